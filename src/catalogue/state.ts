@@ -1,0 +1,60 @@
+import { readStoredSet } from '../shell/constants';
+import { readStoredSearchFilters, type SearchFilters } from './filters';
+import type { Listing } from './listing';
+
+export interface GalleryMedia {
+  url: string;
+  [field: string]: unknown;
+}
+
+export interface CatalogueState {
+  listings: Listing[];
+  listingTotal: number;
+  listingPage: number;
+  mapListings: Listing[];
+  filters: SearchFilters;
+  clientSort: string;
+  favoritesOnly: boolean;
+  fallback: boolean;
+  favoriteIds: Set<string>;
+  viewedIds: Set<string>;
+  hiddenIds: Set<string>;
+  cardImageIndex: Map<string, number>;
+  detailGallery: { listingId: string | null; media: GalleryMedia[]; index: number };
+  detailGallerySwipe: unknown;
+  detailGallerySwipeSuppressUntil: number;
+  detailTileMap: unknown;
+  detailExpandedTileMap: unknown;
+  detailNearbyDrag: unknown;
+  detailNearbyDragSuppressedUntil: number;
+  revealedContacts: Map<string, string>;
+  contactIntentHandled: string;
+  messageDraft: { listingId: string | null; sending: boolean; [field: string]: unknown };
+}
+
+export function catalogueState(): CatalogueState {
+  return {
+    listings: [],
+    listingTotal: 0,
+    listingPage: 1,
+    mapListings: [],
+    filters: readStoredSearchFilters(),
+    clientSort: '',
+    favoritesOnly: false,
+    fallback: false,
+    favoriteIds: readStoredSet('kelvorn.favorites'),
+    viewedIds: readStoredSet('kelvorn.viewed'),
+    hiddenIds: readStoredSet('kelvorn.hidden'),
+    cardImageIndex: new Map(),
+    detailGallery: { listingId: null, media: [], index: 0 },
+    detailGallerySwipe: null,
+    detailGallerySwipeSuppressUntil: 0,
+    detailTileMap: null,
+    detailExpandedTileMap: null,
+    detailNearbyDrag: null,
+    detailNearbyDragSuppressedUntil: 0,
+    revealedContacts: new Map(),
+    contactIntentHandled: '',
+    messageDraft: { listingId: null, sending: false },
+  };
+}

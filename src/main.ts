@@ -1,0 +1,1 @@
+document.body.classList.remove('app-booting');

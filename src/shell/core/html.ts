@@ -1,0 +1,56 @@
+// The one way to put values into markup: every interpolation is escaped unless it is itself markup made here.
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Escapes the five markup characters of a value placed into markup; nothing becomes "". */
+export function escapeHtml(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value may be shown; objects show as the platform prints them
+  return String(value).replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+}
+
+/** Markup that is already safe: produced by `html` or taken from code constants through `raw`. */
+export interface SafeHtml {
+  readonly __html: string;
+  toString(): string;
+}
+
+function safe(text: string): SafeHtml {
+  return { __html: text, toString: () => text };
+}
+
+export function isSafeHtml(value: unknown): value is SafeHtml {
+  return typeof value === 'object' && value !== null && typeof (value as SafeHtml).__html === 'string';
+}
+
+/** Marks a code constant as markup. Never pass outside input here. */
+export function raw(markup: string): SafeHtml {
+  return safe(markup);
+}
+
+type Interpolation = unknown;
+
+function part(value: Interpolation): string {
+  if (isSafeHtml(value)) return value.__html;
+  if (Array.isArray(value)) return value.map(part).join('');
+  if (value === false || value === null || value === undefined) return '';
+  return escapeHtml(value);
+}
+
+/** Escaping tagged template: html`<b>${title}</b>`. Arrays are joined; false, null and undefined vanish. */
+export function html(strings: TemplateStringsArray, ...values: Interpolation[]): SafeHtml {
+  let out = strings[0] ?? '';
+  for (let i = 0; i < values.length; i += 1) out += part(values[i]) + (strings[i + 1] ?? '');
+  return safe(out);
+}
+
+/** Assigns rendered markup to a region; the only writer of innerHTML. */
+export function setHtml(element: Element | null | undefined, markup: SafeHtml): void {
+  if (element) element.innerHTML = markup.__html;
+}

@@ -1,0 +1,32 @@
+import type { Dictionaries } from '../catalogue/reference-data';
+import type { User } from '../signin/types';
+import { storedText } from '../platform/storage';
+import { initialLang, type Lang } from './constants';
+
+export interface MapReturnState {
+  mapOpen: boolean;
+  mapExpanded: boolean;
+  mapFullscreen: boolean;
+  homeViewMode: string;
+  scrollY?: number;
+}
+
+export interface ShellState {
+  token: string | null;
+  user: User | null;
+  lang: Lang;
+  dictionaries: Dictionaries | null;
+  portalMode: 'cabinet' | 'admin' | 'moderator';
+  homeMapReturnState: MapReturnState | null;
+}
+
+export function shellState(): ShellState {
+  return {
+    token: storedText('kelvorn.token'),
+    user: null,
+    lang: initialLang,
+    dictionaries: null,
+    portalMode: 'cabinet',
+    homeMapReturnState: null,
+  };
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+import { backendProxy, quarvel, readSettings } from './scripts/quarvel-plugin.ts';
+
+const settings = readSettings();
+
+export default defineConfig({
+  appType: 'spa',
+  plugins: [quarvel(settings)],
+  server: { host: '127.0.0.1', port: 5173, proxy: backendProxy(settings) },
+  preview: { host: '127.0.0.1', port: 4173, proxy: backendProxy(settings) },
+  build: { target: 'es2022', sourcemap: true, outDir: process.env.QUARVEL_OUT_DIR ?? 'dist' },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    reporters: [
+      'default',
+      ['json', { outputFile: `${process.env.QUARVEL_RESULTS_DIR ?? 'test-results'}/unit.json` }],
+    ],
+  },
+});
