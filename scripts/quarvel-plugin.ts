@@ -70,6 +70,26 @@ const MIME: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/**
+ * A style sheet is either src/styles/<name>.css or, when the folder src/styles/<name>/ exists, its partials
+ * (*.css) joined in name order, so that each screen keeps its rules in a file of its own.
+ */
+function styleSheet(name: string): string {
+  const base = name.replace(/\.css$/, '');
+  const dir = join(root, 'src/styles', base);
+  const parts: string[] = [];
+  const single = join(root, 'src/styles', name);
+  if (existsSync(single)) parts.push(readFileSync(single, 'utf8'));
+  if (existsSync(dir)) {
+    for (const file of listFiles(dir)
+      .filter((f) => f.endsWith('.css'))
+      .sort()) {
+      parts.push(`/* ${relative(dir, file)} */\n${readFileSync(file, 'utf8')}`);
+    }
+  }
+  return parts.join('\n');
+}
+
 function listFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   const out: string[] = [];
@@ -85,7 +105,6 @@ function listFiles(dir: string): string[] {
 function staticFiles(settings: QuarvelSettings): Map<string, string> {
   const files = new Map<string, string>();
   for (const [name, file] of Object.entries(VENDOR_FILES)) files.set(`/vendor/${name}`, join(root, file));
-  for (const name of STYLE_SHEETS) files.set(`/styles/${name}`, join(root, 'src/styles', name));
   for (const file of listFiles(settings.mapsDir)) {
     if (file.endsWith('.geojson')) files.set(`/assets/maps/${relative(settings.mapsDir, file)}`, file);
   }
@@ -129,6 +148,12 @@ export function quarvel(settings: QuarvelSettings): Plugin {
           res.end(await classicScript(classic));
           return;
         }
+        const sheet = STYLE_SHEETS.find((name) => path === `/styles/${name}`);
+        if (sheet) {
+          res.setHeader('Content-Type', MIME['.css'] ?? '');
+          res.end(styleSheet(sheet));
+          return;
+        }
         const file = files.get(path);
         if (file && existsSync(file)) {
           res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
@@ -170,6 +195,9 @@ export function quarvel(settings: QuarvelSettings): Plugin {
       this.emitFile({ type: 'asset', fileName: 'qv-env.js', source: envRecordScript(settings) });
       for (const name of CLASSIC_SCRIPTS) {
         this.emitFile({ type: 'asset', fileName: `${name}.js`, source: await classicScript(name) });
+      }
+      for (const name of STYLE_SHEETS) {
+        this.emitFile({ type: 'asset', fileName: `styles/${name}`, source: styleSheet(name) });
       }
       for (const [path, file] of staticFiles(settings)) {
         if (existsSync(file))
