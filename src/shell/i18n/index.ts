@@ -1,4 +1,53 @@
-// Placeholder until the translation tables land: keys show as themselves.
+// Translations: the texts of the interface in Russian (the base), English and Uzbek, and the pass that writes
+// them into the page.
+import type { Lang } from '../constants';
+import { state } from '../state';
+import { en } from './en';
+import { ru } from './ru';
+import { uz } from './uz';
+
+type Table = Readonly<Record<string, string>>;
+
+/**
+ * One table per language code. English and Uzbek are the Russian table with their own texts laid over it, so
+ * a key without its own text shows the Russian one. "kk" was reserved and is never selectable.
+ */
+export const i18n: Readonly<Record<Lang | 'kk', Table>> = {
+  ru,
+  en: { ...ru, ...en },
+  uz: { ...ru, ...uz },
+  kk: {},
+};
+
+export const LANGUAGES: readonly Lang[] = ['ru', 'en', 'uz'];
+
+export function isLang(value: unknown): value is Lang {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The key's text in the current language, else in Russian, else the key itself; empty texts count as none. */
 export function t(key: string): string {
-  return key;
+  const own = (i18n[state.lang] as Table | undefined)?.[key];
+  if (own) return own;
+  const base = ru[key];
+  return base || key;
+}
+
+/** A multilingual name record of the reference data, in the current language. */
+export interface LocalNamed {
+  name?: Partial<Record<string, string | null | undefined>> | null;
+}
+
+/** The item's name in the current language, else Russian, else English, else "". */
+export function localName(item: LocalNamed | null | undefined): string {
+  const name = item?.name;
+  if (!name) return '';
+  return name[state.lang] || name.ru || name.en || '';
+}
+
+/** The locale tag for number, currency and name formatting. */
+export function localeCode(): string {
+  if (state.lang === 'en') return 'en-US';
+  if (state.lang === 'uz') return 'uz-Latn-UZ';
+  return 'ru-RU';
 }
