@@ -1,5 +1,5 @@
 import { readStoredSet } from '../shell/constants';
-import { readStoredSearchFilters, type SearchFilters } from './filters';
+import { readStoredSearchFilters, type SearchFilters } from './filter-record';
 import type { Listing } from './listing';
 
 export interface GalleryMedia {
