@@ -1,0 +1,2 @@
+// placeholder until the search form lands
+export function syncSearchFormFromState(): void {}

@@ -1,0 +1,24 @@
+// placeholder until event wiring lands: only the check that the skeleton holds the elements every listener needs.
+
+/** The elements the listeners are bound to without testing; start-up cannot go on without them. */
+export const REQUIRED_IDS = [
+  'langSelect',
+  'searchForm',
+  'mapSearchToggle',
+  'countrySelect',
+  'regionSelect',
+  'citySelect',
+  'authForm',
+  'toggleAuthMode',
+  'closeAuth',
+  'expandMap',
+  'closeMap',
+  'resetMap',
+  'mapCanvas',
+] as const;
+
+export function bindEvents(): void {
+  for (const id of REQUIRED_IDS) {
+    if (!document.getElementById(id)) throw new Error(`The page lacks #${id}`);
+  }
+}
