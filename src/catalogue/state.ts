@@ -2,8 +2,10 @@ import { readStoredSet } from '../shell/constants';
 import { readStoredSearchFilters, type SearchFilters } from './filter-record';
 import type { Listing } from './listing';
 
+/** One photo of the listing page's gallery (a listing media item: `public_url`, optionally `name`). */
 export interface GalleryMedia {
-  url: string;
+  public_url: string;
+  name?: string;
   [field: string]: unknown;
 }
 

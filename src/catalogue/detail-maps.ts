@@ -1,0 +1,405 @@
+// The location features of the listing page and its related listings.
+//
+// Contract with the listing page (detail.ts):
+// - `similarListingsFor(listing, backendSimilar, 20)` chooses the similar listings; `renderSimilarListings(list)`
+//   gives the grid markup (a "similar-grid" of `similarCard` buttons carrying data-open).
+// - the location card holds the map box #detailLocationMap; in the frame after drawing the page, call
+//   `initDetailLocationMap(listing)` (alias `mountDetailMiniMap`); before drawing another page, call
+//   `destroyDetailMap()` and `closeDetailMapOverlay()`.
+// Actions for the body dispatchers: `openShownListingMap()` (data-detail-map-expand, also Enter/Space),
+// `closeDetailMapOverlay()` (data-detail-map-close, Escape), `detailNearbyHandleClick(button)`
+// (data-detail-nearby-resize), and the pointer feed `beginDetailNearbyDrag(event, handle)`,
+// `updateDetailNearbyDrag(event)`, `endDetailNearbyDrag(event)`.
+//
+// Nearby and similar listings come from the listing pool (the loaded results page, then the demo catalogue).
+// Leaflet itself is only touched in src/map/.
+import {
+  createDetailDialogMap,
+  createDetailMiniMap,
+  hasTileMapComponent,
+  remeasureTileMap,
+  removeTileMap,
+  resetTileMapContainer as resetMapElement,
+  type TileMapHandle,
+} from '../map/detail-map-view';
+import { isMobileMapViewport, mapPriceLabel } from '../map/index';
+import { byId } from '../shell/core/dom';
+import { numberValue, truncate } from '../shell/core/helpers';
+import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { t } from '../shell/i18n';
+import { state } from '../shell/state';
+import { addressLine, cardAddressLine, imageOf } from './cards';
+import { listingPool } from './demo-catalogue';
+import { closeDetailImageOverlay } from './gallery';
+import type { Listing } from './listing';
+import { listingPriceHtml, listingPriceUsd } from './prices';
+
+export interface Coordinates {
+  lat: number;
+  lng: number;
+}
+
+export interface NearbyEntry {
+  listing: Listing;
+  distance: number;
+}
+
+interface NearbyDrag {
+  panel: HTMLElement;
+  button: HTMLElement;
+  pointerId: number;
+  startY: number;
+  startHeight: number;
+  moved: boolean;
+}
+
+const MINI_MAP_REMEASURE_DELAYS = [0, 80, 240, 600];
+const NEARBY_CLICK_SUPPRESS_MS = 450;
+
+/** The listing whose page is shown: the map button acts on it however the page was reached. */
+let shownListing: Listing | null = null;
+
+function addressOf(listing: Listing): Record<string, unknown> {
+  const address = listing.address as unknown;
+  return address && typeof address === 'object' ? (address as Record<string, unknown>) : {};
+}
+
+export function listingCoordinates(listing: Listing | null | undefined): Coordinates | null {
+  if (!listing) return null;
+  const address = addressOf(listing);
+  const lat = numberValue(address.lat);
+  const lng = numberValue(address.lng);
+  return lat === undefined || lng === undefined ? null : { lat, lng };
+}
+
+/** Kilometres between two points (haversine, sphere of 6371 km). */
+export function distanceKm(from: Coordinates, to: Coordinates): number {
+  const rad = Math.PI / 180;
+  const dLat = (to.lat - from.lat) * rad;
+  const dLng = (to.lng - from.lng) * rad;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(from.lat * rad) * Math.cos(to.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/** Located listings of the pool other than this one, nearest first (ties keep the pool's order). */
+export function nearbyListingsFor(listing: Listing, limit = 10): NearbyEntry[] {
+  const origin = listingCoordinates(listing);
+  if (!origin) return [];
+  const entries: NearbyEntry[] = [];
+  for (const candidate of listingPool()) {
+    if (candidate.id === listing.id) continue;
+    const coords = listingCoordinates(candidate);
+    if (coords) entries.push({ listing: candidate, distance: distanceKm(origin, coords) });
+  }
+  return entries.sort((a, b) => a.distance - b.distance).slice(0, limit);
+}
+
+function similarityScore(candidate: Listing, shown: Listing): number {
+  const own = addressOf(shown);
+  const other = addressOf(candidate);
+  let score = 0;
+  if (candidate.deal_type === shown.deal_type) score += 80;
+  if (candidate.property_type === shown.property_type) score += 80;
+  if (other.city && other.city === own.city) score += 45;
+  if (other.region && other.region === own.region) score += 24;
+  if (state.favoriteIds.has(candidate.id)) score += 5;
+  const shownUsd = listingPriceUsd(shown);
+  const gap = Math.abs(listingPriceUsd(candidate) - shownUsd) / Math.max(shownUsd, 1);
+  return score - 12 * Math.min(gap, 3);
+}
+
+/** The backend's similar listings first, in their order, then the pool by descending score; each id once. */
+export function similarListingsFor(
+  listing: Listing,
+  provided: readonly Listing[] = [],
+  limit = 20,
+): Listing[] {
+  const seen = new Set<string>([listing.id]);
+  const out: Listing[] = [];
+  const take = (candidate: Listing): void => {
+    if (!candidate.id || seen.has(candidate.id)) return;
+    seen.add(candidate.id);
+    out.push(candidate);
+  };
+  provided.forEach(take);
+  listingPool()
+    .filter((candidate) => candidate.id && !seen.has(candidate.id))
+    .map((candidate) => ({ candidate, score: similarityScore(candidate, listing) }))
+    .sort((a, b) => b.score - a.score)
+    .forEach(({ candidate }) => {
+      take(candidate);
+    });
+  return out.slice(0, limit);
+}
+
+function titleOf(listing: Listing): string {
+  return typeof listing.title === 'string' ? listing.title : '';
+}
+
+export function similarCard(listing: Listing): SafeHtml {
+  return html`<button type="button" class="similar-card" data-open="${listing.id}">
+    <img src="${imageOf(listing)}" alt="" loading="lazy" decoding="async" />
+    <strong>${truncate(titleOf(listing), 58)}</strong>
+    <span class="similar-card-price">${listingPriceHtml(listing)}</span>
+  </button>`;
+}
+
+/** The grid of the "similar listings" block. */
+export function renderSimilarListings(listings: readonly Listing[]): SafeHtml {
+  return html`<div class="similar-grid">${listings.map(similarCard)}</div>`;
+}
+
+export function nearbyListingRow(entry: NearbyEntry): SafeHtml {
+  const { listing } = entry;
+  return html`<button type="button" class="detail-nearby-row" data-open="${listing.id}">
+    <img src="${imageOf(listing)}" alt="" loading="lazy" decoding="async" />
+    <span class="detail-nearby-text">
+      <strong>${truncate(titleOf(listing), 58)}</strong>
+      <span class="detail-nearby-address">${cardAddressLine(listing) || addressLine(listing)}</span>
+      <span class="detail-nearby-price">${listingPriceHtml(listing)} · ${entry.distance.toFixed(1)} км</span>
+    </span>
+  </button>`;
+}
+
+export function detailMapPopup(listing: Listing): SafeHtml {
+  return html`<button type="button" class="tilemap-listing-popup detail-nearby-popup" data-open="${listing.id}">
+    <img src="${imageOf(listing)}" alt="" loading="lazy" decoding="async" />
+    <strong>${truncate(titleOf(listing), 62)}</strong>
+    <span class="detail-nearby-popup-price">${listingPriceHtml(listing)}</span>
+  </button>`;
+}
+
+/** Empties an element and clears the component's mark that it already holds a map. */
+export function resetTileMapContainer(element: HTMLElement): void {
+  resetMapElement(element);
+}
+
+function miniMap(): TileMapHandle | null {
+  return (state.detailTileMap as TileMapHandle | null) ?? null;
+}
+
+function dialogMap(): TileMapHandle | null {
+  return (state.detailExpandedTileMap as TileMapHandle | null) ?? null;
+}
+
+/** Re-measures the mini map a few times while the page settles; a map removed meanwhile is left alone. */
+export function refreshDetailTileMap(): void {
+  const map = miniMap();
+  if (!map) return;
+  for (const delay of MINI_MAP_REMEASURE_DELAYS) {
+    window.setTimeout(() => {
+      requestAnimationFrame(() => {
+        if (state.detailTileMap === map) remeasureTileMap(map);
+      });
+    }, delay);
+  }
+}
+
+export function destroyDetailMap(): void {
+  const map = miniMap();
+  if (!map) return;
+  removeTileMap(map);
+  state.detailTileMap = null;
+}
+
+export function initDetailLocationMap(listing: Listing): void {
+  destroyDetailMap();
+  shownListing = listing;
+  const element = byId('detailLocationMap');
+  const coords = listingCoordinates(listing);
+  if (!element || !coords || !hasTileMapComponent()) return;
+  const map = createDetailMiniMap(element, {
+    ...coords,
+    tooltip: addressLine(listing),
+    onClick: () => {
+      openDetailMapOverlay(listing);
+    },
+  });
+  if (!map) return;
+  state.detailTileMap = map;
+  refreshDetailTileMap();
+}
+
+/** The name the listing page uses for creating its mini map. */
+export const mountDetailMiniMap = initDetailLocationMap;
+
+function remeasureDialogMapNextFrame(): void {
+  requestAnimationFrame(() => {
+    const map = dialogMap();
+    if (map) remeasureTileMap(map);
+  });
+}
+
+function overlayMarkup(listing: Listing, nearby: readonly NearbyEntry[]): SafeHtml {
+  const list = nearby.length
+    ? html`<div class="detail-nearby-list">${nearby.map(nearbyListingRow)}</div>`
+    : html`<p class="detail-nearby-empty">${t('detail.noNearby')}</p>`;
+  return html`<div
+    id="detailMapOverlay"
+    class="detail-map-overlay"
+    role="dialog"
+    aria-modal="true"
+    aria-label="${t('detail.location')}"
+  >
+    <div class="detail-map-panel">
+      <header class="detail-map-head">
+        <div class="detail-map-title">
+          <h2>${t('detail.location')}</h2>
+          <p>${addressLine(listing)}</p>
+        </div>
+        <button type="button" class="detail-map-close" data-detail-map-close>${t('map.close')}</button>
+      </header>
+      <div class="detail-map-body">
+        <div id="detailMapOverlayMap" class="detail-map-canvas" aria-label="${t('detail.location')}"></div>
+        <section class="detail-nearby-panel">
+          <button
+            type="button"
+            class="detail-nearby-handle"
+            data-detail-nearby-resize
+            aria-expanded="false"
+            aria-label="Развернуть объявления рядом"
+          >
+            <span aria-hidden="true"></span>
+          </button>
+          <h3>${t('detail.nearby')}</h3>
+          ${list}
+        </section>
+      </div>
+    </div>
+  </div>`;
+}
+
+export function openDetailMapOverlay(listing: Listing | null | undefined): void {
+  const coords = listingCoordinates(listing);
+  if (!listing || !coords || !hasTileMapComponent()) return;
+  closeDetailMapOverlay();
+  closeDetailImageOverlay();
+  const nearby = nearbyListingsFor(listing, 12);
+  const holder = document.createElement('div');
+  setHtml(holder, overlayMarkup(listing, nearby));
+  const overlay = holder.firstElementChild;
+  if (!(overlay instanceof HTMLElement)) return;
+  document.body.append(overlay);
+  document.body.classList.add('detail-map-open');
+  overlay.querySelector<HTMLElement>('[data-detail-map-close]')?.focus({ preventScroll: true });
+  requestAnimationFrame(() => {
+    const element = byId('detailMapOverlayMap');
+    if (!overlay.isConnected || !element || !overlay.contains(element)) return;
+    const pins = nearby.flatMap((entry) => {
+      const at = listingCoordinates(entry.listing);
+      return at ? [{ ...at, label: mapPriceLabel(entry.listing), popup: detailMapPopup(entry.listing) }] : [];
+    });
+    const map = createDetailDialogMap(element, coords, pins);
+    if (!map) return;
+    state.detailExpandedTileMap = map;
+    remeasureDialogMapNextFrame();
+  });
+}
+
+/** The map button of the location card (and Enter/Space on it): the dialog of the listing on the page. */
+export function openShownListingMap(): void {
+  openDetailMapOverlay(shownListing);
+}
+
+export function closeDetailMapOverlay(): void {
+  const map = dialogMap();
+  if (map) {
+    removeTileMap(map);
+    state.detailExpandedTileMap = null;
+  }
+  byId('detailMapOverlay')?.remove();
+  document.body.classList.remove('detail-map-open');
+  state.detailNearbyDrag = null;
+}
+
+function nearbyHandle(panel: HTMLElement): HTMLElement | null {
+  return panel.querySelector<HTMLElement>('[data-detail-nearby-resize]');
+}
+
+/** Sets the sheet's height within its bounds; above 46% of the viewport it counts as expanded. */
+export function setDetailNearbyHeight(panel: HTMLElement | null | undefined, heightPx: unknown): void {
+  if (!panel) return;
+  const viewport = window.innerHeight;
+  const min = Math.max(160, 0.24 * viewport);
+  const max = Math.max(min + 80, viewport - 138);
+  const wanted = Number(heightPx);
+  const height = Math.min(Math.max(Number.isFinite(wanted) && wanted !== 0 ? wanted : min, min), max);
+  panel.style.setProperty('--detail-nearby-height', `${Math.round(height)}px`);
+  const expanded = height > 0.46 * viewport;
+  panel.classList.toggle('nearby-expanded', expanded);
+  nearbyHandle(panel)?.setAttribute('aria-expanded', String(expanded));
+  remeasureDialogMapNextFrame();
+}
+
+export function toggleDetailNearbyPanel(button: HTMLElement): void {
+  const panel = button.closest<HTMLElement>('.detail-map-panel');
+  if (!panel) return;
+  const expanded = !panel.classList.contains('nearby-expanded');
+  panel.style.removeProperty('--detail-nearby-height');
+  panel.classList.toggle('nearby-expanded', expanded);
+  button.setAttribute('aria-expanded', String(expanded));
+  remeasureDialogMapNextFrame();
+}
+
+/** A click on the handle: ignored right after a drag, else it toggles the sheet. */
+export function detailNearbyHandleClick(button: HTMLElement): void {
+  if (Date.now() < state.detailNearbyDragSuppressedUntil) return;
+  toggleDetailNearbyPanel(button);
+}
+
+function currentDrag(): NearbyDrag | null {
+  return (state.detailNearbyDrag as NearbyDrag | null) ?? null;
+}
+
+export function beginDetailNearbyDrag(event: PointerEvent, button: HTMLElement): void {
+  if (!isMobileMapViewport()) return;
+  const panel = button.closest<HTMLElement>('.detail-map-panel');
+  const sheet = panel?.querySelector<HTMLElement>('.detail-nearby-panel');
+  if (!panel || !sheet) return;
+  event.preventDefault();
+  event.stopPropagation();
+  const drag: NearbyDrag = {
+    panel,
+    button,
+    pointerId: event.pointerId,
+    startY: event.clientY,
+    startHeight: sheet.getBoundingClientRect().height,
+    moved: false,
+  };
+  state.detailNearbyDrag = drag;
+  panel.classList.add('nearby-dragging');
+  try {
+    button.setPointerCapture(event.pointerId);
+  } catch {
+    // a synthetic or already released pointer cannot be captured; the window listeners still follow it
+  }
+}
+
+export function updateDetailNearbyDrag(event: PointerEvent): void {
+  const drag = currentDrag();
+  if (!drag) return;
+  event.preventDefault();
+  const delta = drag.startY - event.clientY;
+  if (Math.abs(delta) > 4) drag.moved = true;
+  setDetailNearbyHeight(drag.panel, drag.startHeight + delta);
+}
+
+export function endDetailNearbyDrag(_event?: PointerEvent): void {
+  const drag = currentDrag();
+  if (!drag) return;
+  drag.panel.classList.remove('nearby-dragging');
+  try {
+    if (drag.button.hasPointerCapture(drag.pointerId)) drag.button.releasePointerCapture(drag.pointerId);
+  } catch {
+    // nothing held
+  }
+  if (drag.moved) {
+    const until = Date.now() + NEARBY_CLICK_SUPPRESS_MS;
+    state.detailNearbyDragSuppressedUntil = until;
+    window.setTimeout(() => {
+      if (Date.now() >= state.detailNearbyDragSuppressedUntil) state.detailNearbyDragSuppressedUntil = 0;
+    }, 480);
+  }
+  state.detailNearbyDrag = null;
+}

@@ -1,0 +1,146 @@
+// The two tiled maps of the listing page: the small map of the location card and the map of the location dialog.
+// Everything that touches Leaflet for them lives here; the catalogue decides when to create, re-measure and remove
+// them and passes plain coordinates, texts and markup.
+//
+// Texts given to Leaflet are never passed as strings (Leaflet writes string content as markup): tooltips get a
+// text node, popups and pin icons get elements filled through `setHtml` with escaped markup.
+import type * as Leaflet from 'leaflet';
+import { setHtml, type SafeHtml } from '../shell/core/html';
+import { addMapTileLayer, leafletComponent } from './tile-layer';
+
+/** An existing map of the listing page; opaque outside src/map. */
+export type TileMapHandle = Leaflet.Map;
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface DetailMiniMapSpec extends LatLng {
+  /** Plain text shown above the listing's marker. */
+  tooltip: string;
+  /** A click anywhere on the map. */
+  onClick: () => void;
+}
+
+export interface DetailNearbyPin extends LatLng {
+  /** Plain text of the price pin. */
+  label: string;
+  popup: SafeHtml;
+}
+
+function textElement(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
+
+function markupElement(markup: SafeHtml): HTMLElement {
+  const holder = document.createElement('div');
+  setHtml(holder, markup);
+  const first = holder.firstElementChild;
+  return first instanceof HTMLElement && holder.childElementCount === 1 ? first : holder;
+}
+
+/** Whether the map component is there at all. */
+export function hasTileMapComponent(): boolean {
+  return leafletComponent() !== null;
+}
+
+/** Empties an element and forgets that the component once mounted a map in it. */
+export function resetTileMapContainer(element: HTMLElement): void {
+  element.replaceChildren();
+  delete (element as HTMLElement & { _leaflet_id?: unknown })._leaflet_id;
+}
+
+/** The small map: not scrollable by the wheel, no controls, one blue marker. */
+export function createDetailMiniMap(element: HTMLElement, spec: DetailMiniMapSpec): TileMapHandle | null {
+  const L = leafletComponent();
+  if (!L) return null;
+  resetTileMapContainer(element);
+  const map = L.map(element, {
+    zoomControl: false,
+    attributionControl: false,
+    scrollWheelZoom: false,
+    dragging: true,
+    doubleClickZoom: true,
+    touchZoom: true,
+  }).setView([spec.lat, spec.lng], 15);
+  addMapTileLayer(L, map);
+  L.circleMarker([spec.lat, spec.lng], {
+    radius: 8,
+    weight: 3,
+    color: '#fff',
+    fillColor: '#1d4ed8',
+    fillOpacity: 1,
+    opacity: 1,
+  })
+    .bindTooltip(textElement(spec.tooltip), { direction: 'top', offset: [0, -10] })
+    .addTo(map);
+  map.on('click', () => {
+    spec.onClick();
+  });
+  return map;
+}
+
+/** The dialog map: zoomable, the listing in green and its neighbours as price pins with popups. */
+export function createDetailDialogMap(
+  element: HTMLElement,
+  centre: LatLng,
+  pins: readonly DetailNearbyPin[],
+): TileMapHandle | null {
+  const L = leafletComponent();
+  if (!L) return null;
+  resetTileMapContainer(element);
+  const map = L.map(element, {
+    zoomControl: true,
+    attributionControl: false,
+    scrollWheelZoom: true,
+    minZoom: 10,
+    maxZoom: 18,
+  }).setView([centre.lat, centre.lng], 15);
+  addMapTileLayer(L, map);
+  L.circleMarker([centre.lat, centre.lng], {
+    radius: 10,
+    weight: 4,
+    color: '#fff',
+    fillColor: '#16a34a',
+    fillOpacity: 1,
+    opacity: 1,
+  })
+    .bindTooltip(textElement('Этот объект'), { permanent: true, direction: 'top', offset: [0, -12] })
+    .addTo(map);
+  for (const pin of pins) {
+    const pinElement = document.createElement('div');
+    pinElement.className = 'map-price-pin';
+    pinElement.textContent = pin.label;
+    const icon = L.divIcon({
+      html: pinElement,
+      className: 'tilemap-price-icon detail-nearby-marker',
+      iconSize: [80, 30],
+      iconAnchor: [40, 30],
+    });
+    L.marker([pin.lat, pin.lng], { icon })
+      .bindPopup(markupElement(pin.popup), { className: 'listing-popup', maxWidth: 250, offset: [0, -12] })
+      .addTo(map);
+  }
+  if (pins.length) {
+    const bounds = L.latLngBounds([
+      [centre.lat, centre.lng],
+      ...pins.map((pin): [number, number] => [pin.lat, pin.lng]),
+    ]);
+    map.fitBounds(bounds, { padding: [42, 42], maxZoom: 15 });
+  }
+  return map;
+}
+
+/** Asks a map to measure its element again (after a layout change). */
+export function remeasureTileMap(map: TileMapHandle): void {
+  map.invalidateSize();
+}
+
+/** Removes a map and every handler on it. */
+export function removeTileMap(map: TileMapHandle): void {
+  map.off();
+  map.remove();
+}

@@ -1,0 +1,60 @@
+// The raster tile layer shared by every tiled map of the client (the home map panel and both maps of the listing
+// page), with the map constants that go with it. The map component itself is Leaflet, loaded as a classic script
+// from /vendor/leaflet.js; it may be absent (unit tests, a failed script load), so callers ask for it through
+// `leafletComponent()` and skip their map when it gives null.
+import type * as Leaflet from 'leaflet';
+
+export type LeafletComponent = typeof Leaflet;
+
+export const MAP_MIN_ZOOM = 6;
+export const MAP_MAX_ZOOM = 18;
+
+/** The box the home map may be panned in: Uzbekistan with a little margin. */
+export const UZ_MAP_BOUNDS: readonly [[number, number], [number, number]] = [
+  [37.0, 55.8],
+  [45.7, 73.4],
+];
+export const UZ_MAP_CENTER: readonly [number, number] = [41.37, 64.58];
+
+const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function configuredTileUrl(): string {
+  const env = import.meta.env as Record<string, unknown>;
+  const value = env.VITE_QUARVEL_TILE_URL;
+  return typeof value === 'string' && value.trim() ? value.trim() : DEFAULT_TILE_URL;
+}
+
+/** Tile address template in the OpenStreetMap scheme; the host is a build setting (VITE_QUARVEL_TILE_URL). */
+export const MAP_TILE_URL: string = configuredTileUrl();
+
+export const MAP_TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
+
+/** No retina tiles, no tile churn during zoom animations, one spare ring of tiles when panning. */
+export const TILE_LAYER_OPTIONS: Readonly<Leaflet.TileLayerOptions> = Object.freeze({
+  maxZoom: 19,
+  detectRetina: false,
+  updateWhenIdle: true,
+  updateWhenZooming: false,
+  keepBuffer: 1,
+});
+
+/** The Leaflet global when its script has loaded, else null. */
+export function leafletComponent(): LeafletComponent | null {
+  const component = (window as { L?: unknown }).L;
+  if (!component || typeof component !== 'object') return null;
+  const candidate = component as Partial<LeafletComponent>;
+  return typeof candidate.map === 'function' && typeof candidate.tileLayer === 'function'
+    ? (component as LeafletComponent)
+    : null;
+}
+
+/** Adds the shared tile layer to a map; a caller's options win over the shared ones. */
+export function addMapTileLayer(
+  component: LeafletComponent,
+  map: Leaflet.Map,
+  options: Leaflet.TileLayerOptions = {},
+): Leaflet.TileLayer {
+  return component
+    .tileLayer(MAP_TILE_URL, { ...TILE_LAYER_OPTIONS, attribution: MAP_TILE_ATTRIBUTION, ...options })
+    .addTo(map);
+}
