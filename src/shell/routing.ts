@@ -1,6 +1,275 @@
-// placeholder until routing lands: every path shows the home screen as the skeleton has it.
+// Screens by path: the router, the three screen switches, the map flags kept across a listing visit, the
+// scroll helpers and the navigation that pushes a history entry.
+import { showCategoryPage, showPostPromoPage, type CategoryKind } from '../catalogue/category-pages';
+import { openListingPage } from '../catalogue/detail';
+import { closeDetailMapOverlay, destroyDetailMap } from '../catalogue/detail-maps';
+import { closeSearchFilterMenus } from '../catalogue/filter-menus';
+import { closeDetailImageOverlay } from '../catalogue/gallery';
+import { closeMobileLocationPanel } from '../catalogue/location';
+import {
+  applyMapLayout,
+  isMobileMapViewport,
+  maybeShowHomeModeChooser,
+  updateMobileFilterToggle,
+} from '../map/index';
+import { storageSet } from '../platform/storage';
+import { $, byId } from './core/dom';
+import { isLocalPath } from './core/safe';
+import { closeMobileFilters } from './header-nav';
+import { renderWorkspace } from './portal';
+import { state } from './state';
 
+export type Route =
+  | { screen: 'listing'; id: string }
+  | { screen: 'category'; kind: CategoryKind }
+  | { screen: 'post' }
+  | { screen: 'portal'; mode: 'admin' | 'moderator' | 'cabinet' }
+  | { screen: 'home' };
+
+const CATEGORY_PATHS = new Set(['/buy', '/rent', '/houses', '/commercial']);
+
+/**
+ * The path as the router compares it: percent escapes decoded and trailing slashes cut ("/" when nothing is
+ * left). A path whose escapes do not decode gives null, which no route matches.
+ */
+export function routePath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  return decoded.replace(/\/+$/, '') || '/';
+}
+
+/** The screen of a path. Only the console paths ignore letter case. */
+export function matchRoute(pathname: string): Route {
+  const path = routePath(pathname);
+  if (path === null) return { screen: 'home' };
+  const listing = /^\/listing\/([^/]+)$/.exec(path);
+  if (listing?.[1]) return { screen: 'listing', id: listing[1] };
+  if (CATEGORY_PATHS.has(path)) return { screen: 'category', kind: path.slice(1) as CategoryKind };
+  if (path === '/post') return { screen: 'post' };
+  const lower = path.toLowerCase();
+  if (lower === '/admin' || lower === '/админ') return { screen: 'portal', mode: 'admin' };
+  if (lower === '/moderator' || lower === '/модератор') return { screen: 'portal', mode: 'moderator' };
+  if (path === '/cabinet') return { screen: 'portal', mode: 'cabinet' };
+  return { screen: 'home' };
+}
+
+/** "section", else "tg_section", preselects a cabinet section on any path; the cabinet checks it when drawn. */
+function rememberQuerySection(search: string): void {
+  const query = new URLSearchParams(search);
+  const section = query.get('section') || query.get('tg_section');
+  if (!section) return;
+  state.accountSection = section;
+  storageSet('kelvorn.accountSection', section);
+}
+
+/** Opens the screen of the current address; ends when a listing page or a portal has loaded. */
 export async function handleRoute(): Promise<void> {
+  rememberQuerySection(window.location.search);
+  const route = matchRoute(window.location.pathname);
+  switch (route.screen) {
+    case 'listing':
+      // The id travels decoded; the listing page puts it into request paths as one encoded segment.
+      await openListingPage(route.id, false);
+      return;
+    case 'category':
+      showCategoryPage(route.kind);
+      return;
+    case 'post':
+      showPostPromoPage();
+      return;
+    case 'portal':
+      showPortal();
+      await renderWorkspace(route.mode);
+      return;
+    case 'home':
+      showHome();
+      return;
+  }
+}
+
+/** Pushes a history entry for a path of this page and routes to it; anything else is ignored. */
+export async function navigate(path: string, options: { fromListingGrid?: boolean } = {}): Promise<void> {
+  if (!isLocalPath(path)) return;
+  window.history.pushState(options.fromListingGrid ? { fromListingGrid: true } : {}, '', path);
+  await handleRoute();
+}
+
+function scrollToTopNow(): void {
+  window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+}
+
+/**
+ * A `data-go` click: "/" while already on "/" only shows the home screen again (no new entry); any other path
+ * of this page is pushed and routed. Values that are not paths of this page (other hosts, schemes) are dropped.
+ */
+export async function followDataGo(value: string | null | undefined): Promise<void> {
+  const target = value || '/';
+  if (!isLocalPath(target)) return;
+  if (target === '/' && window.location.pathname === '/') {
+    showHome();
+    scrollToTopNow();
+    return;
+  }
+  await navigate(target);
+  if (target === '/') scrollToTopNow();
+}
+
+// --- screens --------------------------------------------------------------------------------------------
+
+const HOME_REGIONS = ['.market-hero', '.promo-carousel', '.search-band', '.results-toolbar', '.content-grid'];
+
+function setRegionsHidden(selectors: readonly string[], hidden: boolean): void {
+  for (const selector of selectors) {
+    const region = $(selector);
+    if (region) region.hidden = hidden;
+  }
+}
+
+function workspaceRegion(): HTMLElement | null {
+  return $('section.workspace') ?? $('.workspace');
+}
+
+function closeDetailOverlays(): void {
+  destroyDetailMap();
+  closeDetailMapOverlay();
+  closeDetailImageOverlay();
+}
+
+export function showHome(): void {
+  const previousView = document.body.dataset.view ?? '';
+  closeDetailOverlays();
+  setRegionsHidden(HOME_REGIONS, false);
+  const workspace = workspaceRegion();
+  if (workspace) workspace.hidden = true;
+  byId('detailPage')?.classList.add('hidden');
   document.body.dataset.view = 'home';
-  await Promise.resolve();
+  delete document.body.dataset.portalMode;
+  restoreHomeMapState(previousView);
+  applyMapLayout();
+  requestAnimationFrame(() => {
+    maybeShowHomeModeChooser();
+  });
+}
+
+export function showDetail(): void {
+  resetTransientDetailChrome();
+  setRegionsHidden(HOME_REGIONS, true);
+  const workspace = workspaceRegion();
+  if (workspace) workspace.hidden = true;
+  byId('detailPage')?.classList.remove('hidden');
+  document.body.dataset.view = 'detail';
+  delete document.body.dataset.portalMode;
+}
+
+export function showPortal(): void {
+  closeDetailOverlays();
+  setRegionsHidden(HOME_REGIONS, true);
+  const workspace = workspaceRegion();
+  if (workspace) workspace.hidden = false;
+  byId('detailPage')?.classList.add('hidden');
+  // The portal mode is written by the portal router, which runs next.
+  document.body.dataset.view = 'portal';
+}
+
+/** Closes everything that floats over the page before a listing page is shown. */
+export function resetTransientDetailChrome(): void {
+  closeSearchFilterMenus();
+  closeMobileFilters();
+  closeMobileLocationPanel();
+  document.body.classList.remove('mobile-map-filters-open', 'map-fullscreen-active');
+  state.mapOpen = false;
+  state.mapExpanded = false;
+  state.mapFullscreen = false;
+  state.detailGallerySwipe = null;
+  state.detailGallerySwipeSuppressUntil = 0;
+  $('.map-panel')?.classList.remove('map-open', 'map-expanded', 'map-fullscreen');
+  $('.content-grid')?.classList.remove('map-expanded', 'map-fullscreen-open');
+  document.documentElement.style.removeProperty('--map-filter-offset');
+  updateMobileFilterToggle();
+}
+
+// --- map flags across a listing visit -------------------------------------------------------------------
+
+/** Saves the home screen's map flags before a listing opens; from any other screen it keeps what was saved. */
+export function rememberHomeMapStateForReturn(): void {
+  if (document.body.dataset.view !== 'home') return;
+  state.homeMapReturnState = {
+    mapOpen: state.mapOpen,
+    mapExpanded: state.mapExpanded,
+    mapFullscreen: state.mapOpen && state.mapFullscreen,
+    homeViewMode: state.homeViewMode,
+  };
+}
+
+/** Sets the map flags for the home screen; the saved flags are used once. */
+export function restoreHomeMapState(previousView: string): void {
+  const saved = state.homeMapReturnState;
+  state.homeMapReturnState = null;
+  if (isMobileMapViewport()) {
+    state.mapOpen = false;
+    state.mapExpanded = false;
+    state.mapFullscreen = false;
+    return;
+  }
+  if (saved) {
+    state.mapOpen = saved.mapOpen;
+    state.mapExpanded = saved.mapOpen && saved.mapExpanded;
+    state.mapFullscreen = saved.mapOpen && saved.mapFullscreen;
+    return;
+  }
+  // Back from a listing reached by its address: nothing was saved, and the map is the way into the results.
+  if (previousView === 'detail') {
+    state.mapOpen = true;
+    state.mapExpanded = true;
+    state.mapFullscreen = false;
+  }
+}
+
+// --- scrolling below the sticky header ------------------------------------------------------------------
+
+type ScrollOptions = { behavior?: 'smooth' | 'auto' };
+
+function scrollBelowHeader(target: Element | null, gap: number, smooth: boolean): void {
+  if (!target) return;
+  const headerHeight = $('.topbar')?.getBoundingClientRect().height ?? 0;
+  const top = Math.max(0, window.scrollY + target.getBoundingClientRect().top - headerHeight - gap);
+  window.scrollTo({ top, left: 0, behavior: smooth ? 'smooth' : 'instant' });
+}
+
+export function scrollSearchBandBelowHeader(options: ScrollOptions = {}): void {
+  scrollBelowHeader($('.search-band'), 8, (options.behavior ?? 'smooth') === 'smooth');
+}
+
+export function scrollStaffListTop(): void {
+  scrollBelowHeader($('.staff-content .workspace-panel') ?? $('.staff-content'), 12, false);
+}
+
+export function scrollPublicResultsTop(options: ScrollOptions = {}): void {
+  scrollBelowHeader($('.results-toolbar') ?? $('.content-grid'), 10, options.behavior === 'smooth');
+}
+
+// --- temporary listeners --------------------------------------------------------------------------------
+
+let navigationBound = false;
+
+/**
+ * Going back and forward, and `data-go` clicks. Temporary: the body click dispatch and the window listeners of
+ * the event wiring take these over (fold the click into its table as the `data-go` row, then drop this).
+ */
+export function bindNavigationListeners(): void {
+  if (navigationBound) return;
+  navigationBound = true;
+  window.addEventListener('popstate', () => {
+    void handleRoute();
+  });
+  document.body.addEventListener('click', (event) => {
+    const source = (event.target as Element | null)?.closest<HTMLElement>('[data-go]');
+    if (!source) return;
+    event.preventDefault();
+    void followDataGo(source.dataset.go);
+  });
 }

@@ -1,0 +1,196 @@
+// The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
+// signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
+import {
+  accountSectionContent,
+  accountShell,
+  applySellerRequiredScope,
+  fillSellerListingForm,
+  prepareAccountMobileState,
+  refreshSellerAddressSuggestions,
+} from '../cabinet/index';
+import {
+  normalizeStaffSection,
+  refreshStaffNotifications,
+  staffSectionContent,
+  staffShell,
+  startStaffNotificationPolling,
+  stopStaffNotificationPolling,
+  updateStaffNotificationBadges,
+} from '../staff/index';
+import { byId } from './core/dom';
+import { html, setHtml, type SafeHtml } from './core/html';
+import { t } from './i18n/index';
+import { state } from './state';
+
+export type PortalMode = 'cabinet' | 'admin' | 'moderator';
+
+interface PortalTexts {
+  eyebrow: string;
+  title: string;
+  loginRole: string;
+  badge: string;
+  loginTitle: string;
+  hint: string;
+}
+
+// Fixed Russian texts in every language, like the rest of the portals' own wording.
+const PORTALS: Readonly<Record<PortalMode, PortalTexts>> = {
+  admin: {
+    eyebrow: 'Администрирование',
+    title: 'Панель администратора',
+    loginRole: 'admin',
+    badge: 'Администрирование',
+    loginTitle: 'Вход администратора',
+    hint: 'Для доступа к пользователям, объявлениям, платежам и технической секции.',
+  },
+  moderator: {
+    eyebrow: 'Модерация',
+    title: 'Панель модератора',
+    loginRole: 'moderator',
+    badge: 'Модерация',
+    loginTitle: 'Вход модератора',
+    hint: 'Для проверки объявлений, ре-модерации и центра сообщений.',
+  },
+  cabinet: {
+    eyebrow: 'Личный кабинет',
+    title: 'Профиль, избранное и размещение',
+    loginRole: 'user',
+    badge: 'Аккаунт',
+    loginTitle: 'Вход в личный кабинет',
+    hint: 'Для сохраненных объявлений, профиля и подачи объявлений.',
+  },
+};
+
+const NO_ACCESS: Readonly<Record<'admin' | 'moderator', { text: string; button: string }>> = {
+  admin: { text: 'Для этого раздела нужен аккаунт администратора.', button: 'Войти как админ' },
+  moderator: { text: 'Для этого раздела нужен аккаунт модератора.', button: 'Войти как модератор' },
+};
+
+/** Any value other than the two consoles means the personal cabinet. */
+export function portalModeOf(mode: unknown): PortalMode {
+  return mode === 'admin' || mode === 'moderator' ? mode : 'cabinet';
+}
+
+function isStaffMode(mode: PortalMode): mode is 'admin' | 'moderator' {
+  return mode !== 'cabinet';
+}
+
+/** Whether a role may open a portal (the cabinet takes any signed-in user). */
+export function roleAllowsPortal(role: string, mode: PortalMode): boolean {
+  if (mode === 'admin') return role === 'admin';
+  if (mode === 'moderator') return role === 'moderator' || role === 'admin';
+  return true;
+}
+
+/** The sign-in panel of a portal. */
+export function portalLoginPanel(mode: unknown): SafeHtml {
+  const chosen = portalModeOf(mode);
+  const texts = PORTALS[chosen];
+  const below = isStaffMode(chosen)
+    ? html`<p class="portal-login-note">Служебные аккаунты создаются администратором.</p>`
+    : html`<button class="ghost portal-login-secondary" type="button" data-auth-register="user">
+        ${t('auth.toggleRegister')}
+      </button>`;
+  return html`<div class="workspace-panel full portal-login-shell">
+    <div class="portal-login-card" data-portal-login-role="${texts.loginRole}">
+      <span class="portal-login-badge">${texts.badge}</span>
+      <h2>${texts.loginTitle}</h2>
+      <p class="portal-login-hint">${texts.hint}</p>
+      <form id="portalLoginForm" class="portal-login-form" data-portal-auth-role="${texts.loginRole}">
+        <label
+          ><span>${t('auth.email')}</span><input name="email" type="email" required autocomplete="email"
+        /></label>
+        <label
+          ><span>${t('auth.password')}</span
+          ><input name="password" type="password" required minlength="8" autocomplete="current-password"
+        /></label>
+        <button class="primary" type="submit">${t('auth.submitLogin')}</button>
+        <output id="portalLoginResult" class="portal-login-result" aria-live="polite"></output>
+      </form>
+      ${below}
+    </div>
+  </div>`;
+}
+
+function noAccessCard(mode: 'admin' | 'moderator'): SafeHtml {
+  const card = NO_ACCESS[mode];
+  return html`<div class="workspace-panel full portal-denied">
+    <div class="portal-denied-card">
+      <span class="portal-denied-mark" aria-hidden="true">🔒</span>
+      <h2>Нет доступа</h2>
+      <p>${card.text}</p>
+      <button class="primary" type="button" data-auth="${mode}">${card.button}</button>
+    </div>
+  </div>`;
+}
+
+// Each render takes a number; after every wait only the newest one may still write the workspace, so a slow
+// section never overwrites the screen the user has moved on to.
+let renderGeneration = 0;
+
+function forgetStaffSection(): void {
+  delete document.body.dataset.currentStaffSection;
+}
+
+/**
+ * Draws the portal of a mode ("cabinet" when none is given and none was shown). Fails when the section's content
+ * fails to load; the workspace then keeps what it showed.
+ */
+export async function renderWorkspace(mode?: string): Promise<void> {
+  const chosen = portalModeOf(mode ?? state.portalMode);
+  const generation = ++renderGeneration;
+  const isCurrent = (): boolean => generation === renderGeneration;
+  const body = document.body;
+  state.portalMode = chosen;
+  body.dataset.portalMode = chosen;
+  if (!isStaffMode(chosen)) forgetStaffSection();
+
+  const texts = PORTALS[chosen];
+  const eyebrow = byId('portalEyebrow');
+  if (eyebrow) eyebrow.textContent = texts.eyebrow;
+  const title = byId('portalTitle');
+  if (title) title.textContent = texts.title;
+
+  const workspace = byId('workspace');
+  const user = state.user;
+  // While the demo catalogue stands in, the backend is out of reach: nothing a portal shows could load.
+  if (!user || state.fallback) {
+    forgetStaffSection();
+    setHtml(workspace, portalLoginPanel(chosen));
+    return;
+  }
+  if (isStaffMode(chosen) && !roleAllowsPortal(user.role, chosen)) {
+    forgetStaffSection();
+    setHtml(workspace, noAccessCard(chosen));
+    return;
+  }
+
+  if (isStaffMode(chosen)) {
+    const section = normalizeStaffSection(state.staffSection, chosen);
+    state.staffSection = section;
+    body.dataset.currentStaffSection = section;
+    await refreshStaffNotifications({ silent: true });
+    if (!isCurrent()) return;
+    startStaffNotificationPolling();
+    const content = await staffSectionContent(chosen, section);
+    if (!isCurrent()) return;
+    setHtml(workspace, staffShell(content, chosen));
+    updateStaffNotificationBadges();
+    return;
+  }
+
+  forgetStaffSection();
+  stopStaffNotificationPolling();
+  prepareAccountMobileState();
+  const content = await accountSectionContent(state.accountSection);
+  if (!isCurrent()) return;
+  setHtml(workspace, accountShell(content));
+  refreshSellerAddressSuggestions();
+  applySellerRequiredScope();
+  const editing = state.sellerEditingListing;
+  if (state.accountSection === 'post' && editing) {
+    requestAnimationFrame(() => {
+      fillSellerListingForm(editing);
+    });
+  }
+}
