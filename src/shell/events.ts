@@ -1,4 +1,6 @@
 // placeholder until event wiring lands: only the check that the skeleton holds the elements every listener needs.
+import { bindLanguageSelects } from './i18n/index';
+import { bindNavigationListeners } from './routing';
 
 /** The elements the listeners are bound to without testing; start-up cannot go on without them. */
 export const REQUIRED_IDS = [
@@ -21,4 +23,7 @@ export function bindEvents(): void {
   for (const id of REQUIRED_IDS) {
     if (!document.getElementById(id)) throw new Error(`The page lacks #${id}`);
   }
+  // Until the wiring lands: the language selects, back/forward and `data-go` (fold into the tables then).
+  bindLanguageSelects();
+  bindNavigationListeners();
 }
