@@ -12,7 +12,7 @@ import { initializeFirstVisitGeolocation } from '../catalogue/geolocation';
 import { storageRemove } from '../platform/storage';
 import { api } from './api';
 import { bindEvents } from './events';
-import { applyI18n } from './i18n/index';
+import { applyI18n } from './i18n/apply';
 import { handleRoute } from './routing';
 import { state } from './state';
 import type { User } from '../signin/types';

@@ -1,5 +1,5 @@
 // placeholder until event wiring lands: only the check that the skeleton holds the elements every listener needs.
-import { bindLanguageSelects } from './i18n/index';
+import { bindLanguageSelects } from './i18n/apply';
 import { bindNavigationListeners } from './routing';
 
 /** The elements the listeners are bound to without testing; start-up cannot go on without them. */

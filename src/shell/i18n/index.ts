@@ -1,14 +1,11 @@
-// Translations: the texts of the interface in Russian (the base), English and Uzbek, and the pass that writes
-// them into the page.
-// The tables come first: they import nothing, so they are ready before any module of the cycle through the
-// screens below calls `t`.
+// Translations: the texts of the interface in Russian (the base), English and Uzbek, and their lookup.
+// Only the tables and the state: every screen imports `t`, so this module must not pull the screens in. The
+// pass that writes texts into the page and the language switch live in ./apply.
 import { en } from './en';
 import { ru } from './ru';
 import { uz } from './uz';
 import type { Lang } from '../constants';
 import { state } from '../state';
-
-export { applyI18n, bindLanguageSelects, setLanguage } from './apply';
 
 type Table = Readonly<Record<string, string>>;
 
@@ -31,7 +28,6 @@ export function isLang(value: unknown): value is Lang {
 
 /** The key's text in the current language, else in Russian, else the key itself; empty texts count as none. */
 export function t(key: string): string {
-  // Reads the imported tables, not `i18n`, so a module that draws while this one is still loading works too.
   const lang: string = state.lang;
   const own = lang === 'en' ? en[key] : lang === 'uz' ? uz[key] : ru[key];
   return own || ru[key] || key;
