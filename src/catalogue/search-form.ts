@@ -1,2 +1,506 @@
-// placeholder until the search form lands
-export function syncSearchFormFromState(): void {}
+// The search form: property-type scopes that show and hide controls, reading the form into the filter record
+// and filling it back, the sort selects, the group resets and the reset of everything, and the two operations
+// the cabinet's saved searches use.
+import { byId, $$ } from '../shell/core/dom';
+import { t } from '../shell/i18n';
+import { state } from '../shell/state';
+import { FILTER_BOOLEAN_KEYS, writeStoredSearchFilters, type SearchFilters } from './filters';
+import {
+  applyAreaQuickFilter,
+  applyCeilingQuickFilter,
+  applyDealQuickFilter,
+  applyFieldQuickFilter,
+  applyTransitQuickFilter,
+  applyTypeQuickFilter,
+  clearTransitMinForInput,
+  closeSearchFilterMenus,
+  syncAdvancedRoomsControl,
+  updateAreaQuickTiles,
+  updateCeilingQuickTiles,
+  updateDealQuickTiles,
+  updateFieldQuickTiles,
+  updateTransitQuickTiles,
+  updateFilterSummaries,
+  updateTypeQuickTiles,
+} from './filter-menus';
+import { switchCardPhoto } from './cards';
+import { chooseCity, chooseCountry, chooseRegion, normalizeLocationFilters, populateGeo } from './location';
+import { defaultCurrencyForCountry, selectedCurrency } from './prices';
+import { countryLabel } from './reference-data';
+import { changePublicResultsPage, loadListings } from './search';
+
+export type FilterContext = 'all' | 'residential' | 'land' | 'commercial' | 'garage';
+export type FilterGroup = 'location' | 'type' | 'price' | 'rooms' | 'more';
+
+type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+export const FILTER_CONTEXT_BY_PROPERTY_TYPE: Readonly<Record<string, FilterContext>> = {
+  flat: 'residential',
+  room: 'residential',
+  new_building: 'residential',
+  house: 'residential',
+  dacha: 'residential',
+  cottage: 'residential',
+  townhouse: 'residential',
+  land: 'land',
+  commercial: 'commercial',
+  garage: 'garage',
+  parking_space: 'garage',
+};
+
+export const FILTER_RESET_GROUPS: Readonly<Record<FilterGroup, readonly string[]>> = {
+  location: ['region', 'city', 'district', 'metro', 'q'],
+  type: ['deal_type', 'property_type'],
+  price: ['price_min', 'price_max', 'price_per_sqm_min', 'price_per_sqm_max'],
+  rooms: ['rooms', 'total_area_min', 'living_area_min', 'kitchen_area_min'],
+  more: [
+    'owner_type',
+    'floors_total_min',
+    'floors_total_max',
+    'floor_option',
+    'ceiling_height_min',
+    'building_type',
+    'renovation',
+    'parking',
+    'bedrooms_min',
+    'car_capacity_min',
+    'land_area_min',
+    'land_area_max',
+    'commercial_type',
+    'land_use',
+    'garage_type',
+    'metro_walk_min',
+    'metro_walk_max',
+    'bus_walk_min',
+    'bus_walk_max',
+    'bus_drive_min',
+    'bus_drive_max',
+    ...FILTER_BOOLEAN_KEYS,
+  ],
+};
+
+const LOCATION_KEYS = ['country', 'region', 'city', 'district', 'metro'];
+const SORT_SELECT_IDS = ['sortSelect', 'mobileSortSelect'];
+const CLIENT_SORTS = new Set(['price_sqm_asc', 'price_sqm_desc']);
+
+/** A scalar as text; absent values and stray records as nothing. */
+function scalarText(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
+}
+
+export function searchForm(): HTMLFormElement | null {
+  return byId<HTMLFormElement>('searchForm');
+}
+
+function isControl(element: Element): element is Control {
+  return (
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLSelectElement ||
+    element instanceof HTMLTextAreaElement
+  );
+}
+
+function isCheckable(control: Control): control is HTMLInputElement {
+  return control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio');
+}
+
+function namedControl(form: ParentNode | null, name: string): Control | null {
+  const found = form?.querySelector(`[name="${CSS.escape(name)}"]`);
+  return found && isControl(found) ? found : null;
+}
+
+function namedControls(form: HTMLFormElement): Control[] {
+  return Array.from(form.elements).filter(
+    (element): element is Control => isControl(element) && element.name !== '',
+  );
+}
+
+/** The form's property type, else the record's, else empty. */
+export function selectedPropertyType(): string {
+  const fromForm = namedControl(searchForm(), 'property_type')?.value ?? '';
+  return fromForm || state.filters.property_type || '';
+}
+
+/** The form's context; an unknown type counts as residential, no type as "all". */
+export function currentFilterContext(): FilterContext {
+  const type = selectedPropertyType();
+  if (!type) return 'all';
+  return FILTER_CONTEXT_BY_PROPERTY_TYPE[type] ?? 'residential';
+}
+
+export function scopeMatchesContext(
+  element: Element,
+  context: FilterContext = currentFilterContext(),
+): boolean {
+  const scope = element.getAttribute('data-filter-scope');
+  if (scope === null || context === 'all') return true;
+  return scope.split(/\s+/).includes(context);
+}
+
+/** True when the control lies inside a hidden element that has a scope. */
+export function isControlInInactiveScope(control: Element | null | undefined): boolean {
+  return Boolean(control?.closest('[data-filter-scope][hidden]'));
+}
+
+export function clearFormControl(control: Element | null | undefined): void {
+  if (!control || !isControl(control)) return;
+  if (isCheckable(control)) control.checked = false;
+  else control.value = '';
+}
+
+export function clearScopedFilterControls(container: Element): void {
+  if (isControl(container)) {
+    clearFormControl(container);
+    return;
+  }
+  container.querySelectorAll('input, select, textarea').forEach(clearFormControl);
+}
+
+/** Shows the scopes of the current context; hides and empties the others. */
+export function applyFilterScope(): void {
+  const context = currentFilterContext();
+  for (const element of $$('[data-filter-scope]')) {
+    const active = scopeMatchesContext(element, context);
+    if (!active) clearScopedFilterControls(element);
+    element.hidden = !active;
+  }
+  if (isControlInInactiveScope(byId('advancedRoomsSelect'))) syncAdvancedRoomsControl('');
+}
+
+/** Drops from the record every key whose control the current scopes hide. */
+export function pruneInactiveScopedFiltersFromState(): void {
+  const form = searchForm();
+  if (!form) return;
+  const hidden = new Set(
+    namedControls(form)
+      .filter(isControlInInactiveScope)
+      .map((control) => control.name),
+  );
+  if (isControlInInactiveScope(byId('advancedRoomsSelect'))) hidden.add('rooms');
+  state.filters = Object.fromEntries(Object.entries(state.filters).filter(([key]) => !hidden.has(key)));
+}
+
+/** The named control's value; empty when absent, hidden by a scope, or an unticked box. */
+export function scopedFieldValue(form: ParentNode | null, name: string): string {
+  const control = namedControl(form, name);
+  if (!control || isControlInInactiveScope(control)) return '';
+  if (isCheckable(control) && !control.checked) return '';
+  return control.value;
+}
+
+export function scopedControlText(form: ParentNode | null, name: string, fallback = ''): string {
+  const control = namedControl(form, name);
+  if (!control || isControlInInactiveScope(control)) return fallback;
+  if (control instanceof HTMLSelectElement) {
+    return (control.selectedOptions[0]?.textContent ?? '').trim() || fallback;
+  }
+  return control.value.trim() || fallback;
+}
+
+export function scopedAdvancedRoomsValue(): string {
+  const advanced = byId<HTMLSelectElement>('advancedRoomsSelect');
+  return advanced && !isControlInInactiveScope(advanced) ? advanced.value : '';
+}
+
+/** Puts a value into the form's control of that name: a checkbox is ticked exactly for true. */
+export function setSearchControlValue(name: string, value?: unknown): void {
+  const control = namedControl(searchForm(), name);
+  if (!control) return;
+  if (control instanceof HTMLInputElement && control.type === 'checkbox') {
+    control.checked = value === true || value === 'true';
+    return;
+  }
+  control.value = scalarText(value);
+}
+
+export function currentSortValue(): string {
+  for (const id of SORT_SELECT_IDS) {
+    const value = byId<HTMLSelectElement>(id)?.value;
+    if (value) return value;
+  }
+  return state.filters.sort || 'newest';
+}
+
+export function syncSortControls(value: string = state.filters.sort || 'newest'): void {
+  for (const id of SORT_SELECT_IDS) {
+    const select = byId<HTMLSelectElement>(id);
+    if (select) select.value = value || 'newest';
+  }
+}
+
+/** Reads the form into the working record (rebuilt from the form alone) and stores it. */
+export function collectFilters(): void {
+  applyFilterScope();
+  const form = searchForm();
+  const previous = state.filters;
+  const next: SearchFilters = {};
+  if (form) {
+    for (const control of namedControls(form)) {
+      if (
+        control instanceof HTMLInputElement &&
+        ['button', 'submit', 'reset', 'file'].includes(control.type)
+      ) {
+        continue;
+      }
+      if (isCheckable(control) && !control.checked) continue;
+      if (isControlInInactiveScope(control)) continue;
+      if (control.value === '') continue;
+      next[control.name] = control.value;
+    }
+    for (const key of FILTER_BOOLEAN_KEYS) {
+      if (scopedFieldValue(form, key) === 'true') next[key] = 'true';
+    }
+  }
+  next.sort = currentSortValue();
+  next.country = 'uz';
+  next.price_currency =
+    byId<HTMLSelectElement>('headerCurrencySelect')?.value || previous.price_currency || 'UZS';
+  const advancedRooms = scopedAdvancedRoomsValue();
+  if (advancedRooms) next.rooms = advancedRooms;
+  state.filters = normalizeLocationFilters(next);
+  writeStoredSearchFilters(state.filters);
+  updateFilterSummaries();
+}
+
+/** Fills the form from the working record; neither stores nor searches. */
+export function syncSearchFormFromState(): void {
+  state.filters = normalizeLocationFilters(state.filters);
+  populateGeo({ keepCity: true });
+  const form = searchForm();
+  if (!form) return;
+  for (const control of namedControls(form)) {
+    if (isCheckable(control)) control.checked = false;
+    else if (!LOCATION_KEYS.includes(control.name)) control.value = '';
+  }
+  for (const [key, value] of Object.entries(state.filters)) setSearchControlValue(key, value);
+  syncSortControls(state.filters.sort || 'newest');
+  const currencySelect = byId<HTMLSelectElement>('headerCurrencySelect');
+  if (currencySelect) {
+    currencySelect.value =
+      state.filters.price_currency || defaultCurrencyForCountry(state.filters.country ?? '');
+  }
+  applyFilterScope();
+  pruneInactiveScopedFiltersFromState();
+  syncAdvancedRoomsControl();
+  updateFilterSummaries();
+}
+
+/** A sort select's choice: per-m² orders are applied on the client, the others asked of the backend. */
+export async function applySortSelection(value: string): Promise<void> {
+  if (CLIENT_SORTS.has(value)) {
+    state.clientSort = value;
+    syncSortControls(value);
+    state.listingPage = 1;
+    await loadListings({ page: 1 });
+    return;
+  }
+  state.clientSort = '';
+  state.filters = { ...state.filters, sort: value || 'newest' };
+  syncSortControls(state.filters.sort);
+  collectFilters();
+  await loadListings();
+}
+
+function refreshAllTiles(): void {
+  updateAreaQuickTiles();
+  updateFieldQuickTiles();
+  updateTransitQuickTiles();
+  updateCeilingQuickTiles();
+  updateDealQuickTiles();
+  updateTypeQuickTiles();
+}
+
+function isFilterGroup(group: string): group is FilterGroup {
+  return Object.hasOwn(FILTER_RESET_GROUPS, group);
+}
+
+/** Empties one filter menu and searches; the menu stays open. */
+export async function resetFilterGroup(group: string): Promise<void> {
+  if (!isFilterGroup(group)) return;
+  if (group === 'location') {
+    state.filters = { ...state.filters, country: 'uz', region: '', city: '', district: '', metro: '', q: '' };
+    populateGeo();
+  }
+  for (const key of FILTER_RESET_GROUPS[group]) setSearchControlValue(key, '');
+  if (group === 'rooms' || group === 'more') {
+    setSearchControlValue('rooms', '');
+    syncAdvancedRoomsControl('');
+  }
+  collectFilters();
+  if (group === 'location') populateGeo();
+  refreshAllTiles();
+  state.activeMapId = null;
+  state.tileMapNeedsFit = true;
+  await loadListings();
+}
+
+/** Resets every filter but the display currency, puts the map back to its start, and searches. */
+export async function resetAllFilters(): Promise<void> {
+  const currency = selectedCurrency();
+  state.filters = { country: 'uz', price_currency: currency, sort: 'newest' };
+  // The sort selects show "newest" from here on, so the shown order must be the server's again.
+  state.clientSort = '';
+  state.mapMode = 'regions';
+  state.mapZoom = 1;
+  state.mapPan = { x: 0, y: 0 };
+  state.activeMapId = null;
+  state.tileMapNeedsFit = true;
+  closeSearchFilterMenus();
+  syncSearchFormFromState();
+  await loadListings();
+}
+
+function recordText(filters: Record<string, unknown>, key: string): string {
+  return scalarText(filters[key]);
+}
+
+/** A one-line description of a filter record, for saved searches. */
+export function filtersSummary(filters: Record<string, unknown> = state.filters): string {
+  const has = (key: string) => recordText(filters, key) !== '';
+  const value = (key: string) => recordText(filters, key);
+  const parts: string[] = [];
+  if (has('country')) parts.push(countryLabel(value('country')));
+  if (has('city')) parts.push(value('city'));
+  if (has('district')) parts.push(value('district'));
+  if (has('metro')) parts.push(`м. ${value('metro')}`);
+  if (has('deal_type')) parts.push(value('deal_type') === 'sale' ? t('nav.buy') : t('nav.rent'));
+  if (has('property_type')) parts.push(t(`type.${value('property_type')}`));
+  if (has('owner_type')) parts.push(t(`owner.${value('owner_type')}`));
+  if (has('price_min') || has('price_max')) {
+    const currency = value('price_currency') || 'USD';
+    parts.push(`${value('price_min') || '0'}-${value('price_max') || '∞'} ${currency}`);
+  }
+  return parts.join(' · ') || 'Текущие фильтры';
+}
+
+/** Makes a saved record the working record and searches; records of the former country open Tashkent. */
+export async function applySavedFilters(saved: Record<string, unknown>): Promise<void> {
+  const region = recordText(saved, 'region');
+  const formerCountry = recordText(saved, 'country') === 'kz' || region.startsWith('kz-');
+  const next: SearchFilters = {};
+  for (const [key, value] of Object.entries(saved)) {
+    if (['country', 'region', 'city', 'price_currency'].includes(key)) continue;
+    // The former country's districts and stations name places that no Tashkent list offers.
+    if (formerCountry && (key === 'district' || key === 'metro')) continue;
+    if (value === undefined || value === null) continue;
+    next[key] = scalarText(value);
+  }
+  next.country = 'uz';
+  next.region = formerCountry ? 'uz-tashkent-city' : region;
+  next.city = formerCountry ? 'Ташкент' : recordText(saved, 'city');
+  const currency = recordText(saved, 'price_currency');
+  next.price_currency = currency === 'USD' || currency === 'UZS' ? currency : 'UZS';
+  next.sort = recordText(saved, 'sort') || 'newest';
+  state.filters = normalizeLocationFilters(next);
+  state.clientSort = '';
+  syncSearchFormFromState();
+  await loadListings();
+  document.querySelector('.content-grid')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Interim wiring of the search form, the filter menus, the pager and the card photo strips, until the page's
+// dispatch tables take these rows over. Bound once at start-up.
+
+let interimWiringBound = false;
+
+function searchFormChanged(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element) || !isControl(target)) return;
+  if (target.id === 'advancedRoomsSelect') {
+    setSearchControlValue('rooms', target.value);
+    updateFilterSummaries();
+    return;
+  }
+  if (target.id === 'countrySelect') chooseCountry(target.value);
+  else if (target.id === 'regionSelect') chooseRegion(target.value);
+  else if (target.id === 'citySelect') chooseCity(target.value);
+  if (target.name === 'property_type') applyFilterScope();
+  if (target.name === 'rooms') syncAdvancedRoomsControl(target.value);
+  if (target.name === 'total_area_min') updateAreaQuickTiles();
+  if (target.name) updateFieldQuickTiles(target.name);
+  updateFilterSummaries();
+}
+
+function searchFormInput(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element) || !isControl(target)) return;
+  if (target.closest('[data-transit-input]')) clearTransitMinForInput(target);
+  if (target.name === 'total_area_min') updateAreaQuickTiles();
+  if (target.name) updateFieldQuickTiles(target.name);
+  if (target.name === 'ceiling_height_min') updateCeilingQuickTiles();
+  if (target.name === 'rooms') syncAdvancedRoomsControl(target.value);
+  updateFilterSummaries();
+}
+
+type ClickRow = readonly [attribute: string, action: (element: HTMLElement) => unknown];
+
+const INTERIM_CLICK_ROWS: readonly ClickRow[] = [
+  ['data-results-page', (el) => changePublicResultsPage(el.dataset.resultsPage ?? '')],
+  ['data-card-gallery', (el) => switchCardPhoto(el)],
+  ['data-filter-reset', (el) => resetFilterGroup(el.dataset.filterReset ?? '')],
+  [
+    'data-filter-apply',
+    () => {
+      collectFilters();
+      closeSearchFilterMenus();
+    },
+  ],
+  ['data-reset-all-filters', () => resetAllFilters()],
+  ['data-area-filter', (el) => tileThenSearch(applyAreaQuickFilter, el)],
+  ['data-deal-filter', (el) => tileThenSearch(applyDealQuickFilter, el)],
+  ['data-type-filter', (el) => tileThenSearch(applyTypeQuickFilter, el)],
+  ['data-quick-field', (el) => tileThenSearch(applyFieldQuickFilter, el)],
+  ['data-transit-filter', (el) => tileThenSearch(applyTransitQuickFilter, el)],
+  ['data-ceiling-filter', (el) => tileThenSearch(applyCeilingQuickFilter, el)],
+];
+
+function tileThenSearch(apply: (button: HTMLElement) => void, button: HTMLElement): Promise<void> {
+  apply(button);
+  return loadListings();
+}
+
+async function interimBodyClick(event: MouseEvent): Promise<void> {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  if (!target.closest('.filter-menu')) closeSearchFilterMenus();
+  for (const [attribute, action] of INTERIM_CLICK_ROWS) {
+    const element = target.closest<HTMLElement>(`[${attribute}]`);
+    if (!element) continue;
+    event.preventDefault();
+    event.stopPropagation();
+    await action(element);
+    return;
+  }
+}
+
+/** Binds the search form and the results' controls so that a search can be run and paged through. */
+export function wireSearchFormForNow(): void {
+  if (interimWiringBound) return;
+  const form = searchForm();
+  if (!form) return;
+  interimWiringBound = true;
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    collectFilters();
+    closeSearchFilterMenus();
+    void loadListings();
+  });
+  form.addEventListener('change', searchFormChanged);
+  form.addEventListener('input', searchFormInput);
+  for (const id of SORT_SELECT_IDS) {
+    byId<HTMLSelectElement>(id)?.addEventListener('change', (event) => {
+      void applySortSelection((event.target as HTMLSelectElement).value);
+    });
+  }
+  for (const menu of $$<HTMLDetailsElement>('details.filter-menu')) {
+    menu.addEventListener('toggle', () => {
+      if (menu.open) closeSearchFilterMenus(menu);
+    });
+  }
+  document.body.addEventListener('click', (event) => void interimBodyClick(event));
+}

@@ -1,4 +1,5 @@
 // placeholder until event wiring lands: only the check that the skeleton holds the elements every listener needs.
+import { wireSearchFormForNow } from '../catalogue/search-form';
 import { bindLanguageSelects } from './i18n/apply';
 import { bindNavigationListeners } from './routing';
 
@@ -26,4 +27,5 @@ export function bindEvents(): void {
   // Until the wiring lands: the language selects, back/forward and `data-go` (fold into the tables then).
   bindLanguageSelects();
   bindNavigationListeners();
+  wireSearchFormForNow();
 }

@@ -1,0 +1,349 @@
+// Result cards: one listing as a card with its photo strip, price, status icons, badges and tags; and the
+// photo, address and avatar helpers every screen shares.
+import { html, type SafeHtml } from '../shell/core/html';
+import { safeUrl } from '../shell/core/safe';
+import { t } from '../shell/i18n';
+import { state } from '../shell/state';
+import { fallbackListings, realEstateImages } from './demo-catalogue';
+import { featureLabels } from './features';
+import type { Listing, ListingMediaItem } from './listing';
+import { listingPriceHtml, pricePerSqm } from './prices';
+import { renderListings } from './results';
+
+/** A card holds at most this many photos. */
+export const CARD_PHOTO_LIMIT = 5;
+
+type Block = Record<string, unknown>;
+
+function record(value: unknown): Block {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Block) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A value worth printing: neither absent, empty, false nor zero. */
+function present(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === false) return false;
+  return !(typeof value === 'number' || typeof value === 'string') || Number(value) !== 0;
+}
+
+/** True for an empty address or a built-in placeholder picture. */
+export function shouldReplaceImage(url = ''): boolean {
+  return !url || url.startsWith('/assets/listing-') || url.startsWith('/assets/demo/listing-');
+}
+
+type StockKind = keyof typeof realEstateImages;
+
+const STOCK_KIND_BY_TYPE: Record<string, StockKind> = {
+  house: 'house',
+  townhouse: 'house',
+  cottage: 'house',
+  dacha: 'dacha',
+  land: 'dacha',
+  commercial: 'commercial',
+  garage: 'commercial',
+  parking_space: 'commercial',
+  new_building: 'building',
+};
+
+/** The stock photo set of a listing's property kind. */
+export function imageSetForListing(listing: Listing): readonly string[] {
+  const type = text(listing.property_type);
+  return realEstateImages[STOCK_KIND_BY_TYPE[type] ?? 'flat'];
+}
+
+/** A listing's photos without its documents; stock photos of its kind when it has only placeholders. */
+export function listingMedia(listing: Listing): ListingMediaItem[] {
+  const media: ListingMediaItem[] = Array.isArray(listing.media) ? listing.media : [];
+  const photos = media.filter((item) => record(item).kind !== 'document');
+  if (photos.some((item) => !shouldReplaceImage(text(item.public_url)))) {
+    return photos.map((item) => ({ ...item }));
+  }
+  const owner = text(listing.id) || 'listing';
+  return imageSetForListing(listing).map((url, index) => ({
+    object_key: `remote/${owner}/${index}`,
+    public_url: url,
+    kind: 'photo',
+    sort: index,
+  }));
+}
+
+/** The address of a listing's n-th photo, else of its first, else the first stock photo of flats. */
+export function imageOf(listing: Listing, index = 0): string {
+  const media = listingMedia(listing);
+  return text(media[index]?.public_url) || text(media[0]?.public_url) || (realEstateImages.flat[0] ?? '');
+}
+
+function cardPhotos(listing: Listing): ListingMediaItem[] {
+  return listingMedia(listing).slice(0, CARD_PHOTO_LIMIT);
+}
+
+function shownIndex(id: string, count: number): number {
+  const wanted = state.cardImageIndex.get(id) ?? 0;
+  return Math.max(0, Math.min(wanted, count - 1));
+}
+
+/** The card's photo block: the shown photo, step buttons when there are several, and the thumbs. */
+export function galleryPreview(listing: Listing): SafeHtml {
+  const id = text(listing.id);
+  const photos = cardPhotos(listing);
+  const index = shownIndex(id, photos.length);
+  const shown = text(photos[index]?.public_url) || imageOf(listing);
+  const steps =
+    photos.length > 1
+      ? html`<button type="button" class="gallery-step gallery-prev" data-card-gallery="${id}" data-gallery-dir="-1" aria-label="Предыдущее фото">‹</button><button type="button" class="gallery-step gallery-next" data-card-gallery="${id}" data-gallery-dir="1" aria-label="Следующее фото">›</button>`
+      : '';
+  const thumbs = photos.map(
+    (photo, position) =>
+      html`<button type="button" class="${position === index ? 'active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}"><span class="thumb-image" data-thumb-image="${safeUrl(photo.public_url)}"></span></button>`,
+  );
+  return html`<div class="card-gallery"><img src="${safeUrl(shown)}" alt="${text(listing.title)}" loading="lazy" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
+}
+
+/** A CSS url() value for an address that has already passed `safeUrl`. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** Shows a photo as an element's background, through the CSSOM; unsafe addresses show nothing. */
+export function setBackgroundImage(element: HTMLElement, url: string): void {
+  const safe = safeUrl(url);
+  element.style.backgroundImage = safe ? cssUrl(safe) : '';
+}
+
+function paintThumb(element: HTMLElement): void {
+  setBackgroundImage(element, element.dataset.thumbImage ?? '');
+  delete element.dataset.thumbImage;
+}
+
+// One observer per painted region; repainting a region drops the rows its last drawing left behind.
+const thumbObservers = new WeakMap<ParentNode, IntersectionObserver>();
+
+/** Rows of thumbs painted at once: the cards of the first screens, so nothing flickers above the fold. */
+const EAGER_THUMB_ROWS = 12;
+
+/**
+ * Gives the thumbs under a root their pictures. Thumbs of cards far below the fold wait until they come near,
+ * so 150 cards do not start hundreds of image loads at once.
+ */
+export function paintCardThumbs(root: ParentNode): void {
+  thumbObservers.get(root)?.disconnect();
+  const rows = Array.from(root.querySelectorAll<HTMLElement>('.thumb-row'));
+  const paintRow = (row: Element) =>
+    row.querySelectorAll<HTMLElement>('[data-thumb-image]').forEach(paintThumb);
+  rows.slice(0, EAGER_THUMB_ROWS).forEach(paintRow);
+  const later = rows.slice(EAGER_THUMB_ROWS);
+  if (!later.length) return;
+  if (typeof IntersectionObserver !== 'function') {
+    later.forEach(paintRow);
+    return;
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        observer.unobserve(entry.target);
+        paintRow(entry.target);
+      }
+    },
+    { rootMargin: '800px 0px' },
+  );
+  thumbObservers.set(root, observer);
+  later.forEach((row) => observer.observe(row));
+}
+
+/** The listing of a card: among the loaded results first, then in the demo catalogue. */
+export function findCardListing(id: string): Listing | undefined {
+  return state.listings.find((item) => item.id === id) ?? fallbackListings.find((item) => item.id === id);
+}
+
+/** Switches a card's photo in place (the index wraps around); redraws the list when the card is not found. */
+export function updateCardGallery(id: string, wanted: number): void {
+  const listing = findCardListing(id);
+  if (!listing) return;
+  const photos = cardPhotos(listing);
+  if (!photos.length) return;
+  const index = ((Math.trunc(wanted) % photos.length) + photos.length) % photos.length;
+  state.cardImageIndex.set(id, index);
+  const card = document.querySelector(`[data-listing-card="${CSS.escape(id)}"]`);
+  const image = card?.querySelector<HTMLImageElement>('[data-card-gallery-image]');
+  const url = safeUrl(photos[index]?.public_url);
+  if (!card || !image || !url) {
+    renderListings();
+    return;
+  }
+  if (image.getAttribute('src') !== url) image.setAttribute('src', url);
+  image.alt = text(listing.title);
+  card.querySelectorAll<HTMLElement>('[data-gallery-index]').forEach((thumb) => {
+    thumb.classList.toggle('active', thumb.dataset.galleryIndex === String(index));
+  });
+}
+
+/** A click on a card's step button or thumb: the wanted photo from the button's attributes. */
+export function switchCardPhoto(button: HTMLElement): void {
+  const id = button.dataset.cardGallery ?? '';
+  if (!findCardListing(id)) return;
+  const current = state.cardImageIndex.get(id) ?? 0;
+  const next =
+    button.dataset.galleryIndex !== undefined
+      ? Number(button.dataset.galleryIndex)
+      : current + (Number(button.dataset.galleryDir) || 0);
+  updateCardGallery(id, Number.isFinite(next) ? next : 0);
+}
+
+/** The owner-documents icon with its label. */
+export function cardDocumentIcon(listing: Listing): SafeHtml {
+  const media = Array.isArray(listing.media) ? (listing.media as unknown[]) : [];
+  const documents = media.filter((item) => record(item).kind === 'document').length;
+  const verified = record(listing.verification).owner_documents === true;
+  const files = ` · ${documents} файл(ов)`;
+  const label = verified
+    ? `Документы проверены${documents > 0 ? files : ''}`
+    : documents > 0
+      ? `Документы загружены, ожидают проверки${files}`
+      : 'Документы не загружены';
+  return html`<span class="status-icon status-docs ${verified ? 'is-verified' : 'is-muted'}" title="${label}" aria-label="${label}"></span>`;
+}
+
+/** True when the listing's promotion level is set and is not "base". */
+export function isPremiumListing(listing: Listing): boolean {
+  const level = record(listing.promotion).level;
+  return typeof level === 'string' && level !== '' && level !== 'base';
+}
+
+/** The card's status icons: documents, promotion, favourite, viewed. */
+export function statusIcons(listing: Listing, favorite: boolean, viewed: boolean): SafeHtml {
+  const icon = (kind: string, sign: string, label: string) =>
+    html`<span class="status-icon status-${kind}" title="${label}" aria-label="${label}">${sign}</span>`;
+  return html`${cardDocumentIcon(listing)}${isPremiumListing(listing) ? icon('top', '★', 'Продвигаемое объявление') : ''}${
+    favorite ? icon('favorite', '♥', 'В избранном') : ''
+  }${viewed ? icon('viewed', '✓', 'Просмотрено') : ''}`;
+}
+
+/** One line of a listing's key parameters, by property kind. */
+export function specsLine(listing: Listing): string {
+  const specs = record(listing.specs);
+  const features = record(listing.features);
+  const type = text(listing.property_type);
+  const part = (value: unknown, format: (shown: string) => string) =>
+    present(value) ? format(text(value)) : '';
+  let parts: string[];
+  if (type === 'land') {
+    parts = [part(specs.land_area, (v) => `${v} сот.`), part(features.land_use, (v) => t(`landUse.${v}`))];
+  } else if (type === 'garage' || type === 'parking_space') {
+    parts = [
+      part(specs.total_area, (v) => `${v} м²`),
+      part(specs.car_capacity, (v) => `${v} авто`),
+      part(features.garage_type, (v) => t(`garage.${v}`)),
+    ];
+  } else if (['house', 'dacha', 'cottage', 'townhouse'].includes(type)) {
+    parts = [
+      part(specs.total_area, (v) => `${v} м²`),
+      part(specs.land_area, (v) => `${v} сот.`),
+      part(specs.bedrooms, (v) => `${v} спальни`),
+      part(specs.floors_total, (v) => `${v} эт.`),
+      part(specs.guest_capacity, (v) => `${v} гостей`),
+    ];
+  } else {
+    const rooms = specs.rooms;
+    const hasRooms = rooms !== undefined && rooms !== null && rooms !== '';
+    parts = [
+      hasRooms ? (Number(rooms) === 0 ? t('filters.studio') : `${text(rooms)} комн.`) : '',
+      part(specs.total_area, (v) => `${v} м²`),
+      present(specs.floor) && present(specs.floors_total)
+        ? `${text(specs.floor)}/${text(specs.floors_total)} этаж`
+        : '',
+      part(specs.ceiling_height, (v) => `${v} м`),
+    ];
+  }
+  return parts.filter(Boolean).join(' · ');
+}
+
+function joinAddress(listing: Listing, withMetro: boolean): string {
+  const address = record(listing.address);
+  const metro = text(address.metro);
+  return [
+    text(address.city),
+    text(address.district),
+    withMetro && metro ? `м. ${metro}` : '',
+    text(address.street),
+    text(address.house),
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** A listing's full address with its metro station. */
+export function addressLine(listing: Listing): string {
+  return joinAddress(listing, true);
+}
+
+/** The short address of cards: city, district, street, house. */
+export function cardAddressLine(listing: Listing): string {
+  return joinAddress(listing, false);
+}
+
+export interface SellerProfileLike {
+  name?: unknown;
+  company?: unknown;
+  avatar?: unknown;
+  [field: string]: unknown;
+}
+
+/** One or two capital letters standing for a seller. */
+export function sellerInitials(profile: SellerProfileLike = {}): string {
+  const name = (text(profile.name) || text(profile.company) || 'Продавец').trim();
+  const initials = name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => word.charAt(0).toUpperCase())
+    .join('');
+  return initials || 'П';
+}
+
+/** The seller's avatar picture, or a round of initials when there is none (or its address is unsafe). */
+export function sellerAvatarHtml(profile: SellerProfileLike = {}): SafeHtml {
+  const avatar = safeUrl(profile.avatar);
+  if (avatar) {
+    return html`<img class="seller-avatar" src="${avatar}" alt="${text(profile.name) || t('detail.seller')}" />`;
+  }
+  return html`<span class="seller-avatar seller-avatar-fallback" aria-hidden="true">${sellerInitials(profile)}</span>`;
+}
+
+function cardTags(listing: Listing): SafeHtml {
+  const ownerType = text(listing.owner_type);
+  const ownerLabel = ownerType ? t(`owner.${ownerType}`) : '';
+  const verified = record(listing.verification).owner_documents === true;
+  const tags = featureLabels(listing)
+    .filter((label) => label && label !== ownerLabel)
+    .slice(0, 3);
+  return html`<div class="tags card-tags">${
+    verified
+      ? html`<span class="card-badge verified" title="Документы собственника проверены">✓ Проверено</span>`
+      : ''
+  }${ownerType ? html`<span class="card-badge owner-${ownerType}">${ownerLabel}</span>` : ''}${tags.map(
+    (label) => html`<span class="tag">${label}</span>`,
+  )}</div>`;
+}
+
+/** The markup of one result card. */
+export function listingCardHtml(listing: Listing): SafeHtml {
+  const id = text(listing.id);
+  const favorite = state.favoriteIds.has(id);
+  const viewed = state.viewedIds.has(id);
+  const premium = isPremiumListing(listing);
+  const classes = [
+    'listing-card',
+    premium ? 'premium-listing' : '',
+    id && id === state.activeMapId ? 'active' : '',
+    viewed ? 'viewed' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const favoriteLabel = favorite ? 'Убрать из избранного' : 'В избранное';
+  const perSqm = pricePerSqm(listing);
+  return html`<article class="${classes}" data-listing-card="${id}" data-card-open="${id}" tabindex="0" role="button">${galleryPreview(listing)}<div class="card-tools"><button type="button" class="icon-action${favorite ? ' is-favorite' : ''}" title="${favoriteLabel}" aria-label="${favoriteLabel}" data-favorite="${id}">${favorite ? '♥' : '♡'}</button><button type="button" class="icon-action" title="Скрыть объявление" aria-label="Скрыть объявление" data-hide-listing="${id}">⊘</button><button type="button" class="icon-action" title="Поделиться объявлением" aria-label="Поделиться объявлением" data-share-listing="${id}">↗</button></div><div class="listing-body"><div class="listing-head"><div class="listing-card-topline"><div class="price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div><div class="card-status-row" aria-label="Статусы объявления">${statusIcons(listing, favorite, viewed)}</div></div><h2>${text(listing.title)}</h2></div><div class="meta"><span>${specsLine(listing)}</span><span>${cardAddressLine(listing)}</span></div>${cardTags(listing)}</div></article>`;
+}

@@ -1,0 +1,285 @@
+// The filter menus' summary lines and count badges, the bottom bar's count, the quick tiles, the mirrored rooms
+// selects and the closing of open menus. Everything here reads the form's controls, not the filter record, so
+// the summaries follow every choice before the form is read.
+import { updateMapFullscreenOffset } from '../map/index';
+import { $, $$, byId } from '../shell/core/dom';
+import { t } from '../shell/i18n';
+import { FILTER_BOOLEAN_KEYS } from './filters';
+import { syncMobileLocationPicker, updateQuickCityTiles } from './location';
+import { formatPriceK, selectedCurrency, updateCurrencyToggle } from './prices';
+import {
+  applyFilterScope,
+  collectFilters,
+  currentFilterContext,
+  scopedAdvancedRoomsValue,
+  scopedControlText,
+  scopedFieldValue,
+  searchForm,
+} from './search-form';
+
+type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+/** A select's chosen option text, another control's value, trimmed; the fallback when empty or absent. */
+export function controlText(control: Element | null | undefined, fallback = ''): string {
+  if (!control) return fallback;
+  let value = '';
+  if (control instanceof HTMLSelectElement) {
+    value = (control.selectedOptions[0]?.textContent ?? '').trim();
+  } else if ('value' in control && typeof control.value === 'string') {
+    value = control.value.trim();
+  }
+  return value || fallback;
+}
+
+/** How many of the values are present and not blank. */
+export function filledCount(values: readonly (string | null | undefined)[]): number {
+  return values.filter((value) => typeof value === 'string' && value.trim() !== '').length;
+}
+
+/** A menu badge shows its count and hides at 0. */
+export function setFilterCount(selector: string, count: number): void {
+  const badge = $(selector);
+  if (!badge) return;
+  badge.textContent = String(count);
+  badge.hidden = count === 0;
+}
+
+/** The bottom bar's filter button: "99+" above 99, hidden at 0, with a label that says how many apply. */
+export function setMobileBottomFilterCount(count: number): void {
+  const badge = byId('mobileBottomFilterCount');
+  const button = $('.mobile-bottom-nav [data-mobile-action="filters"]');
+  if (!badge || !button) return;
+  badge.textContent = count > 99 ? '99+' : String(count);
+  badge.hidden = count === 0;
+  button.classList.toggle('has-filter-count', count > 0);
+  button.setAttribute('aria-label', count > 0 ? `Фильтры, применено ${count}` : 'Фильтры');
+}
+
+/** The rooms menu's summary when nothing is chosen, by the form's context. */
+export function paramsSummaryFallback(): string {
+  const context = currentFilterContext();
+  if (context === 'commercial') return t('filters.areaParams');
+  if (context === 'garage') return t('filters.garageParams');
+  if (context === 'land') return t('filters.landParams');
+  return t('filters.roomsArea');
+}
+
+function writeText(id: string, text: string): void {
+  const element = byId(id);
+  if (element) element.textContent = text;
+}
+
+function locationText(form: HTMLFormElement, anyText: string): string {
+  const shown = (name: string) => {
+    const value = scopedControlText(form, name);
+    return value === anyText ? '' : value;
+  };
+  // A select at its empty option shows its caption, which is no choice.
+  const chosen = (name: string) => (scopedFieldValue(form, name) ? shown(name) : '');
+  const metro = chosen('metro');
+  const parts = [chosen('city') || chosen('region'), chosen('district'), metro ? `м. ${metro}` : ''];
+  return parts.filter(Boolean).join(', ') || t('filters.allUzbekistan');
+}
+
+function typeText(form: HTMLFormElement): string {
+  const parts = ['deal_type', 'property_type', 'commercial_type', 'land_use', 'garage_type']
+    .filter((name) => scopedFieldValue(form, name) !== '')
+    .map((name) => scopedControlText(form, name));
+  return parts.filter(Boolean).join(' · ') || t('filters.anyObject');
+}
+
+function priceText(form: HTMLFormElement): string {
+  const min = scopedFieldValue(form, 'price_min');
+  const max = scopedFieldValue(form, 'price_max');
+  if (!min && !max) return t('filters.anyPrice');
+  const currency = selectedCurrency();
+  return `${min ? formatPriceK(min, currency) : '0'}-${max ? formatPriceK(max, currency) : '∞'}`;
+}
+
+function roomsText(form: HTMLFormElement, anyText: string): string {
+  const parts: string[] = [];
+  if (scopedFieldValue(form, 'rooms')) {
+    const rooms = scopedControlText(form, 'rooms');
+    if (rooms && rooms !== anyText) parts.push(rooms);
+  }
+  const area = scopedFieldValue(form, 'total_area_min') || scopedFieldValue(form, 'living_area_min');
+  if (area) parts.push(`от ${area} м²`);
+  return parts.join(' · ') || paramsSummaryFallback();
+}
+
+const MORE_FIELDS = [
+  'owner_type',
+  'floors_total_min',
+  'floors_total_max',
+  'floor_option',
+  'ceiling_height_min',
+  'building_type',
+  'renovation',
+  'parking',
+  'bedrooms_min',
+  'car_capacity_min',
+  'land_area_min',
+  'land_area_max',
+];
+const TRANSIT_KEYS = ['metro_walk', 'bus_walk', 'bus_drive'];
+
+function moreCount(form: HTMLFormElement): number {
+  const value = (name: string) => scopedFieldValue(form, name);
+  const advancedRooms = scopedAdvancedRoomsValue();
+  let count = advancedRooms && advancedRooms !== value('rooms') ? 1 : 0;
+  count += filledCount(MORE_FIELDS.map(value));
+  count += TRANSIT_KEYS.filter((key) => value(`${key}_min`) || value(`${key}_max`)).length;
+  count += filledCount(['commercial_type', 'land_use', 'garage_type'].map(value));
+  count += FILTER_BOOLEAN_KEYS.filter((key) => value(key) === 'true').length;
+  return count;
+}
+
+/** Rewrites the five summaries and badges and the bottom-bar count, then every tile family. */
+export function updateFilterSummaries(): void {
+  const form = searchForm();
+  if (!form) return;
+  const anyText = t('common.any');
+  const value = (name: string) => scopedFieldValue(form, name);
+  writeText('locationSummary', locationText(form, anyText));
+  writeText('typeSummary', typeText(form));
+  writeText('priceSummary', priceText(form));
+  writeText('roomsSummary', roomsText(form, anyText));
+  const more = moreCount(form);
+  writeText('moreSummary', more > 0 ? `${more} ${t('filters.selectedCount')}` : t('filters.moreDefault'));
+  const counts = {
+    location: filledCount(['region', 'city', 'district', 'metro', 'q'].map(value)),
+    type: filledCount(['deal_type', 'property_type'].map(value)),
+    price: filledCount(['price_min', 'price_max', 'price_per_sqm_min', 'price_per_sqm_max'].map(value)),
+    rooms: filledCount(['rooms', 'total_area_min', 'living_area_min', 'kitchen_area_min'].map(value)),
+    more,
+  };
+  for (const [group, count] of Object.entries(counts)) setFilterCount(`#${group}Count`, count);
+  setMobileBottomFilterCount(Object.values(counts).reduce((sum, count) => sum + count, 0));
+  updateQuickCityTiles();
+  updateAreaQuickTiles();
+  updateFieldQuickTiles();
+  updateTransitQuickTiles();
+  updateCeilingQuickTiles();
+  updateDealQuickTiles();
+  updateTypeQuickTiles();
+  updateCurrencyToggle();
+  syncMobileLocationPicker();
+}
+
+/** The value of the first control of the page with a name; empty when there is none. */
+function pageFieldValue(name: string): string {
+  const control = $<Control>(`[name="${CSS.escape(name)}"]`);
+  return control?.value ?? '';
+}
+
+function markTiles(attribute: string, current: string): void {
+  for (const tile of $$(`[${attribute}]`)) {
+    tile.classList.toggle('active', (tile.getAttribute(attribute) ?? '') === current);
+  }
+}
+
+export function updateDealQuickTiles(): void {
+  markTiles('data-deal-filter', pageFieldValue('deal_type'));
+}
+
+export function updateTypeQuickTiles(): void {
+  markTiles('data-type-filter', pageFieldValue('property_type'));
+}
+
+export function updateAreaQuickTiles(): void {
+  markTiles('data-area-filter', pageFieldValue('total_area_min'));
+}
+
+export function updateCeilingQuickTiles(): void {
+  markTiles('data-ceiling-filter', pageFieldValue('ceiling_height_min'));
+}
+
+/** Marks the field tiles of one field, or of every field when no name is given. */
+export function updateFieldQuickTiles(fieldName = ''): void {
+  const selector = fieldName ? `[data-quick-field="${CSS.escape(fieldName)}"]` : '[data-quick-field]';
+  for (const tile of $$(selector)) {
+    const current = pageFieldValue(tile.dataset.quickField ?? '');
+    tile.classList.toggle('active', current === (tile.dataset.quickValue ?? ''));
+  }
+}
+
+export function updateTransitQuickTiles(): void {
+  for (const tile of $$('[data-transit-filter]')) {
+    const key = tile.dataset.transitFilter ?? '';
+    const active =
+      pageFieldValue(`${key}_max`) === (tile.dataset.transitMax ?? '') &&
+      pageFieldValue(`${key}_min`) === (tile.dataset.transitMin ?? '');
+    tile.classList.toggle('active', active);
+  }
+}
+
+function setPageField(name: string, value: string): boolean {
+  const control = $<Control>(`[name="${CSS.escape(name)}"]`);
+  if (!control) return false;
+  control.value = value;
+  return true;
+}
+
+function applySimpleTile(button: HTMLElement, attribute: string, field: string, refresh: () => void): void {
+  if (!setPageField(field, button.getAttribute(attribute) ?? '')) return;
+  refresh();
+  collectFilters();
+}
+
+export function applyDealQuickFilter(button: HTMLElement): void {
+  applySimpleTile(button, 'data-deal-filter', 'deal_type', updateDealQuickTiles);
+}
+
+export function applyAreaQuickFilter(button: HTMLElement): void {
+  applySimpleTile(button, 'data-area-filter', 'total_area_min', updateAreaQuickTiles);
+}
+
+export function applyCeilingQuickFilter(button: HTMLElement): void {
+  applySimpleTile(button, 'data-ceiling-filter', 'ceiling_height_min', updateCeilingQuickTiles);
+}
+
+export function applyTypeQuickFilter(button: HTMLElement): void {
+  if (!setPageField('property_type', button.dataset.typeFilter ?? '')) return;
+  applyFilterScope();
+  updateTypeQuickTiles();
+  collectFilters();
+}
+
+export function applyFieldQuickFilter(button: HTMLElement): void {
+  const field = button.dataset.quickField;
+  if (!field || !setPageField(field, button.dataset.quickValue ?? '')) return;
+  updateFieldQuickTiles(field);
+  collectFilters();
+}
+
+export function applyTransitQuickFilter(button: HTMLElement): void {
+  const key = button.dataset.transitFilter;
+  if (!key) return;
+  setPageField(`${key}_max`, button.dataset.transitMax ?? '');
+  setPageField(`${key}_min`, button.dataset.transitMin ?? '');
+  updateTransitQuickTiles();
+  collectFilters();
+}
+
+/** The rooms select of the more menu shows the value (by default the rooms select's). */
+export function syncAdvancedRoomsControl(value?: string): void {
+  const advanced = byId<HTMLSelectElement>('advancedRoomsSelect');
+  if (!advanced) return;
+  const wanted = value ?? searchForm()?.querySelector<HTMLSelectElement>('[name="rooms"]')?.value ?? '';
+  if (advanced.value !== wanted) advanced.value = wanted;
+}
+
+/** Typing a transit maximum cancels a "20+" choice of the same key. */
+export function clearTransitMinForInput(input: Element): void {
+  const key = input.closest<HTMLElement>('[data-transit-input]')?.dataset.transitInput;
+  if (!key) return;
+  setPageField(`${key}_min`, '');
+}
+
+/** Closes every open filter menu but one. */
+export function closeSearchFilterMenus(except: Element | null = null): void {
+  for (const menu of $$<HTMLDetailsElement>('details.filter-menu[open]')) {
+    if (menu !== except) menu.open = false;
+  }
+  requestAnimationFrame(() => updateMapFullscreenOffset());
+}

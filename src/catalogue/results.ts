@@ -1,0 +1,166 @@
+// The results region of the home screen: the cards, two filter nudges between them, the pager of the public
+// search and the empty states. Every call redraws the whole region from `state`.
+import { byId } from '../shell/core/dom';
+import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
+import { t } from '../shell/i18n';
+import { state } from '../shell/state';
+import { isMobileMapViewport } from '../map/index';
+import { syncHiddenRestoreControl } from './actions';
+import { listingCardHtml, paintCardThumbs } from './cards';
+import { formatPlainNumber } from './prices';
+import { PUBLIC_LISTING_PAGE_SIZE, publicListingsPageCount, visibleListings } from './search';
+
+export type NudgeKind = 'quick' | 'smart';
+export type PaginationItem = number | 'gap-start' | 'gap-end';
+
+export interface Recommendation {
+  label: string;
+  attributes: Record<string, string>;
+}
+
+/** Where the nudges stand, counted in cards; phones get them sooner. */
+export function listingNudgeThresholds(): Record<NudgeKind, number> {
+  return isMobileMapViewport() ? { quick: 20, smart: 40 } : { quick: 30, smart: 60 };
+}
+
+/** The deal attribute that every recommendation carries first, or nothing without a deal filter. */
+export function currentDealDataset(): SafeHtml {
+  const deal = state.filters.deal_type ?? '';
+  return deal ? html` data-deal="${deal}"` : html``;
+}
+
+const HOUSE_TYPES = new Set(['house', 'dacha', 'cottage', 'townhouse']);
+
+/** Quick scenarios for the smart nudge, chosen by the searched property type. */
+export function recommendationItemsForFilters(): Recommendation[] {
+  const type = state.filters.property_type || 'flat';
+  const item = (label: string, attributes: Record<string, string>): Recommendation => ({ label, attributes });
+  if (type === 'commercial') {
+    return [
+      item('Офисы', { type: 'commercial', 'commercial-type': 'office' }),
+      item('Торговые площади', { type: 'commercial', 'commercial-type': 'retail' }),
+      item('Склады', { type: 'commercial', 'commercial-type': 'warehouse' }),
+    ];
+  }
+  if (HOUSE_TYPES.has(type)) {
+    return [
+      item('С гаражом', { type, garage: 'true' }),
+      item('С ремонтом', { type, renovation: 'cosmetic' }),
+      item('С участком', { type, 'land-use': 'izhs' }),
+    ];
+  }
+  if (type === 'land') {
+    return [
+      item('ИЖС', { type: 'land', 'land-use': 'izhs' }),
+      item('Коммерческая земля', { type: 'land', 'land-use': 'commercial' }),
+      item('Под строительство', { type: 'land', 'land-use': 'settlements' }),
+    ];
+  }
+  return [
+    item('1-комнатные', { type: 'flat', rooms: '1' }),
+    item('2-комнатные', { type: 'flat', rooms: '2' }),
+    item('3-комнатные', { type: 'flat', rooms: '3' }),
+    item('Квартира в новостройке', { type: 'new_building' }),
+    item('Квартира с ремонтом', { type: 'flat', renovation: 'cosmetic' }),
+  ];
+}
+
+function recommendationButton(recommendation: Recommendation, deal: SafeHtml): SafeHtml {
+  // Attribute names come from the fixed table above; only their values are data.
+  const attributes = Object.entries(recommendation.attributes).map(
+    ([name, value]) => html` ${raw(`data-${name}`)}="${value}"`,
+  );
+  return html`<button type="button" data-nav-filter${deal}${attributes}>${recommendation.label}</button>`;
+}
+
+/** A filter nudge: the quick one sends the visitor to the filters, the smart one offers scenarios. */
+export function filterNudgeHtml(kind: NudgeKind = 'quick'): SafeHtml {
+  if (kind === 'smart') {
+    const deal = currentDealDataset();
+    const title = 'Возможно, вы ищете один из этих вариантов';
+    return html`<aside class="filter-nudge smart" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">Подсказки по поиску</span><strong>${title}</strong><p>Выберите быстрый сценарий, и мы сразу заполним фильтры под текущий поиск.</p></div><div class="filter-nudge-links">${recommendationItemsForFilters().map(
+      (item) => recommendationButton(item, deal),
+    )}</div></aside>`;
+  }
+  const title = t('nudge.title');
+  return html`<aside class="filter-nudge quick" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">${t('nudge.eyebrow')}</span><strong>${title}</strong><p>${t('nudge.copy')}</p></div><button type="button" class="small-action" data-icon="⌕" data-scroll-filters>${t('nudge.action')}</button></aside>`;
+}
+
+/** Page numbers around the current page, with the first and last pages and gap markers. */
+export function publicPaginationItems(current: number, count: number): PaginationItem[] {
+  const start = Math.max(1, current - 2);
+  const end = Math.min(count, current + 2);
+  const items: PaginationItem[] = [];
+  if (start > 1) items.push(1);
+  if (start > 2) items.push('gap-start');
+  for (let page = start; page <= end; page += 1) items.push(page);
+  if (end < count - 1) items.push('gap-end');
+  if (end < count) items.push(count);
+  return items;
+}
+
+function pageButton(
+  page: number,
+  label: string,
+  shown: string,
+  extra: { active?: boolean; nav?: boolean; disabled?: boolean },
+): SafeHtml {
+  const classes = ['results-page-button', extra.nav ? 'nav' : '', extra.active ? 'active' : '']
+    .filter(Boolean)
+    .join(' ');
+  return html`<button type="button" class="${classes}" data-results-page="${page}" aria-label="${label}"${
+    extra.active ? raw(' aria-current="page"') : ''
+  }${extra.disabled ? raw(' disabled') : ''}>${shown}</button>`;
+}
+
+/** The pager of the public search; nothing for favourites, demo mode or a single page. */
+export function publicResultsPaginationHtml(): SafeHtml {
+  if (state.favoritesOnly || state.fallback || state.listingTotal <= PUBLIC_LISTING_PAGE_SIZE) return html``;
+  const count = publicListingsPageCount();
+  const current = Math.min(Math.max(1, state.listingPage), count);
+  const from = (current - 1) * PUBLIC_LISTING_PAGE_SIZE + 1;
+  const to = Math.min(state.listingTotal, current * PUBLIC_LISTING_PAGE_SIZE);
+  const items = publicPaginationItems(current, count).map((item) =>
+    typeof item === 'number'
+      ? pageButton(item, `Страница ${item}`, String(item), { active: item === current })
+      : html`<span class="results-page-gap" aria-hidden="true">…</span>`,
+  );
+  return html`<nav class="results-pagination" data-results-pagination aria-label="Страницы объявлений"><div class="results-pagination-summary">Показано ${formatPlainNumber(from)}-${formatPlainNumber(to)} из ${formatPlainNumber(state.listingTotal)}</div><div class="results-page-buttons">${pageButton(
+    Math.max(1, current - 1),
+    'Предыдущая страница',
+    '‹',
+    { nav: true, disabled: current <= 1 },
+  )}${items}${pageButton(Math.min(count, current + 1), 'Следующая страница', '›', {
+    nav: true,
+    disabled: current >= count,
+  })}</div></nav>`;
+}
+
+function emptyStateHtml(): SafeHtml {
+  if (state.favoritesOnly) {
+    return html`<div class="qv-empty"><span class="qv-empty-icon">♡</span><strong>В избранном пока пусто</strong><p>Нажимайте ♡ на карточках, чтобы сохранить объявления</p></div>`;
+  }
+  return html`<div class="listing-card listing-empty"><div class="listing-body"><h2>Ничего не найдено</h2><p class="seller-line">Измените фильтры поиска.</p></div></div>`;
+}
+
+/** Redraws the results region from `state`: cards, nudges, pager or an empty state. */
+export function renderListings(): void {
+  const listings = visibleListings();
+  syncHiddenRestoreControl();
+  if (state.favoritesOnly) {
+    const status = byId('statusLine');
+    if (status) status.textContent = `Избранное: ${listings.length}`;
+  }
+  const region = byId('results');
+  if (!region) return;
+  if (!listings.length) {
+    setHtml(region, emptyStateHtml());
+    return;
+  }
+  const entries: SafeHtml[] = listings.map(listingCardHtml);
+  const thresholds = listingNudgeThresholds();
+  if (entries.length > thresholds.smart) entries.splice(thresholds.smart, 0, filterNudgeHtml('smart'));
+  if (entries.length > thresholds.quick) entries.splice(thresholds.quick, 0, filterNudgeHtml('quick'));
+  setHtml(region, html`${entries}${publicResultsPaginationHtml()}`);
+  paintCardThumbs(region);
+}

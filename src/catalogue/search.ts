@@ -1,0 +1,314 @@
+// The listing search: one page of results, the wider set for the map, the demo fallback, and which of the
+// loaded listings are shown as cards and on the map.
+import { isMobileMapViewport, renderMap } from '../map/index';
+import { api, isApiError } from '../shell/api';
+import { byId } from '../shell/core/dom';
+import { html, setHtml } from '../shell/core/html';
+import { t } from '../shell/i18n';
+import { scrollPublicResultsTop } from '../shell/routing';
+import { state } from '../shell/state';
+import { fallbackListings } from './demo-catalogue';
+import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';
+import { normalizedSearchFiltersForApi, writeStoredSearchFilters, type SearchFilters } from './filters';
+import type { Listing } from './listing';
+import { formatPlainNumber, pricePerSqmValue } from './prices';
+import { renderListings } from './results';
+
+/** The size of every results page. */
+export const PUBLIC_LISTING_PAGE_SIZE = 150;
+/** The map gathers at most this many pages of results. */
+export const MAP_SNAPSHOT_PAGE_LIMIT = 5;
+
+/** The answer of GET /listings. */
+export interface ListingSearchPage {
+  items?: Listing[];
+  total?: number;
+}
+
+export interface LoadListingsOptions {
+  page?: number | string;
+  refreshMap?: boolean;
+}
+
+export function listingPageSizeForFilters(_filters?: SearchFilters): number {
+  return PUBLIC_LISTING_PAGE_SIZE;
+}
+
+function pageNumber(value: unknown): number {
+  const number = Math.trunc(Number(value));
+  return Number.isFinite(number) && number >= 1 ? number : 1;
+}
+
+function pageCountFor(total: number): number {
+  return Math.max(1, Math.ceil(total / PUBLIC_LISTING_PAGE_SIZE));
+}
+
+/** The page count of the current results: at least 1. */
+export function publicListingsPageCount(): number {
+  return pageCountFor(state.listingTotal);
+}
+
+function itemsOf(answer: ListingSearchPage | null | undefined): Listing[] {
+  return Array.isArray(answer?.items) ? answer.items : [];
+}
+
+function totalOf(answer: ListingSearchPage): number {
+  const total = Number(answer.total);
+  return Number.isFinite(total) && total > 0 ? total : itemsOf(answer).length;
+}
+
+/** The query of one results page: the filters in their order, then the page size and the page. */
+export function listingQuery(filters: SearchFilters, page: number): URLSearchParams {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(filters)) if (value !== '') query.append(key, value);
+  query.set('page_size', String(PUBLIC_LISTING_PAGE_SIZE));
+  query.set('page', String(page));
+  return query;
+}
+
+function fetchPage(filters: SearchFilters, page: number): Promise<ListingSearchPage> {
+  return api<ListingSearchPage>(`/listings?${listingQuery(filters, page).toString()}`);
+}
+
+/** The list with one entry per id, the first occurrence winning its place; entries without id go. */
+export function mergeListingsById(listings: readonly Listing[]): Listing[] {
+  const seen = new Set<string>();
+  const merged: Listing[] = [];
+  for (const listing of listings) {
+    const id = listing.id;
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    merged.push(listing);
+  }
+  return merged;
+}
+
+/** Up to five pages of the same search for the map, always from page 1. */
+export async function loadMapListingSnapshot(
+  filters: SearchFilters,
+  first: ListingSearchPage,
+): Promise<Listing[]> {
+  const firstItems = itemsOf(first);
+  const total = totalOf(first);
+  if (total === 0 || firstItems.length >= total) return firstItems;
+  const gathered: Listing[] = [];
+  for (let page = 1; page <= MAP_SNAPSHOT_PAGE_LIMIT && gathered.length < total; page += 1) {
+    const items = itemsOf(await fetchPage(filters, page));
+    if (!items.length) break;
+    gathered.push(...items);
+    if (items.length < PUBLIC_LISTING_PAGE_SIZE) break;
+  }
+  const merged = mergeListingsById(gathered);
+  return merged.length ? merged : firstItems;
+}
+
+/** Fills the results region with placeholder cards while a search runs. */
+export function renderListingSkeletons(count = 6): void {
+  const region = byId('results');
+  if (!region) return;
+  const card = html`<div class="listing-card skeleton-card" aria-hidden="true"><div class="qv-skeleton skel-image"></div><div class="listing-body"><div class="qv-skeleton skel-line w70"></div><div class="qv-skeleton skel-line w90"></div><div class="qv-skeleton skel-line w50"></div><div class="qv-skeleton skel-line w40"></div></div></div>`;
+  setHtml(region, html`${Array.from({ length: count }, () => card)}`);
+}
+
+function writeStatus(text: string): void {
+  const status = byId('statusLine');
+  if (status) status.textContent = text;
+}
+
+// Searches are not serialised: a later search may answer before an earlier one. Each search takes a number,
+// and only the newest may write its results and draw; an older answer that arrives late is dropped.
+let searchGeneration = 0;
+
+interface SearchOutcome {
+  listings: Listing[];
+  total: number;
+  page: number;
+  mapListings: Listing[] | null;
+}
+
+async function fetchResults(
+  filters: SearchFilters,
+  requested: number,
+  refreshMap: boolean,
+): Promise<SearchOutcome> {
+  let page = requested;
+  let answer = await fetchPage(filters, page);
+  const pages = pageCountFor(Number(answer.total) || 0);
+  if (page > pages) {
+    page = pages;
+    answer = await fetchPage(filters, page);
+  }
+  let mapListings: Listing[] | null = null;
+  if (refreshMap || !state.mapListings.length) {
+    try {
+      mapListings = await loadMapListingSnapshot(filters, answer);
+    } catch {
+      mapListings = itemsOf(answer);
+    }
+  }
+  const items = itemsOf(answer);
+  const total = Number(answer.total) || items.length;
+  return { listings: items, total, page, mapListings };
+}
+
+/** One listing search: the page asked for, the map set, the status line, then the redraw. */
+export async function loadListings(options: LoadListingsOptions = {}): Promise<void> {
+  const generation = (searchGeneration += 1);
+  const refreshMap = options.refreshMap ?? true;
+  state.favoritesOnly = false;
+  state.listingPage = pageNumber(options.page ?? 1);
+  const region = byId('results');
+  if (region && !region.querySelector('[data-listing-card]')) renderListingSkeletons();
+  const filters = normalizedSearchFiltersForApi();
+  writeStoredSearchFilters(filters);
+  if (refreshMap) state.tileMapNeedsFit = true;
+  try {
+    const outcome = await fetchResults(filters, state.listingPage, refreshMap);
+    if (generation !== searchGeneration) return;
+    state.listingPage = outcome.page;
+    state.listings = outcome.listings;
+    state.listingTotal = outcome.total;
+    if (outcome.mapListings) state.mapListings = outcome.mapListings;
+    state.fallback = false;
+    const pages = publicListingsPageCount();
+    writeStatus(
+      pages > 1
+        ? `${state.listingTotal} объектов · страница ${state.listingPage} из ${pages}`
+        : `${state.listingTotal} объектов`,
+    );
+  } catch (error) {
+    if (generation !== searchGeneration) return;
+    state.listingPage = 1;
+    if (isApiError(error) && (error.status === 400 || error.status === 422)) {
+      state.listings = [];
+      state.listingTotal = 0;
+      state.mapListings = [];
+      state.fallback = false;
+      writeStatus('Проверьте фильтры: запрос не принят API');
+    } else {
+      const demo = fallbackFilteredListings();
+      state.listings = demo;
+      state.listingTotal = demo.length;
+      state.mapListings = demo;
+      state.fallback = true;
+      writeStatus(`API недоступен, локальный демо-набор: ${demo.length}`);
+    }
+  }
+  renderListings();
+  renderMap();
+  updateSearchButtonCount();
+}
+
+/** Moves to another results page and brings the results back under the header. */
+export async function changePublicResultsPage(value: number | string): Promise<void> {
+  const target = Math.min(pageNumber(value), publicListingsPageCount());
+  if (target === state.listingPage) return;
+  renderListingSkeletons();
+  await loadListings({ page: target, refreshMap: false });
+  requestAnimationFrame(() => scrollPublicResultsTop());
+}
+
+/** On wide screens the search button carries the number of matches; the toolbar is hidden there. */
+export function updateSearchButtonCount(): void {
+  const button = document.querySelector('.search-form .search-submit');
+  if (!button) return;
+  const label = t('filters.search');
+  if (!isMobileMapViewport() && state.listingTotal > 0 && !state.fallback) {
+    setHtml(
+      button,
+      html`<span class="search-label">${label}</span><span class="search-count">${formatPlainNumber(state.listingTotal)}</span>`,
+    );
+  } else {
+    button.textContent = label;
+  }
+}
+
+type Block = Record<string, unknown>;
+
+function field(value: unknown, name: string): string {
+  const record = value !== null && typeof value === 'object' ? (value as Block) : {};
+  const found = record[name];
+  return typeof found === 'string'
+    ? found
+    : typeof found === 'number' || typeof found === 'boolean'
+      ? String(found)
+      : '';
+}
+
+function set(filters: SearchFilters, key: string): string {
+  const value = filters[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function listIncludes(filterValue: string, actual: string): boolean {
+  const wanted = filterValue
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return wanted.includes(actual);
+}
+
+/** The client's re-check of a loaded listing against location, type and the three toggles. */
+export function clientFilterPass(listing: Listing): boolean {
+  const filters = state.filters;
+  const on = (key: string) => set(filters, key) === 'true';
+  if (on('verified_only') && (listing.verification as Block | undefined)?.owner_documents !== true)
+    return false;
+  if (on('metro_only') && !field(listing.address, 'metro')) return false;
+  if (on('top_only')) {
+    const level = field(listing.promotion, 'level');
+    if (!level || level === 'base') return false;
+  }
+  for (const key of ['country', 'region', 'city', 'district', 'metro']) {
+    const wanted = set(filters, key);
+    if (wanted && field(listing.address, key) !== wanted) return false;
+  }
+  for (const key of ['owner_type', 'deal_type', 'property_type']) {
+    const wanted = set(filters, key);
+    if (wanted && field(listing, key) !== wanted) return false;
+  }
+  const buildingType = set(filters, 'building_type');
+  if (buildingType && !listIncludes(buildingType, field(listing.building, 'type'))) return false;
+  const renovation = set(filters, 'renovation');
+  if (renovation && !listIncludes(renovation, field(listing.building, 'renovation'))) return false;
+  for (const key of ['commercial_type', 'land_use', 'garage_type']) {
+    const wanted = set(filters, key);
+    if (wanted && field(listing.features, key) !== wanted) return false;
+  }
+  return true;
+}
+
+/** The listings shown as cards: hidden ones go, favourites mode or the post-filter, the per-m² order. */
+export function visibleListings(): Listing[] {
+  const shown = state.listings.filter((listing) => !state.hiddenIds.has(listing.id));
+  const kept = state.favoritesOnly
+    ? shown.filter((listing) => state.favoriteIds.has(listing.id))
+    : shown.filter(clientFilterPass);
+  if (state.clientSort !== 'price_sqm_asc' && state.clientSort !== 'price_sqm_desc') return kept;
+  const direction = state.clientSort === 'price_sqm_asc' ? 1 : -1;
+  const values = new Map(kept.map((listing) => [listing, pricePerSqmValue(listing)]));
+  return [...kept].sort((a, b) => {
+    const left = values.get(a) ?? Infinity;
+    const right = values.get(b) ?? Infinity;
+    if (left === right) return 0;
+    return (left - right) * direction;
+  });
+}
+
+/** The listings the map draws; a located search that leaves the map nothing gets demo listings there. */
+export function visibleMapListings(): Listing[] {
+  const source = state.mapListings.length ? state.mapListings : state.listings;
+  const kept = source.filter((listing) => !state.hiddenIds.has(listing.id) && clientFilterPass(listing));
+  const located = ['region', 'city', 'district'].some((key) => set(state.filters, key) !== '');
+  if (kept.length || !located) return kept;
+  return mergeListingsById(
+    fallbackListings.filter((listing) => !state.hiddenIds.has(listing.id) && matchesFallbackListing(listing)),
+  );
+}
+
+/** Filter keys that hold a value, leaving out the ones every record has. */
+export function activeSearchFilterKeys(filters: SearchFilters = state.filters): string[] {
+  return Object.keys(filters).filter(
+    (key) => !['country', 'price_currency', 'sort'].includes(key) && field(filters, key).trim() !== '',
+  );
+}
