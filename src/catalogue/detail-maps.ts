@@ -95,7 +95,8 @@ export function nearbyListingsFor(listing: Listing, limit = 10): NearbyEntry[] {
   return entries.sort((a, b) => a.distance - b.distance).slice(0, limit);
 }
 
-function similarityScore(candidate: Listing, shown: Listing): number {
+/** How well a candidate matches the shown listing: deal, type and place first, then a nearby price. */
+export function similarListingScore(candidate: Listing, shown: Listing): number {
   const own = addressOf(shown);
   const other = addressOf(candidate);
   let score = 0;
@@ -125,7 +126,7 @@ export function similarListingsFor(
   provided.forEach(take);
   listingPool()
     .filter((candidate) => candidate.id && !seen.has(candidate.id))
-    .map((candidate) => ({ candidate, score: similarityScore(candidate, listing) }))
+    .map((candidate) => ({ candidate, score: similarListingScore(candidate, listing) }))
     .sort((a, b) => b.score - a.score)
     .forEach(({ candidate }) => {
       take(candidate);

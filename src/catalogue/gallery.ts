@@ -125,7 +125,7 @@ export function afterDetailGalleryDrawn(): void {
 export function setDetailGalleryImage(index: number): void {
   const media = photos();
   if (!media.length) return;
-  const position = wrap(Math.trunc(Number(index) || 0), media.length);
+  const position = wrap(Math.trunc(index) || 0, media.length);
   state.detailGallery.index = position;
   const main = byId<HTMLImageElement>('detailMainImage');
   if (main) main.src = photoUrl(media[position]);
@@ -218,7 +218,7 @@ export function renderDetailImageOverlayImage(index: number = state.detailGaller
   const media = photos();
   const image = byId<HTMLImageElement>('detailImageOverlayImage');
   if (!overlay || !media.length || !image) return;
-  const position = wrap(Math.trunc(Number(index) || 0), media.length);
+  const position = wrap(Math.trunc(index) || 0, media.length);
   const photo = media[position];
   loadCounter += 1;
   const token = `${position}-${Date.now()}-${loadCounter}`;

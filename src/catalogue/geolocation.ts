@@ -11,7 +11,7 @@ import { localName } from '../shell/i18n';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openMobileFilters } from '../shell/header-nav';
-import { fallbackGeo } from './reference-data';
+import { currentGeo, fallbackGeo, type CityEntry } from './reference-data';
 import { activeSearchFilterKeys, loadListings } from './search';
 import { syncSearchFormFromState } from './search-form';
 
@@ -33,32 +33,17 @@ export const FALLBACK_CITY_COORDS: Readonly<Record<string, readonly [number, num
   Чирчик: [41.4689, 69.5822],
 };
 
-/** The fields of a geography city read here. */
-export interface GeoCity {
-  country_id?: string;
-  region_id?: string;
-  name?: Partial<Record<string, string | null | undefined>> | null;
-  lat?: unknown;
-  lng?: unknown;
-  [field: string]: unknown;
-}
+/** A geography city; backend answers may carry the coordinates as numeric text. */
+export type GeoCity = CityEntry;
 
 const LOCATION_KEYS = ['country', 'region', 'city', 'district', 'metro'] as const;
 
 function geographyCities(): GeoCity[] {
-  const loaded = (state.dictionaries as { geo?: { cities?: unknown } } | null)?.geo?.cities;
-  const builtIn = (fallbackGeo as { cities?: unknown }).cities;
-  const list = Array.isArray(loaded) ? loaded : Array.isArray(builtIn) ? builtIn : [];
-  return list.filter((city): city is GeoCity => Boolean(city) && typeof city === 'object');
-}
-
-function builtInCities(): GeoCity[] {
-  const list = (fallbackGeo as { cities?: unknown }).cities;
-  return Array.isArray(list) ? (list as GeoCity[]) : [];
+  return currentGeo().cities;
 }
 
 function russianName(city: GeoCity): string {
-  return city.name?.ru ?? '';
+  return city.name.ru ?? '';
 }
 
 function finite(value: unknown): number | null {
@@ -112,7 +97,12 @@ export function tashkentCity(): GeoCity {
   const found = geographyCities().find((city) => city.country_id === 'uz' && russianName(city) === 'Ташкент');
   return (
     found ??
-    builtInCities()[0] ?? { country_id: 'uz', region_id: 'uz-tashkent-city', name: { ru: 'Ташкент' } }
+    fallbackGeo.cities[0] ?? {
+      country_id: 'uz',
+      region_id: 'uz-tashkent-city',
+      name: { ru: 'Ташкент' },
+      districts: [],
+    }
   );
 }
 

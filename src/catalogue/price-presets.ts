@@ -77,8 +77,7 @@ export function marketComparableListings(): Listing[] {
   const city = chosen('city');
   const region = chosen('region');
   return listingPool().filter((listing) => {
-    const price = Number(listing.price);
-    if (!price) return false;
+    if (!listing.price) return false;
     if (deal && listing.deal_type !== deal) return false;
     if (type && listing.property_type !== type) return false;
     if (city && addressField(listing, 'city') !== city) return false;

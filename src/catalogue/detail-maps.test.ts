@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { state } from '../shell/state';
+import {
+  listingCoordinates,
+  nearbyListingsFor,
+  openDetailMapOverlay,
+  setDetailNearbyHeight,
+  similarListingScore,
+  similarListingsFor,
+} from './detail-maps';
+import type { Listing } from './listing';
+
+const pool = vi.hoisted(() => ({ listings: [] as Listing[] }));
+
+vi.mock('./demo-catalogue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./demo-catalogue')>()),
+  listingPool: () => pool.listings,
+}));
+
+function listing(id: string, fields: Record<string, unknown> = {}): Listing {
+  const { lat, lng, city, region, ...rest } = fields;
+  return {
+    id,
+    title: `Объект ${id}`,
+    deal_type: 'sale',
+    property_type: 'flat',
+    price: 12_650_000,
+    currency: 'UZS',
+    address: { city, region, lat, lng },
+    media: [],
+    ...rest,
+  } as unknown as Listing;
+}
+
+beforeEach(() => {
+  pool.listings = [];
+  state.favoriteIds = new Set();
+  state.dictionaries = null;
+});
+
+describe('listing coordinates', () => {
+  it.each([
+    ['numbers', 41.3, 69.2, { lat: 41.3, lng: 69.2 }],
+    ['numeric texts', '41.2995', '69.2401', { lat: 41.2995, lng: 69.2401 }],
+    ['null', null, 69.2, null],
+    ['empty text', '', '', null],
+    ['not a number', 'north', 69.2, null],
+    ['missing', undefined, undefined, null],
+  ])('%s', (_name, lat, lng, expected) => {
+    expect(listingCoordinates(listing('a', { lat, lng }))).toEqual(expected);
+  });
+});
+
+describe('nearby listings', () => {
+  it('lists the 12 nearest of 30, nearest first, never the listing itself or unlocated ones', () => {
+    const shown = listing('shown', { lat: 41, lng: 69 });
+    // Built in a shuffled order so that the result's order comes from the distance, not the pool.
+    const order = [
+      17, 3, 29, 8, 1, 22, 12, 5, 26, 14, 0, 19, 9, 27, 2, 11, 24, 6, 15, 28, 4, 20, 10, 25, 7, 13,
+    ];
+    const far = [16, 18, 21, 23];
+    pool.listings = [
+      shown,
+      listing('unlocated', { lat: null, lng: 69 }),
+      ...[...order, ...far].map((n) => listing(`n${n}`, { lat: 41 + (n + 1) * 0.001, lng: 69 })),
+    ];
+    const nearby = nearbyListingsFor(shown, 12);
+    expect(nearby.map((entry) => entry.listing.id)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => `n${n}`),
+    );
+    expect(nearby[0]?.distance).toBeCloseTo(0.111, 2);
+  });
+
+  it('keeps the pool order for equal distances and gives nothing for an unlocated listing', () => {
+    const shown = listing('shown', { lat: 41, lng: 69 });
+    pool.listings = [listing('b', { lat: 41.01, lng: 69 }), listing('a', { lat: 41.01, lng: 69 })];
+    expect(nearbyListingsFor(shown).map((entry) => entry.listing.id)).toEqual(['b', 'a']);
+    expect(nearbyListingsFor(listing('x', { lat: '', lng: '' }))).toEqual([]);
+  });
+});
+
+describe('similar listings', () => {
+  const shown = listing('shown', {
+    city: 'Ташкент',
+    region: 'uz-tashkent-city',
+    price: 100_000,
+    currency: 'USD',
+  });
+
+  const base = { city: 'Ташкент', region: 'uz-tashkent-city', price: 100_000, currency: 'USD' };
+
+  it.each([
+    ['same deal, type, city and region at the same price', {}, 229],
+    ['another deal', { deal_type: 'rent' }, 149],
+    ['another type', { property_type: 'house' }, 149],
+    ['another city', { city: 'Самарканд' }, 184],
+    ['no city or region of its own', { city: '', region: undefined }, 160],
+    ['a favourite', { id: 'liked' }, 234],
+    ['half the price', { price: 50_000 }, 223],
+    ['a gap of three times the price', { price: 400_000 }, 193],
+    ['a gap of nine times the price', { price: 1_000_000 }, 193],
+    ['the same price in UZS', { price: 1_265_000_000, currency: 'UZS' }, 229],
+  ])('scores a candidate with %s', (_name, fields, score) => {
+    state.favoriteIds = new Set(['liked']);
+    expect(similarListingScore(listing('c', { ...base, ...fields }), shown)).toBeCloseTo(score, 6);
+  });
+
+  it('orders the pool by descending score, equal scores in pool order', () => {
+    pool.listings = [
+      listing('rent', { ...base, deal_type: 'rent' }),
+      listing('best', base),
+      listing('also-rent', { ...base, deal_type: 'rent' }),
+      shown,
+    ];
+    expect(similarListingsFor(shown).map((entry) => entry.id)).toEqual(['best', 'rent', 'also-rent']);
+  });
+
+  it("puts the backend's list first, in its order, without repeats, and stops at the limit", () => {
+    const backend = [listing('z'), listing('shown'), listing('y'), listing('z')];
+    pool.listings = [listing('y'), ...Array.from({ length: 30 }, (_, n) => listing(`p${n}`))];
+    const similar = similarListingsFor(listing('shown'), backend, 20);
+    expect(similar.slice(0, 3).map((entry) => entry.id)).toEqual(['z', 'y', 'p0']);
+    expect(similar).toHaveLength(20);
+    expect(new Set(similar.map((entry) => entry.id)).size).toBe(20);
+  });
+});
+
+describe('the nearby sheet height', () => {
+  function panel(): HTMLElement {
+    document.body.innerHTML =
+      '<div class="detail-map-panel"><section class="detail-nearby-panel"><button data-detail-nearby-resize aria-expanded="false"></button></section></div>';
+    return document.querySelector<HTMLElement>('.detail-map-panel') as HTMLElement;
+  }
+
+  it.each([
+    // viewport 1000: min 240, max 862, expanded above 460
+    ['a missing height counts as the minimum', undefined, '240px', false],
+    ['zero counts as the minimum', 0, '240px', false],
+    ['below the minimum is raised', 100, '240px', false],
+    ['in between follows', 420.4, '420px', false],
+    ['past 46% expands', 461, '461px', true],
+    ['above the maximum is capped', 2000, '862px', true],
+  ])('%s', (_name, height, expected, expanded) => {
+    vi.stubGlobal('innerHeight', 1000);
+    const element = panel();
+    setDetailNearbyHeight(element, height);
+    expect(element.style.getPropertyValue('--detail-nearby-height')).toBe(expected);
+    expect(element.classList.contains('nearby-expanded')).toBe(expanded);
+    expect(element.querySelector('[data-detail-nearby-resize]')?.getAttribute('aria-expanded')).toBe(
+      String(expanded),
+    );
+    vi.unstubAllGlobals();
+  });
+});
+
+it('opens no dialog without the map component', () => {
+  document.body.innerHTML = '';
+  openDetailMapOverlay(listing('a', { lat: 41, lng: 69 }));
+  expect(document.getElementById('detailMapOverlay')).toBeNull();
+  expect(document.body.classList.contains('detail-map-open')).toBe(false);
+});
