@@ -1,6 +1,152 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  blockExternal,
+  collectErrors,
+  fail,
+  json,
+  route,
+  signedIn,
+  TOKENS,
+  useBackend,
+} from './fixture/backend';
 
-test('page starts and drops the booting mark', async ({ page }) => {
+const body = (page: Page) => page.locator('body');
+
+test('starts against the fixture backend without errors and drops the booting mark', async ({ page }) => {
+  const errors = collectErrors(page);
+  const backend = await useBackend(page);
   await page.goto('/');
-  await expect(page.locator('body')).not.toHaveClass(/app-booting/);
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  await expect(page.locator('#statusLine')).not.toHaveText('Загрузка...');
+  await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
+  const paths = backend.requests.map((r) => r.path);
+  expect(paths).toContain('/dictionaries');
+  expect(paths).toContain('/listings');
+  expect(paths).not.toContain('/auth/me');
+  expect(backend.requests.every((r) => r.token === null)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('starts with no backend at all: the preview server answers 503 and the demo set stands in', async ({
+  page,
+}) => {
+  const errors = collectErrors(page, { allowHttpErrors: true });
+  await blockExternal(page);
+  await page.goto('/');
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  await expect(page.locator('#statusLine')).not.toHaveText('Загрузка...');
+  await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a stored token the backend accepts draws the account area and keeps the token', async ({ page }) => {
+  const errors = collectErrors(page);
+  const backend = await useBackend(page);
+  const buyer = backend.state.accounts.find((a) => a.user.role === 'buyer');
+  const favourite = backend.state.listings[2]?.id ?? '';
+  backend.state.favorites[buyer?.user.id ?? ''] = [favourite];
+  await signedIn(page, 'buyer');
+  await page.goto('/');
+  await expect(page.locator('#account [data-go="/cabinet"]')).toHaveText('Азиз Каримов');
+  await expect(page.locator('#logoutButton')).toHaveText('Выйти');
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  const me = backend.requests.find((r) => r.path === '/auth/me');
+  expect(me?.token).toBe(TOKENS.buyer);
+  expect(backend.requests.some((r) => r.path === '/buyers/favorites')).toBe(true);
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('kelvorn.token'),
+    favorites: localStorage.getItem('kelvorn.favorites'),
+  }));
+  expect(stored.token).toBe(TOKENS.buyer);
+  expect(JSON.parse(stored.favorites ?? '[]')).toContain(favourite);
+  expect(errors).toEqual([]);
+});
+
+test('a stored token the backend rejects is forgotten and never sent again', async ({ page }) => {
+  const errors = collectErrors(page, { allowHttpErrors: true });
+  const backend = await useBackend(page);
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('kelvorn.token', 'expired-token'));
+  await page.reload();
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kelvorn.token'))).toBeNull();
+  await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
+  await expect(page.locator('#logoutButton')).toHaveCount(0);
+  expect(backend.requests.find((r) => r.path === '/auth/me')?.token).toBe('expired-token');
+
+  backend.requests.length = 0;
+  await page.reload();
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  await expect.poll(() => backend.requests.some((r) => r.path === '/listings')).toBe(true);
+  expect(backend.requests.filter((r) => r.token !== null)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a Telegram sign-in whose session then fails to restore leaves no signed-in user behind', async ({
+  page,
+}) => {
+  collectErrors(page, { allowHttpErrors: true });
+  const backend = await useBackend(page, {
+    handlers: [
+      route('POST', '/telegram/auth', ({ state }) => {
+        const buyer = state.accounts.find((a) => a.user.role === 'buyer');
+        return json({ access_token: 'telegram-token', user: buyer?.user });
+      }),
+      route('GET', '/auth/me', () => fail(401, 'Could not validate credentials')),
+    ],
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { Telegram: unknown }).Telegram = {
+      WebApp: { initData: 'query_id=AAE&user=%7B%7D&hash=abc', initDataUnsafe: { start_param: 'promo' } },
+    };
+  });
+  await page.goto('/');
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  await expect.poll(() => backend.requests.some((r) => r.path === '/auth/me')).toBe(true);
+  const telegram = backend.requests.find((r) => r.path === '/telegram/auth');
+  expect(telegram).toMatchObject({
+    token: null,
+    body: { init_data: 'query_id=AAE&user=%7B%7D&hash=abc', start_param: 'promo' },
+  });
+  expect(backend.requests.find((r) => r.path === '/auth/me')?.token).toBe('telegram-token');
+  await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
+  await expect(page.locator('#logoutButton')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('kelvorn.token'))).toBeNull();
+});
+
+/** Serves the built page with one element removed. */
+async function pageWithout(page: Page, id: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (r) => {
+      const response = await r.fetch();
+      const markup = await response.text();
+      const pattern = new RegExp(`\\sid="${id}"`);
+      expect(markup).toMatch(pattern);
+      await r.fulfill({ response, body: markup.replace(pattern, ` data-removed="${id}"`) });
+    },
+  );
+}
+
+for (const id of ['searchForm', 'mapCanvas', 'closeAuth']) {
+  test(`a page without #${id} stops at the first step and still drops the booting mark`, async ({ page }) => {
+    const errors = collectErrors(page);
+    const backend = await useBackend(page);
+    await pageWithout(page, id);
+    await page.goto('/');
+    await expect(body(page)).not.toHaveClass(/app-booting/);
+    await expect.poll(() => errors.some((e) => e.includes('Start-up stopped'))).toBe(true);
+    expect(backend.requests).toEqual([]);
+    await expect(page.locator('#statusLine')).toHaveText('Загрузка...');
+  });
+}
+
+test('a page without the message dialog still starts', async ({ page }) => {
+  const errors = collectErrors(page);
+  const backend = await useBackend(page);
+  await pageWithout(page, 'messageDialog');
+  await page.goto('/');
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  await expect.poll(() => backend.requests.some((r) => r.path === '/listings')).toBe(true);
+  expect(errors).toEqual([]);
 });
