@@ -10,7 +10,8 @@ export function safeUrl(value: unknown, fallback = ''): string {
   if (typeof value !== 'string') return fallback;
   const text = value.trim();
   if (!text) return fallback;
-  if (text.startsWith('//') || text.startsWith('\\')) return fallback;
+  // Browsers read "/\\host" and "\\host" like "//host": another site.
+  if (text.startsWith('//') || text.startsWith('\\') || text.startsWith('/\\')) return fallback;
   if (
     text.startsWith('/') ||
     text.startsWith('./') ||
@@ -35,7 +36,9 @@ export function safeUrl(value: unknown, fallback = ''): string {
 
 /** One request path segment: an id never adds a "/", "?" or "#" to a path. */
 export function pathSegment(value: string | number | null | undefined): string {
-  return encodeURIComponent(String(value ?? ''));
+  const segment = encodeURIComponent(String(value ?? ''));
+  // "." and ".." would climb the path even encoded ("%2E%2E" counts as ".." too), so they go doubly encoded.
+  return segment === '.' || segment === '..' ? segment.replaceAll('.', '%252E') : segment;
 }
 
 /** A "tel:" address from a phone number's digits and a leading "+", or "" when it has no digits. */
