@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../shell/state';
+import type { Listing } from './listing';
+import { publicPaginationItems, renderListings } from './results';
+
+function listing(id: string): Listing {
+  return {
+    id,
+    title: id,
+    description: '',
+    deal_type: 'sale',
+    property_type: 'flat',
+    owner_type: 'owner',
+    price: 1000,
+    currency: 'USD',
+    address: { country: 'uz' },
+    specs: {},
+    building: {},
+    features: {},
+    transit: {},
+    tags: [],
+    status: 'active',
+    verification: {},
+    promotion: {},
+    media: [],
+    seller_profile: {},
+    created_at: '',
+  };
+}
+
+const listings = (count: number) => Array.from({ length: count }, (_, i) => listing(`l${i + 1}`));
+
+/** The region's entries: card numbers and nudge kinds, in order. */
+function layout(): string[] {
+  return Array.from(document.querySelectorAll('#results > *'), (el) =>
+    el.matches('[data-listing-card]') ? 'card' : (el.className.split(' ')[1] ?? el.className),
+  );
+}
+
+/** Where the nudges stand: the number of cards before each. */
+function nudgePlaces(): Record<string, number> {
+  const places: Record<string, number> = {};
+  let cards = 0;
+  for (const kind of layout()) {
+    if (kind === 'card') cards += 1;
+    else if (kind === 'quick' || kind === 'smart') places[kind] = cards;
+  }
+  return places;
+}
+
+function narrow(matches: boolean): void {
+  vi.spyOn(window, 'matchMedia').mockReturnValue({ matches } as MediaQueryList);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetState();
+  document.body.innerHTML = '<p id="statusLine"></p><section id="results"></section>';
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('nudges', () => {
+  it.each([
+    [false, 150, { quick: 30, smart: 60 }],
+    [false, 61, { quick: 30, smart: 60 }],
+    [false, 60, { quick: 30 }],
+    [false, 30, {}],
+    [true, 41, { quick: 20, smart: 40 }],
+    [true, 40, { quick: 20 }],
+  ])('phone %s with %i cards: nudges after %j cards', (phone, count, places) => {
+    narrow(phone);
+    state.listings = listings(count);
+    renderListings();
+    expect(nudgePlaces()).toEqual(places);
+    expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(count);
+  });
+
+  it('offers the house scenarios with the current deal for a dacha search', () => {
+    state.filters = { country: 'uz', property_type: 'dacha', deal_type: 'rent' };
+    state.listings = listings(61).map((item) => ({ ...item, property_type: 'dacha', deal_type: 'rent' }));
+    renderListings();
+    const buttons = Array.from(
+      document.querySelectorAll<HTMLElement>('.filter-nudge.smart [data-nav-filter]'),
+    );
+    expect(buttons.map((b) => b.textContent)).toEqual(['С гаражом', 'С ремонтом', 'С участком']);
+    expect(buttons.every((b) => b.dataset.deal === 'rent' && b.dataset.type === 'dacha')).toBe(true);
+    expect(buttons.map((b) => [b.dataset.garage, b.dataset.renovation, b.dataset.landUse])).toEqual([
+      ['true', undefined, undefined],
+      [undefined, 'cosmetic', undefined],
+      [undefined, undefined, 'izhs'],
+    ]);
+  });
+});
+
+describe('pager', () => {
+  it.each([
+    [1, 10, [1, 2, 3, 'gap-end', 10]],
+    [4, 10, [1, 2, 3, 4, 5, 6, 'gap-end', 10]],
+    [5, 10, [1, 'gap-start', 3, 4, 5, 6, 7, 'gap-end', 10]],
+    [10, 10, [1, 'gap-start', 8, 9, 10]],
+    [1, 2, [1, 2]],
+    [3, 4, [1, 2, 3, 4]],
+  ])('page %i of %i gives %j', (page, count, items) => {
+    expect(publicPaginationItems(page, count)).toEqual(items);
+  });
+
+  function pager() {
+    const nav = document.querySelector('[data-results-pagination]');
+    const buttons = Array.from(nav?.querySelectorAll<HTMLButtonElement>('.results-page-button') ?? []);
+    return {
+      nav,
+      summary: nav?.querySelector('.results-pagination-summary')?.textContent,
+      targets: buttons.map(
+        (b) => `${b.dataset.resultsPage}${b.classList.contains('active') ? '*' : ''}${b.disabled ? '!' : ''}`,
+      ),
+    };
+  }
+
+  it.each([
+    [150, 1, null, []],
+    [151, 1, 'Показано 1-150 из 151', ['1!', '1*', '2', '2']],
+    [400, 2, 'Показано 151-300 из 400', ['1', '1', '2*', '3', '3']],
+    [400, 3, 'Показано 301-400 из 400', ['2', '1', '2', '3*', '3!']],
+  ])('%i matches on page %i', (total, page, summary, targets) => {
+    state.listings = listings(5);
+    state.listingTotal = total;
+    state.listingPage = page;
+    renderListings();
+    const shown = pager();
+    expect(shown.summary ?? null).toBe(summary);
+    expect(shown.targets).toEqual(targets);
+  });
+
+  it('is left out in demo mode and favourites mode', () => {
+    state.listings = listings(5);
+    state.listingTotal = 900;
+    state.fallback = true;
+    renderListings();
+    expect(pager().nav).toBeNull();
+    state.fallback = false;
+    state.favoritesOnly = true;
+    state.favoriteIds = new Set(['l1']);
+    renderListings();
+    expect(pager().nav).toBeNull();
+    expect(document.getElementById('statusLine')?.textContent).toBe('Избранное: 1');
+  });
+});
+
+describe('empty states', () => {
+  it('a page whose listings are all hidden reads "Ничего не найдено" without a pager', () => {
+    state.listings = listings(2);
+    state.listingTotal = 400;
+    state.hiddenIds = new Set(['l1', 'l2']);
+    renderListings();
+    expect(document.querySelector('#results h2')?.textContent).toBe('Ничего не найдено');
+    expect(document.querySelector('[data-results-pagination]')).toBeNull();
+  });
+
+  it('favourites mode without favourites shows its own empty state', () => {
+    state.listings = listings(2);
+    state.favoritesOnly = true;
+    renderListings();
+    expect(document.querySelector('.qv-empty strong')?.textContent).toBe('В избранном пока пусто');
+    expect(document.getElementById('statusLine')?.textContent).toBe('Избранное: 0');
+  });
+});
