@@ -1,32 +1,214 @@
-// placeholder until listing actions land
-import { html, type SafeHtml } from '../shell/core/html';
+// What a visitor does to a listing from its card or its page: favourites (locally, and on the backend when signed
+// in), hiding and bringing back, the seller's phone, sharing the link and copying the public code.
+import { api, errorMessage } from '../shell/api';
+import { html, raw, type SafeHtml } from '../shell/core/html';
+import { $, byId } from '../shell/core/dom';
+import { pathSegment, telHref } from '../shell/core/safe';
+import { t } from '../shell/i18n';
+import { storeUserMarks } from '../shell/marks';
+import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
+import { showClientToast } from '../shell/toast';
+import { hostCanShare, hostDial, hostPrompt, hostShare, hostWriteClipboard } from '../platform/host';
+import { renderMap } from '../map';
+import { openAuth } from '../signin';
+import { listingPool } from './demo-catalogue';
+import { redrawShownListing } from './detail';
+import type { Listing } from './listing';
+import { listingMoney } from './prices';
+import { renderListings } from './results';
+
+const NO_PHONE = 'не указан';
+const DEFAULT_SHARE_TEXT = 'Объявление Quarvel';
+
+/** The first listing with that id among the loaded results, then the demo catalogue. */
+export function listingById(id: string): Listing | undefined {
+  return listingPool().find((listing) => listing.id === id);
+}
+
+function currentView(): string {
+  return document.body.dataset.view ?? '';
+}
+
+function redrawMarks(): void {
+  storeUserMarks();
+  renderListings();
+  renderMap();
+}
+
+/** Adds the backend's favourites to the local set; nothing is removed, so a guest's favourites survive. */
+export async function loadFavoriteIds(): Promise<void> {
+  if (!state.user) return;
+  try {
+    const answer = await api<{ items?: unknown }>('/buyers/favorites');
+    const items = Array.isArray(answer.items) ? (answer.items as unknown[]) : [];
+    for (const item of items) {
+      const id = (item as { id?: unknown } | null)?.id;
+      if (typeof id === 'string' ? id !== '' : typeof id === 'number') state.favoriteIds.add(String(id));
+    }
+    storeUserMarks();
+  } catch {
+    // the local favourites keep working
+  }
+}
+
+function flipFavorite(id: string, on: boolean): void {
+  if (on) state.favoriteIds.add(id);
+  else state.favoriteIds.delete(id);
+  redrawMarks();
+  if (currentView() === 'detail') redrawShownListing();
+}
+
+/** Flips a favourite at once; for a signed-in user the backend follows, and a refusal flips it back silently. */
+export async function toggleFavorite(id: string): Promise<void> {
+  if (!id) return;
+  const was = state.favoriteIds.has(id);
+  flipFavorite(id, !was);
+  if (!state.user) return;
+  try {
+    await api(`/buyers/favorites/${pathSegment(id)}`, { method: was ? 'DELETE' : 'POST' });
+  } catch {
+    flipFavorite(id, was);
+    return;
+  }
+  if (currentView() === 'portal') {
+    // The favourite is saved; a portal that fails to redraw keeps what it shows.
+    await renderWorkspace().catch((error: unknown) => {
+      console.error(error);
+    });
+  }
+}
+
+export function hideListing(id: string): void {
+  if (!id) return;
+  state.hiddenIds.add(id);
+  if (state.activeMapId === id) state.activeMapId = null;
+  redrawMarks();
+  showClientToast('Объявление скрыто');
+}
+
+const EYE_ICON = raw(
+  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false"><path d="M12 5C6.5 5 2.7 9.2 1.5 12c1.2 2.8 5 7 10.5 7s9.3-4.2 10.5-7C21.3 9.2 17.5 5 12 5Zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9Zm0-2.3a2.2 2.2 0 1 0 0-4.4 2.2 2.2 0 0 0 0 4.4Z" fill="currentColor"/></svg>',
+);
 
 /** The header control that brings hidden listings back; hidden while none is hidden. */
 export function hiddenRestoreControlMarkup(): SafeHtml {
-  return html`<button
-    id="resetHidden"
-    class="account-bell reset-hidden-bell"
-    type="button"
-    data-reset-hidden
-    title="Вернуть скрытые"
-    aria-label="Вернуть скрытые"
-    hidden
-  >
-    <span data-hidden-count>0</span>
-  </button>`;
-}
-
-/** Adds the backend's favourites to the local set; a guest or a failure changes nothing. */
-export async function loadFavoriteIds(): Promise<void> {
-  await Promise.resolve();
+  const count = state.hiddenIds.size;
+  return html`<button id="resetHidden" class="account-bell reset-hidden-bell" type="button" data-reset-hidden title="Вернуть скрытые" aria-label="Вернуть скрытые" ${count === 0 ? raw('hidden') : ''}>${EYE_ICON}<span class="account-bell-badge" data-hidden-count>${count}</span></button>`;
 }
 
 /** Shows the restore control while any listing is hidden and writes the count. */
 export function syncHiddenRestoreControl(): void {
-  const control = document.getElementById('resetHidden');
+  const control = byId('resetHidden');
   if (!control) return;
-  control.hidden = state.hiddenIds.size === 0;
-  const count = control.querySelector('[data-hidden-count]');
-  if (count) count.textContent = String(state.hiddenIds.size);
+  const count = state.hiddenIds.size;
+  control.hidden = count === 0;
+  const badge = control.querySelector('[data-hidden-count]');
+  if (badge) badge.textContent = String(count);
+}
+
+export function resetHiddenListings(): void {
+  state.hiddenIds.clear();
+  redrawMarks();
+}
+
+/** A phone-like screen: narrow, or a coarse pointer. */
+export function isMobileDialerViewport(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(max-width: 760px), (pointer: coarse)').matches
+  );
+}
+
+/** Opens the dialler for a phone text; nothing happens when it holds no digits ("не указан"). */
+export function dialPhone(phone: string): void {
+  const href = telHref(phone);
+  if (href) hostDial(href);
+}
+
+function contactResult(text: string): void {
+  const output = byId('contactResult');
+  if (output) output.textContent = text;
+}
+
+function callButton(id: string): HTMLElement | null {
+  return $(`[data-reveal-contact="${CSS.escape(id)}"]`);
+}
+
+/** Asks the backend for the seller's phone once per page load; the second press dials it on a phone. */
+export async function revealContact(id: string): Promise<void> {
+  if (!state.user) {
+    showClientToast('Войдите, чтобы увидеть телефон продавца');
+    openAuth('user', 'login');
+    return;
+  }
+  const known = state.revealedContacts.get(id);
+  if (known !== undefined) {
+    if (isMobileDialerViewport()) dialPhone(known);
+    contactResult(`${t('detail.phoneShown')}: ${known}`);
+    return;
+  }
+  // A cancelled question still goes to the backend as an empty answer: the backend judges it.
+  const answer = hostPrompt(t('detail.challenge')) ?? '';
+  let phone: string;
+  try {
+    const reply = await api<{ phone?: unknown } | null>(`/listings/${pathSegment(id)}/contact`, {
+      method: 'POST',
+      body: { challenge_answer: answer },
+    });
+    const value = reply?.phone;
+    phone = typeof value === 'string' && value.trim() ? value : NO_PHONE;
+  } catch (error) {
+    contactResult(errorMessage(error));
+    return;
+  }
+  state.revealedContacts.set(id, phone);
+  const mobile = isMobileDialerViewport();
+  const button = callButton(id);
+  if (button) {
+    const label = button.querySelector('[data-contact-label]') ?? button;
+    label.textContent = phone;
+    button.dataset.phoneShown = 'true';
+    button.title = mobile ? 'Нажмите еще раз, чтобы позвонить' : phone;
+  }
+  contactResult(
+    mobile ? 'Номер открыт. Нажмите кнопку еще раз, чтобы позвонить.' : `${t('detail.phoneShown')}: ${phone}`,
+  );
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** The share sheet where there is one, else the clipboard, else a prompt to copy by hand. */
+export async function shareListing(id: string): Promise<void> {
+  const listing = listingById(id);
+  const url = `${window.location.origin}/listing/${encodeURIComponent(id)}`;
+  const title = listing?.title || DEFAULT_SHARE_TEXT;
+  const text = listing ? `${title} · ${listingMoney(listing)}` : DEFAULT_SHARE_TEXT;
+  if (hostCanShare()) {
+    try {
+      await hostShare({ title, text, url });
+      return;
+    } catch (error) {
+      if (isAbort(error)) return;
+    }
+  }
+  try {
+    await hostWriteClipboard(url);
+    showClientToast('Ссылка на объявление скопирована');
+  } catch {
+    hostPrompt('Ссылка на объявление', url);
+  }
+}
+
+export async function copyListingCode(code: string): Promise<void> {
+  const text = code.trim();
+  if (!text) return;
+  try {
+    await hostWriteClipboard(text);
+    showClientToast('ID объявления скопирован');
+  } catch {
+    hostPrompt('ID объявления', text);
+  }
 }

@@ -1,5 +1,7 @@
 // placeholder until event wiring lands: only the check that the skeleton holds the elements every listener needs.
 import { wireSearchFormForNow } from '../catalogue/search-form';
+import { bindListingPageListenersForNow } from '../catalogue/temp-wiring-h';
+import { wireListingActionsForNow } from '../catalogue/temp-wiring';
 import { bindLanguageSelects } from './i18n/apply';
 import { bindNavigationListeners } from './routing';
 
@@ -28,4 +30,7 @@ export function bindEvents(): void {
   bindLanguageSelects();
   bindNavigationListeners();
   wireSearchFormForNow();
+  bindListingPageListenersForNow(); // temporary: gallery, viewer, location dialog, price presets
+  // interim: listing page, listing actions, location pickers, navigation, message dialog (fold into the tables)
+  wireListingActionsForNow();
 }

@@ -1,0 +1,326 @@
+// The listing page on "/listing/{id}": opening a listing (local copy first, then the backend), the page's layout,
+// the identifier section, the location card, the seller block, the "contact" intent of the address and going back.
+import { api, errorMessage, isApiError } from '../shell/api';
+import { byId } from '../shell/core/dom';
+import { listingCode } from '../shell/core/helpers';
+import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { pathSegment } from '../shell/core/safe';
+import { t } from '../shell/i18n';
+import { markViewed } from '../shell/marks';
+import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/routing';
+import { state } from '../shell/state';
+import { openAuth } from '../signin';
+import { revealContact } from './actions';
+import { addressLine, listingMedia, sellerAvatarHtml, specsLine } from './cards';
+import { fallbackListings } from './demo-catalogue';
+import {
+  closeDetailMapOverlay,
+  destroyDetailMap,
+  initDetailLocationMap,
+  listingCoordinates,
+  renderSimilarListings,
+  similarListingsFor,
+} from './detail-maps';
+import { detailSections, featureLabels } from './features';
+import {
+  afterDetailGalleryDrawn,
+  closeDetailImageOverlay,
+  queueDetailHeroHeightSync,
+  renderDetailGallery,
+} from './gallery';
+import type { Listing } from './listing';
+import { listingPriceHtml, pricePerSqm } from './prices';
+
+const DETAIL_PHOTO_LIMIT = 10;
+const SIMILAR_LIMIT = 20;
+const CONTACT_INTENT_DELAY_MS = 120;
+
+/** The listing the page shows, so a favourite change can draw it again. */
+let shownListing: Listing | null = null;
+/** Each opening takes a number; an answer for an opening that a newer one replaced draws nothing. */
+let openGeneration = 0;
+
+function detailRegion(): HTMLElement | null {
+  return byId('detailPage');
+}
+
+function backButton(): SafeHtml {
+  return html`<button type="button" class="detail-back" data-back><span aria-hidden="true">←</span> ${t('common.back')}</button>`;
+}
+
+function localListing(id: string): Listing | undefined {
+  return (
+    state.listings.find((listing) => listing.id === id) ??
+    fallbackListings.find((listing) => listing.id === id)
+  );
+}
+
+function isListingRecord(value: unknown): value is Listing {
+  return Boolean(value) && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string';
+}
+
+function similarItems(answer: unknown): Listing[] {
+  const items = (answer as { items?: unknown } | null)?.items;
+  return Array.isArray(items) ? items.filter(isListingRecord) : [];
+}
+
+/** What the page shows when a request failed and there is no local copy: the reason and the way back. */
+function failureMarkup(error: unknown): SafeHtml {
+  const missing = isApiError(error) && error.status === 404;
+  return html`<div class="detail-shell detail-failure">
+    ${backButton()}
+    <section class="detail-block detail-failure-card" role="alert">
+      <h1>${missing ? 'Объявление не найдено' : 'Не удалось загрузить объявление'}</h1>
+      <p>${missing ? 'Возможно, оно снято с публикации или ссылка устарела.' : errorMessage(error, 'Сервис недоступен')}</p>
+      <p class="detail-failure-hint">Попробуйте обновить страницу позже или вернитесь к поиску.</p>
+    </section>
+  </div>`;
+}
+
+/** Opens the listing with that id; with `push` it goes through the router, which comes back here. */
+export async function openListingPage(id: string, push = true): Promise<void> {
+  if (push) {
+    rememberHomeMapStateForReturn();
+    markViewed(id);
+    window.history.pushState({ fromListingGrid: true }, '', `/listing/${encodeURIComponent(id)}`);
+    await handleRoute();
+    return;
+  }
+  markViewed(id);
+  showDetail();
+  const region = detailRegion();
+  setHtml(
+    region,
+    html`<div class="detail-shell detail-loading" aria-busy="true">${t('common.loading')}...</div>`,
+  );
+  openGeneration += 1;
+  const generation = openGeneration;
+  shownListing = null;
+
+  let listing = localListing(id);
+  let similar: Listing[] = [];
+  let failure: unknown = null;
+  // Demo ids and the offline catalogue never reach the backend.
+  if (!state.fallback && !id.startsWith('demo')) {
+    try {
+      const answer = await api(`/listings/${pathSegment(id)}`);
+      if (isListingRecord(answer)) listing = answer;
+    } catch (error) {
+      failure = error;
+    }
+    if (!failure) {
+      try {
+        similar = similarItems(await api(`/listings/${pathSegment(id)}/similar`));
+      } catch {
+        // the page stands without the backend's similar list; the pool fills the grid
+        similar = [];
+      }
+    }
+  }
+  if (generation !== openGeneration) return;
+  if (listing) {
+    renderListingDetail(listing, similar);
+  } else if (failure) {
+    setHtml(region, failureMarkup(failure));
+  } else {
+    setHtml(region, html`<div class="detail-shell">${backButton()}</div>`);
+  }
+}
+
+function favoriteButton(listing: Listing): SafeHtml {
+  const favorite = state.favoriteIds.has(listing.id);
+  const label = favorite ? 'Убрать из избранного' : 'В избранное';
+  return html`<button type="button" class="${favorite ? 'detail-icon-action is-favorite' : 'detail-icon-action'}" data-favorite="${listing.id}" title="${label}" aria-label="${label}">${favorite ? '♥' : '♡'}</button>`;
+}
+
+function iconActions(listing: Listing): SafeHtml {
+  return html`<div class="detail-icon-actions">
+    ${favoriteButton(listing)}
+    <button type="button" class="detail-icon-action" data-hide-listing="${listing.id}" title="Скрыть объявление" aria-label="Скрыть объявление">⊘</button>
+    <button type="button" class="detail-icon-action" data-share-listing="${listing.id}" title="Поделиться объявлением" aria-label="Поделиться объявлением">↗</button>
+  </div>`;
+}
+
+function callButton(listing: Listing): SafeHtml {
+  const phone = state.revealedContacts.get(listing.id);
+  const label = html`<span class="detail-call-icon" aria-hidden="true">☎</span><span data-contact-label>${phone ?? t('detail.contact')}</span>`;
+  return phone === undefined
+    ? html`<button type="button" class="detail-call" data-reveal-contact="${listing.id}">${label}</button>`
+    : html`<button type="button" class="detail-call" data-reveal-contact="${listing.id}" data-phone-shown="true" title="${phone}">${label}</button>`;
+}
+
+function sellerProfile(listing: Listing): Record<string, unknown> {
+  const profile = listing.seller_profile as unknown;
+  return profile && typeof profile === 'object' ? (profile as Record<string, unknown>) : {};
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The month and year in Russian whatever the interface language; empty for a missing or invalid date. */
+export function formatMonthYear(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = new Date(value as string | number);
+  if (Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat('ru-RU', { month: 'long', year: 'numeric' }).format(date);
+}
+
+export function sellerRegisteredText(listing: Listing): string {
+  const profile = sellerProfile(listing);
+  const since = profile.registered_at || profile.created_at || listing.created_at;
+  const date = formatMonthYear(since);
+  return date ? `${t('detail.registered')} ${date}` : 'Профиль продавца';
+}
+
+function contactBox(listing: Listing): SafeHtml {
+  const profile = sellerProfile(listing);
+  const name = textOf(profile.name) || textOf(profile.company) || t('detail.seller');
+  return html`<div class="detail-contact-box">
+    <div class="detail-seller">
+      ${sellerAvatarHtml(profile)}
+      <div class="detail-seller-text">
+        <strong class="detail-seller-name">${name}</strong>
+        <span class="detail-seller-since">${sellerRegisteredText(listing)}</span>
+      </div>
+    </div>
+    <p class="detail-protected">${t('detail.protected')}</p>
+    <div class="detail-contact-actions">
+      ${callButton(listing)}
+      <button type="button" class="detail-message" data-message-seller="${listing.id}">${t('detail.sendMessage')}</button>
+    </div>
+    <output id="contactResult" class="detail-contact-result" aria-live="polite"></output>
+  </div>`;
+}
+
+export function detailListingIdSection(listing: Listing): SafeHtml {
+  const code = listingCode(listing);
+  return html`<section class="detail-block detail-id-section">
+    <div class="detail-id-row">
+      <span class="detail-id-label">${t('detail.listingId')}</span>
+      <strong class="detail-id-code">${code}</strong>
+      <button type="button" class="detail-copy-code" data-copy-listing-code="${code}" title="Скопировать ID" aria-label="Скопировать ID объявления">⧉</button>
+    </div>
+    <button type="button" class="detail-admin-message" data-message-admin="${listing.id}">Связаться с администрацией</button>
+  </section>`;
+}
+
+export function detailLocationCard(listing: Listing): SafeHtml {
+  const coords = listingCoordinates(listing);
+  const address = addressLine(listing);
+  if (!coords) {
+    return html`<section class="detail-location-card">
+      <h2>${t('detail.location')}</h2>
+      <p class="detail-location-address">${address || t('detail.noCoordinates')}</p>
+      <div class="detail-location-map is-empty">${t('detail.noCoordinates')}</div>
+    </section>`;
+  }
+  return html`<section class="detail-location-card">
+    <div class="detail-location-head">
+      <div>
+        <h2>${t('detail.location')}</h2>
+        <p class="detail-location-address">${address}</p>
+      </div>
+      <button type="button" class="detail-map-expand" data-detail-map-expand="${listing.id}">${t('detail.openMap')}</button>
+    </div>
+    <div id="detailLocationMap" class="detail-location-map" data-lat="${coords.lat}" data-lng="${coords.lng}" aria-label="${t('detail.location')}"></div>
+    <p class="detail-coordinates">${t('detail.coordinates')}: ${coords.lat.toFixed(6)}, ${coords.lng.toFixed(6)}</p>
+  </section>`;
+}
+
+function summaryColumn(listing: Listing): SafeHtml {
+  const perSqm = pricePerSqm(listing);
+  const specs = specsLine(listing);
+  const address = addressLine(listing);
+  const tags = featureLabels(listing).filter(Boolean);
+  return html`<div class="detail-summary">
+    ${iconActions(listing)}
+    <div class="detail-price price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div>
+    <h1 class="detail-title">${listing.title}</h1>
+    <p class="detail-meta">${specs ? html`<span>${specs}</span>` : ''}${address ? html`<span>${address}</span>` : ''}</p>
+    ${tags.length ? html`<div class="tags detail-tags">${tags.map((tag) => html`<span class="tag">${tag}</span>`)}</div>` : ''}
+    ${contactBox(listing)}
+    ${detailLocationCard(listing)}
+  </div>`;
+}
+
+/** Draws the page of a listing afresh: overlays closed, gallery at its first photo, mini map recreated. */
+export function renderListingDetail(listing: Listing, similar: readonly Listing[] = []): void {
+  destroyDetailMap();
+  closeDetailMapOverlay();
+  closeDetailImageOverlay();
+  const media = listingMedia(listing)
+    .slice(0, DETAIL_PHOTO_LIMIT)
+    .map((item) => ({ ...item }));
+  const related = similarListingsFor(listing, similar, SIMILAR_LIMIT);
+  state.detailGallery = { listingId: listing.id, media, index: 0 };
+  shownListing = listing;
+
+  setHtml(
+    detailRegion(),
+    html`<article class="detail-shell" data-detail-listing="${listing.id}">
+      ${backButton()}
+      <section class="detail-hero">${renderDetailGallery(media, listing.title)}${summaryColumn(listing)}</section>
+      <section class="detail-block detail-description">
+        <h2>${t('detail.full')}</h2>
+        <p class="detail-description-text">${listing.description}</p>
+      </section>
+      ${detailSections(listing)}
+      ${detailListingIdSection(listing)}
+      <section class="detail-block detail-similar">
+        <h2>${t('detail.similar')}</h2>
+        ${renderSimilarListings(related)}
+      </section>
+    </article>`,
+  );
+
+  afterDetailGalleryDrawn();
+  requestAnimationFrame(() => {
+    if (shownListing !== listing) return;
+    initDetailLocationMap(listing);
+    queueDetailHeroHeightSync();
+    maybeHandleListingContactIntent(listing);
+  });
+}
+
+/** Draws the shown listing again (after a favourite change), without the backend's similar list. */
+export function redrawShownListing(): void {
+  if (shownListing) renderListingDetail(shownListing, []);
+}
+
+/** The address's "contact=phone" asks, once per listing and query, to reveal the seller's phone. */
+export function maybeHandleListingContactIntent(listing: Listing): void {
+  const query = window.location.search;
+  if (new URLSearchParams(query).get('contact') !== 'phone' || !listing.id) return;
+  const key = `${listing.id}:${query}`;
+  if (key === state.contactIntentHandled) return;
+  state.contactIntentHandled = key;
+  window.setTimeout(() => {
+    if (!state.user) {
+      const output = byId('contactResult');
+      if (output) output.textContent = 'Войдите на сайте, чтобы посмотреть телефон продавца.';
+      openAuth('user', 'login');
+      return;
+    }
+    void revealContact(listing.id);
+  }, CONTACT_INTENT_DELAY_MS);
+}
+
+/** Back: an open overlay first, then the history entry a card opened, else home. */
+export async function closeDetail(): Promise<void> {
+  if (byId('detailImageOverlay')) {
+    closeDetailImageOverlay();
+    return;
+  }
+  if (byId('detailMapOverlay')) {
+    closeDetailMapOverlay();
+    return;
+  }
+  const entry = window.history.state as { fromListingGrid?: unknown } | null;
+  if (entry?.fromListingGrid) {
+    window.history.back();
+    return;
+  }
+  window.history.pushState({}, '', '/');
+  await handleRoute();
+}
