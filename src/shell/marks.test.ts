@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const renderListings = vi.hoisted(() => vi.fn());
+vi.mock('../catalogue/results', async (actual) => ({ ...(await actual<object>()), renderListings }));
+
+import { markViewed, storeUserMarks } from './marks';
+import { state } from './state';
+
+const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null');
+
+beforeEach(() => {
+  localStorage.clear();
+  renderListings.mockClear();
+  state.favoriteIds = new Set(['f1']);
+  state.viewedIds = new Set();
+  state.hiddenIds = new Set(['h2', 'h1']);
+});
+
+describe('listing marks', () => {
+  it('stores all three sets together, in insertion order', () => {
+    storeUserMarks();
+    expect([stored('kelvorn.favorites'), stored('kelvorn.viewed'), stored('kelvorn.hidden')]).toEqual([
+      ['f1'],
+      [],
+      ['h2', 'h1'],
+    ]);
+  });
+
+  it('marks a listing viewed once: the second opening stores and redraws nothing', () => {
+    markViewed('a');
+    expect(stored('kelvorn.viewed')).toEqual(['a']);
+    expect(renderListings).toHaveBeenCalledTimes(1);
+    localStorage.clear();
+    markViewed('a');
+    expect(localStorage.getItem('kelvorn.viewed')).toBeNull();
+    expect(renderListings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a redraw when told so', 'b', false, ['b'], 0],
+    ['not at all for an empty id', '', true, null, 0],
+    ['not at all for no id', null, true, null, 0],
+  ])('marks %s', (_, id, redraw, viewed, renders) => {
+    markViewed(id, redraw);
+    expect(stored('kelvorn.viewed')).toEqual(viewed);
+    expect(renderListings).toHaveBeenCalledTimes(renders);
+  });
+});
