@@ -97,11 +97,12 @@ export function portalLoginPanel(mode: unknown): SafeHtml {
       <h2>${texts.loginTitle}</h2>
       <p class="portal-login-hint">${texts.hint}</p>
       <form id="portalLoginForm" class="portal-login-form" data-portal-auth-role="${texts.loginRole}">
-        <label
-          ><span>${t('auth.email')}</span><input name="email" type="email" required autocomplete="email"
+        <label class="field"
+          ><span class="field-caption">${t('auth.email')}</span
+          ><input name="email" type="email" required autocomplete="email"
         /></label>
-        <label
-          ><span>${t('auth.password')}</span
+        <label class="field"
+          ><span class="field-caption">${t('auth.password')}</span
           ><input name="password" type="password" required minlength="8" autocomplete="current-password"
         /></label>
         <button class="primary" type="submit">${t('auth.submitLogin')}</button>
