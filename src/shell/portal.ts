@@ -18,7 +18,7 @@ import {
   updateStaffNotificationBadges,
 } from '../staff/index';
 import { byId } from './core/dom';
-import { html, setHtml, type SafeHtml } from './core/html';
+import { html, raw, setHtml, type SafeHtml } from './core/html';
 import { t } from './i18n/index';
 import { state } from './state';
 
@@ -113,11 +113,17 @@ export function portalLoginPanel(mode: unknown): SafeHtml {
   </div>`;
 }
 
+const LOCK_ICON = raw(
+  '<svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="currentColor" stroke-width="2" ' +
+    'stroke-linecap="round" stroke-linejoin="round"><rect x="4" y="11" width="16" height="10" rx="2"/>' +
+    '<path d="M8 11V7a4 4 0 0 1 8 0v4"/></svg>',
+);
+
 function noAccessCard(mode: 'admin' | 'moderator'): SafeHtml {
   const card = NO_ACCESS[mode];
   return html`<div class="workspace-panel full portal-denied">
     <div class="portal-denied-card">
-      <span class="portal-denied-mark" aria-hidden="true">🔒</span>
+      <span class="portal-denied-mark" aria-hidden="true">${LOCK_ICON}</span>
       <h2>Нет доступа</h2>
       <p>${card.text}</p>
       <button class="primary" type="button" data-auth="${mode}">${card.button}</button>
