@@ -1,9 +1,72 @@
-// placeholder until event wiring lands: only the check that the skeleton holds the elements every listener needs.
-import { wireSearchFormForNow } from '../catalogue/search-form';
-import { bindListingPageListenersForNow } from '../catalogue/temp-wiring-h';
-import { wireListingActionsForNow } from '../catalogue/temp-wiring';
-import { bindLanguageSelects } from './i18n/apply';
-import { bindNavigationListeners } from './routing';
+// Every listener of the page, registered once at start-up: the skeleton's own controls, the body dispatchers that
+// serve everything rendered later, and the window. Listeners of one target and event run in registration order.
+import { applyCurrencySelection } from '../catalogue/prices';
+import { closeListingMessageDialog, submitListingMessage } from '../catalogue/message';
+import { closeSearchFilterMenus, updateFilterSummaries } from '../catalogue/filter-menus';
+import {
+  applyMobileLocationSelection,
+  chooseCity,
+  chooseCountry,
+  chooseRegion,
+  refreshMobileCityOptions,
+  resetMobileLocationFilters,
+  setMobileLocationPanel,
+} from '../catalogue/location';
+import { applySortSelection, collectFilters, setSearchControlValue } from '../catalogue/search-form';
+import { loadListings } from '../catalogue/search';
+import {
+  beginDetailGallerySwipe,
+  cancelDetailGallerySwipe,
+  endDetailGallerySwipe,
+  updateDetailGallerySwipe,
+} from '../catalogue/gallery';
+import { beginDetailNearbyDrag, endDetailNearbyDrag, updateDetailNearbyDrag } from '../catalogue/detail-maps';
+import { handleViewportResize, setActiveMapListing, viewportSnapshot } from '../map/index';
+import {
+  handleSocialOauthMessage,
+  requestEmailSupport,
+  resendEmailVerificationCode,
+  stopAuthResendTimer,
+  submitAuth,
+  submitPortalLogin,
+} from '../signin/index';
+import { closeModerationDecisionDialog, submitModerationDecision } from '../staff/index';
+import { $, $$, byId } from './core/dom';
+import { dispatchBodyClick } from './dispatch/click';
+import {
+  dispatchBodyChange,
+  dispatchBodyInput,
+  dispatchBodySubmit,
+  promotionTargetChanged,
+} from './dispatch/forms';
+import { dispatchCardKey, dispatchWindowKey } from './dispatch/keys';
+import { closestWith, eventElement, guarded, reportInto, reportToast } from './dispatch/rows';
+import {
+  closeMap,
+  collapseMap,
+  expandMap,
+  homeModeDialogClicked,
+  mapCanvasClicked,
+  mapCanvasWheel,
+  requestPasswordReset,
+  resetMap,
+  searchFormChanged,
+  searchFormInput,
+  switchAuthMode,
+  toggleMapFilters,
+  toggleSearchBandMap,
+} from './dispatch/static';
+import {
+  clampOpenNavMenus,
+  closeMobileFilters,
+  navDropdownEnter,
+  navDropdownLeave,
+  navDropdownSummaryClick,
+  navDropdownToggled,
+} from './header-nav';
+import { setLanguage } from './i18n/apply';
+import { handleRoute } from './routing';
+import { state } from './state';
 
 /** The elements the listeners are bound to without testing; start-up cannot go on without them. */
 export const REQUIRED_IDS = [
@@ -22,15 +85,244 @@ export const REQUIRED_IDS = [
   'mapCanvas',
 ] as const;
 
-export function bindEvents(): void {
-  for (const id of REQUIRED_IDS) {
-    if (!document.getElementById(id)) throw new Error(`The page lacks #${id}`);
+type RequiredId = (typeof REQUIRED_IDS)[number];
+
+function required(id: RequiredId): HTMLElement {
+  const element = byId(id);
+  if (!element) throw new Error(`The page lacks #${id}`);
+  return element;
+}
+
+/** Listens on an element of the page when it has one; a missing optional element only skips its listener. */
+function on<K extends keyof HTMLElementEventMap>(
+  id: string,
+  type: K,
+  listener: (event: HTMLElementEventMap[K]) => void,
+): void {
+  byId(id)?.addEventListener(type, listener);
+}
+
+function selectValue(event: Event): string {
+  const target = event.currentTarget;
+  return target instanceof HTMLSelectElement || target instanceof HTMLInputElement ? target.value : '';
+}
+
+function bindNavDropdowns(): void {
+  for (const dropdown of $$<HTMLDetailsElement>('.nav-dropdown')) {
+    dropdown.querySelector('summary')?.addEventListener(
+      'click',
+      guarded((event: Event) => navDropdownSummaryClick(event, dropdown)),
+    );
+    dropdown.addEventListener('toggle', () => {
+      navDropdownToggled(dropdown);
+    });
+    dropdown.addEventListener('mouseenter', () => {
+      navDropdownEnter(dropdown);
+    });
+    dropdown.addEventListener('mouseleave', () => {
+      navDropdownLeave(dropdown);
+    });
+    dropdown.addEventListener('focusin', () => {
+      navDropdownEnter(dropdown);
+    });
   }
-  // Until the wiring lands: the language selects, back/forward and `data-go` (fold into the tables then).
-  bindLanguageSelects();
-  bindNavigationListeners();
-  wireSearchFormForNow();
-  bindListingPageListenersForNow(); // temporary: gallery, viewer, location dialog, price presets
-  // interim: listing page, listing actions, location pickers, navigation, message dialog (fold into the tables)
-  wireListingActionsForNow();
+}
+
+function bindFilterMenus(): void {
+  for (const summary of $$('.filter-menu summary')) {
+    const closeOthers = (): void => {
+      closeSearchFilterMenus(summary.closest('.filter-menu'));
+    };
+    summary.addEventListener('pointerdown', closeOthers);
+    summary.addEventListener('click', closeOthers);
+  }
+  for (const menu of $$<HTMLDetailsElement>('details.filter-menu')) {
+    menu.addEventListener('toggle', () => {
+      if (menu.open) closeSearchFilterMenus(menu);
+    });
+  }
+}
+
+function bindLocationControls(): void {
+  on('mobileLocationTrigger', 'click', () => {
+    setMobileLocationPanel(Boolean(byId('mobileLocationPanel')?.hidden));
+  });
+  on('mobileRegionSelect', 'change', () => {
+    refreshMobileCityOptions();
+  });
+  $('[data-mobile-location-apply]')?.addEventListener(
+    'click',
+    guarded(() => applyMobileLocationSelection()),
+  );
+  // Never reaches the body's click dispatch, whose first steps would close the panel being reset.
+  $('[data-mobile-location-reset]')?.addEventListener(
+    'click',
+    guarded((event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      return resetMobileLocationFilters();
+    }),
+  );
+}
+
+function bindSearchForm(): void {
+  const form = required('searchForm');
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    collectFilters();
+    closeSearchFilterMenus();
+    closeMobileFilters();
+    loadListings().catch(reportToast);
+  });
+  form.addEventListener('change', searchFormChanged);
+  form.addEventListener('input', searchFormInput);
+  document.addEventListener('change', promotionTargetChanged);
+  on('advancedRoomsSelect', 'change', (event) => {
+    setSearchControlValue('rooms', selectValue(event));
+    updateFilterSummaries();
+  });
+  bindFilterMenus();
+  bindNavDropdowns();
+  window.addEventListener('resize', clampOpenNavMenus);
+  required('mapSearchToggle').addEventListener('click', toggleSearchBandMap);
+  on('mobileFilterToggle', 'click', guarded(toggleMapFilters));
+  for (const id of ['sortSelect', 'mobileSortSelect']) {
+    on(
+      id,
+      'change',
+      guarded((event: Event) => applySortSelection(selectValue(event))),
+    );
+  }
+  required('countrySelect').addEventListener('change', (event) => {
+    chooseCountry(selectValue(event));
+  });
+  on('headerCurrencySelect', 'change', (event) => {
+    applyCurrencySelection(selectValue(event));
+  });
+  required('regionSelect').addEventListener('change', (event) => {
+    chooseRegion(selectValue(event));
+  });
+  required('citySelect').addEventListener('change', (event) => {
+    chooseCity(selectValue(event));
+  });
+}
+
+function bindBody(): void {
+  const body = document.body;
+  body.addEventListener('click', guarded(dispatchBodyClick));
+  body.addEventListener('submit', guarded(dispatchBodySubmit));
+  document.addEventListener(
+    'submit',
+    guarded((event: SubmitEvent) => {
+      const form = event.target;
+      if (form instanceof HTMLFormElement && form.id === 'portalLoginForm') return submitPortalLogin(event);
+      return undefined;
+    }, reportInto('portalLoginResult')),
+    true,
+  );
+  body.addEventListener('change', guarded(dispatchBodyChange));
+  body.addEventListener('input', guarded(dispatchBodyInput));
+  body.addEventListener('mouseover', (event) => {
+    const target = eventElement(event);
+    const card = target ? closestWith(target, 'data-listing-card') : null;
+    const id = card?.getAttribute('data-listing-card') ?? '';
+    if (id) setActiveMapListing(id);
+  });
+  body.addEventListener('keydown', guarded(dispatchCardKey));
+}
+
+function bindDialogs(): void {
+  required('authForm').addEventListener('submit', guarded(submitAuth, reportInto('authResult')));
+  on('messageSellerForm', 'submit', guarded(submitListingMessage, reportInto('messageDialogResult')));
+  for (const id of ['closeMessageDialog', 'cancelMessageDialog']) on(id, 'click', closeListingMessageDialog);
+  on('messageDialog', 'close', () => {
+    state.messageDraft = { listingId: null, sending: false };
+  });
+  on(
+    'moderationDecisionForm',
+    'submit',
+    guarded(submitModerationDecision, reportInto('moderationDecisionResult')),
+  );
+  for (const id of ['closeModerationDecisionDialog', 'cancelModerationDecisionDialog']) {
+    on(id, 'click', closeModerationDecisionDialog);
+  }
+  on('moderationDecisionDialog', 'close', () => {
+    state.moderationDecision = { listingId: null, decision: null, sending: false };
+  });
+  required('toggleAuthMode').addEventListener('click', switchAuthMode);
+  on('forgotPasswordButton', 'click', requestPasswordReset);
+  on('authResendButton', 'click', guarded(resendEmailVerificationCode, reportInto('authResult')));
+  on('authSupportButton', 'click', guarded(requestEmailSupport, reportInto('authResult')));
+  on('authDialog', 'close', stopAuthResendTimer);
+  // The start view must be chosen: Escape does not dismiss the chooser.
+  on('homeModeDialog', 'cancel', (event) => {
+    event.preventDefault();
+  });
+  on('homeModeDialog', 'click', guarded(homeModeDialogClicked));
+  required('closeAuth').addEventListener('click', () => {
+    stopAuthResendTimer();
+    byId<HTMLDialogElement>('authDialog')?.close();
+  });
+}
+
+function bindMapPanel(): void {
+  required('expandMap').addEventListener('click', expandMap);
+  on('collapseMap', 'click', collapseMap);
+  required('closeMap').addEventListener('click', closeMap);
+  window.addEventListener('keydown', guarded(dispatchWindowKey));
+  window.addEventListener('message', guarded(handleSocialOauthMessage));
+  state.viewportSnapshot = viewportSnapshot();
+  window.addEventListener('resize', () => {
+    handleViewportResize(viewportSnapshot());
+  });
+  required('resetMap').addEventListener('click', resetMap);
+  const canvas = required('mapCanvas');
+  canvas.addEventListener('click', mapCanvasClicked);
+  canvas.addEventListener('wheel', mapCanvasWheel, { passive: false });
+}
+
+function bindGestures(): void {
+  document.body.addEventListener('pointerdown', (event) => {
+    const target = eventElement(event);
+    if (!target) return;
+    const frame = closestWith(target, 'data-detail-gallery-frame');
+    if (frame) beginDetailGallerySwipe(event, frame);
+    const handle = closestWith(target, 'data-detail-nearby-resize');
+    if (handle) beginDetailNearbyDrag(event, handle);
+  });
+  // On the window, so a swipe or drag that leaves its element still ends.
+  window.addEventListener('pointermove', (event) => {
+    updateDetailGallerySwipe(event);
+    updateDetailNearbyDrag(event);
+  });
+  window.addEventListener('pointerup', (event) => {
+    endDetailGallerySwipe(event);
+    endDetailNearbyDrag(event);
+  });
+  window.addEventListener('pointercancel', (event) => {
+    cancelDetailGallerySwipe(event);
+    endDetailNearbyDrag(event);
+  });
+  window.addEventListener('popstate', guarded(handleRoute));
+}
+
+/** Registers every listener once; the page must hold the required elements, checked before anything is bound. */
+export function bindEvents(): void {
+  for (const id of REQUIRED_IDS) required(id);
+  for (const id of ['langSelect', 'mobileLangSelect']) {
+    on(
+      id,
+      'change',
+      guarded((event: Event) => setLanguage(selectValue(event))),
+    );
+  }
+  on('mobileCurrencySelect', 'change', (event) => {
+    applyCurrencySelection(selectValue(event));
+  });
+  bindLocationControls();
+  bindSearchForm();
+  bindBody();
+  bindDialogs();
+  bindMapPanel();
+  bindGestures();
 }

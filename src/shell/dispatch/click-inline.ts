@@ -1,0 +1,56 @@
+// The small pieces of work that the click table does itself rather than hand to a screen.
+import { openShownListingMap, toggleDetailNearbyPanel } from '../../catalogue/detail-maps';
+import { openDetailImageOverlay } from '../../catalogue/gallery';
+import { renderAccount } from '../../cabinet/index';
+import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../../map/index';
+import { storageRemove } from '../../platform/storage';
+import { stopStaffNotificationPolling } from '../../staff/index';
+import { byId } from '../core/dom';
+import { handleRoute, scrollSearchBandBelowHeader } from '../routing';
+import { state } from '../state';
+
+/** The nudge under the results: up to the search band, the keyboard on the more-filters menu. */
+export function scrollToFilters(): void {
+  scrollSearchBandBelowHeader();
+  byId('moreSummary')?.closest('summary')?.focus();
+}
+
+/** A price pin or dot of the home map: that listing becomes the active one and its popup opens. */
+export function selectMapListing(id: string): void {
+  state.mapExpanded = true;
+  setActiveMapListing(id);
+  applyMapLayout();
+  requestAnimationFrame(() => {
+    highlightTileListing(id);
+  });
+}
+
+/** The detail page's main photo; the click that ends a swipe is swallowed. */
+export function openPhotoViewer(): void {
+  if (Date.now() < state.detailGallerySwipeSuppressUntil) return;
+  openDetailImageOverlay(state.detailGallery.index || 0);
+}
+
+/** The location card's map button: the listing shown on the page, however it was opened. */
+export function openDetailMap(): void {
+  openShownListingMap();
+}
+
+/** The nearby panel's handle; the click that ends a drag of it does nothing. */
+export function toggleNearbyPanel(element: HTMLElement): void {
+  if (Date.now() < state.detailNearbyDragSuppressedUntil) return;
+  toggleDetailNearbyPanel(element);
+}
+
+/**
+ * Signing out is local: the token is forgotten without asking the backend, and the current screen is drawn again
+ * for a guest. Marks, stored filters and the stored cabinet and staff choices stay.
+ */
+export async function logout(): Promise<void> {
+  state.token = null;
+  state.user = null;
+  stopStaffNotificationPolling();
+  storageRemove('kelvorn.token');
+  renderAccount();
+  await handleRoute();
+}

@@ -1,0 +1,135 @@
+// The body's submit, change and input dispatchers: the forms and controls that the cabinet and the staff console
+// render later. The skeleton's own forms have listeners of their own and pass through here untouched.
+import {
+  applySellerRequiredScope,
+  createSellerListing,
+  handleAvatarInput,
+  handleSellerDocumentInput,
+  handleSellerPhotoInput,
+  refreshSellerAddressSuggestions,
+  saveCurrentSearch,
+  submitConversationReply,
+  submitProfile,
+  submitSecuritySettings,
+} from '../../cabinet/index';
+import {
+  refreshProfileListingGrid,
+  updateAdminListingDocuments,
+  updateAdminUser,
+  updateAuditNotificationPreference,
+} from '../../staff/index';
+import { state } from '../state';
+import { closestWith, eventElement, reportStaff, runRows, type DispatchRow } from './rows';
+
+/** The cabinet forms by id; each action prevents the default submission itself, before it waits. */
+const CABINET_FORMS: Readonly<Record<string, (event: Event) => Promise<void>>> = {
+  profileForm: submitProfile,
+  securityForm: submitSecuritySettings,
+  saveSearchForm: saveCurrentSearch,
+  sellerCreateForm: createSellerListing,
+};
+
+export async function dispatchBodySubmit(event: Event): Promise<void> {
+  const form = event.target;
+  if (!(form instanceof HTMLFormElement)) return;
+  if (form.hasAttribute('data-conversation-reply')) {
+    event.stopPropagation();
+    await submitConversationReply(event);
+    return;
+  }
+  const submit = Object.hasOwn(CABINET_FORMS, form.id) ? CABINET_FORMS[form.id] : undefined;
+  if (!submit) return;
+  event.stopPropagation();
+  await submit(event);
+}
+
+function checked(element: HTMLElement): boolean {
+  return element instanceof HTMLInputElement && element.checked;
+}
+
+function valueOf(element: HTMLElement): string {
+  return element instanceof HTMLInputElement ||
+    element instanceof HTMLSelectElement ||
+    element instanceof HTMLTextAreaElement
+    ? element.value
+    : '';
+}
+
+function isEditorPropertyType(target: Element): boolean {
+  const name = target.getAttribute('name');
+  return name === 'property_type' && Boolean(target.closest('#sellerCreateForm'));
+}
+
+export const CHANGE_ROWS: readonly DispatchRow[] = [
+  { attribute: 'data-avatar-input', run: (el) => handleAvatarInput(el), awaits: true },
+  { attribute: 'data-seller-photo-input', run: (el) => handleSellerPhotoInput(el), awaits: true },
+  { attribute: 'data-seller-document-input', run: (el) => handleSellerDocumentInput(el), awaits: true },
+  {
+    attribute: 'name',
+    find: (target) => (target instanceof HTMLElement && isEditorPropertyType(target) ? target : null),
+    run: () => applySellerRequiredScope(),
+  },
+  {
+    attribute: 'data-seller-location',
+    run: () => refreshSellerAddressSuggestions({ resetDistrict: true, resetStreet: true }),
+  },
+  {
+    attribute: 'data-seller-district-input',
+    run: () => refreshSellerAddressSuggestions({ resetStreet: true }),
+  },
+  {
+    attribute: 'data-admin-role',
+    run: (el, id) => updateAdminUser(id, { role: valueOf(el) }),
+    awaits: true,
+    continues: true,
+    report: reportStaff,
+  },
+  {
+    attribute: 'data-admin-status',
+    run: (el, id) => updateAdminUser(id, { status: valueOf(el) }),
+    awaits: true,
+    continues: true,
+    report: reportStaff,
+  },
+  {
+    attribute: 'data-admin-docs-verified',
+    run: (el, id) => updateAdminListingDocuments(id, checked(el), el),
+    awaits: true,
+    continues: true,
+    report: reportStaff,
+  },
+  {
+    attribute: 'data-audit-notifications-toggle',
+    run: (el) => updateAuditNotificationPreference(checked(el)),
+    awaits: true,
+    report: reportStaff,
+  },
+];
+
+export async function dispatchBodyChange(event: Event): Promise<void> {
+  const target = eventElement(event);
+  if (target) await runRows(CHANGE_ROWS, event, target);
+}
+
+/** Live filtering while typing; the account profile's listing filter works on what is loaded, with no request. */
+export function dispatchBodyInput(event: Event): void {
+  const target = eventElement(event);
+  if (!target) return;
+  if (closestWith(target, 'data-seller-district-input')) {
+    refreshSellerAddressSuggestions();
+    return;
+  }
+  const filter = closestWith(target, 'data-profile-listing-filter');
+  if (filter) {
+    state.adminProfileListingQuery = valueOf(filter);
+    state.adminProfileListingPage = 1;
+    refreshProfileListingGrid();
+  }
+}
+
+/** Every change reaches this last: a promotion target select names the listing to promote. */
+export function promotionTargetChanged(event: Event): void {
+  const target = eventElement(event);
+  const select = target ? closestWith(target, 'data-promo-plan-target') : null;
+  if (select) state.sellerPromoListingId = valueOf(select);
+}

@@ -1,0 +1,79 @@
+// Keyboard: Enter and Space open a focused result card or the detail page's map; the window handles Escape and
+// the arrows for whatever floats on top, the photo viewer first.
+import { openListingPage } from '../../catalogue/detail';
+import { closeDetailMapOverlay } from '../../catalogue/detail-maps';
+import { closeDetailImageOverlay, shiftDetailGallery } from '../../catalogue/gallery';
+import { applyMapLayout, isMobileMapViewport } from '../../map/index';
+import { byId } from '../core/dom';
+import { state } from '../state';
+import { openDetailMap } from './click-inline';
+import { CARD_OWN_CONTROLS } from './click-table';
+import { closestWith, eventElement } from './rows';
+
+function isActivatingKey(key: string): boolean {
+  return key === 'Enter' || key === ' ';
+}
+
+/** Keydown on the body. */
+export async function dispatchCardKey(event: KeyboardEvent): Promise<void> {
+  const target = eventElement(event);
+  if (!target || !isActivatingKey(event.key)) return;
+  if (closestWith(target, 'data-detail-map-expand')) {
+    event.preventDefault();
+    openDetailMap();
+    return;
+  }
+  const card = closestWith(target, 'data-card-open');
+  if (!card) return;
+  // Fields, selects, buttons and links inside a card keep their own Enter and Space (typing a space, pressing
+  // the favourite button); only the card itself, or plain content in it, opens the listing.
+  const control = target.closest(CARD_OWN_CONTROLS);
+  if (control && control !== card && card.contains(control)) return;
+  event.preventDefault();
+  await openListingPage(card.getAttribute('data-card-open') ?? '');
+}
+
+function arrowStep(key: string): number {
+  if (key === 'ArrowLeft') return -1;
+  if (key === 'ArrowRight') return 1;
+  return 0;
+}
+
+function insideTextControl(target: Element | null): boolean {
+  return Boolean(target?.closest('input, textarea, select'));
+}
+
+/** Keydown on the window, in priority order; the first step that takes the key ends it. */
+export function dispatchWindowKey(event: KeyboardEvent): void {
+  const { key } = event;
+  const step = arrowStep(key);
+  if (byId('detailImageOverlay')) {
+    if (key === 'Escape') {
+      event.preventDefault();
+      closeDetailImageOverlay();
+      return;
+    }
+    if (step) {
+      event.preventDefault();
+      shiftDetailGallery(step);
+      return;
+    }
+  }
+  if (key === 'Escape' && byId('detailMapOverlay')) {
+    closeDetailMapOverlay();
+    return;
+  }
+  if (step && document.body.dataset.view === 'detail' && !insideTextControl(eventElement(event))) {
+    event.preventDefault();
+    shiftDetailGallery(step);
+    return;
+  }
+  if (key === 'Escape' && state.mapFullscreen) {
+    if (isMobileMapViewport()) {
+      state.mapOpen = false;
+      state.mapExpanded = false;
+    }
+    state.mapFullscreen = false;
+    applyMapLayout();
+  }
+}

@@ -1,0 +1,214 @@
+// The cabinet's and the staff console's own navigation clicks: sections, tabs, filters, searches and list pages.
+// Each writes a few fields, stores the ones that must survive a reload, and redraws the portal or routes.
+import { clearSellerListingDraft, normalizeAccountSection, promoteListing } from '../../cabinet/index';
+import { storageSet } from '../../platform/storage';
+import {
+  normalizeAdminUserRoleFilter,
+  normalizeStaffSection,
+  refreshProfileListingGrid,
+} from '../../staff/index';
+import { $, byId } from '../core/dom';
+import { renderWorkspace } from '../portal';
+import { handleRoute, scrollStaffListTop } from '../routing';
+import { state } from '../state';
+
+type StaffMode = 'admin' | 'moderator';
+
+function staffMode(): StaffMode {
+  return state.portalMode === 'admin' ? 'admin' : 'moderator';
+}
+
+/** A page number from a button's value: anything that is not a positive number is page 1. */
+export function pageNumber(value: string): number {
+  const page = Number(value);
+  if (!Number.isFinite(page) || page === 0) return 1;
+  return Math.max(1, page);
+}
+
+function inputText(id: string): string {
+  const input = byId(id);
+  return input instanceof HTMLInputElement ? input.value : '';
+}
+
+async function routeTo(path: string): Promise<void> {
+  window.history.pushState({}, '', path);
+  await handleRoute();
+}
+
+function setAccountSection(section: string): void {
+  state.accountSection = section;
+  storageSet('kelvorn.accountSection', section);
+  state.accountMobileSubpage = true;
+  state.accountMobileMenuRequested = false;
+}
+
+function setStaffSection(section: string): void {
+  state.staffSection = section;
+  storageSet('kelvorn.staffSection', section);
+}
+
+const redrawCabinet = (): Promise<void> => renderWorkspace('cabinet');
+const redrawStaff = (): Promise<void> => renderWorkspace(staffMode());
+const redrawAdmin = (): Promise<void> => renderWorkspace('admin');
+
+// --- cabinet ------------------------------------------------------------------------------------------------
+
+export function sellerListingStatus(value: string): Promise<void> {
+  state.sellerListingStatusFilter = value || 'all';
+  storageSet('kelvorn.sellerListingStatusFilter', state.sellerListingStatusFilter);
+  return redrawCabinet();
+}
+
+export function sellerPostAgain(): Promise<void> {
+  clearSellerListingDraft();
+  return redrawCabinet();
+}
+
+export function postStart(): Promise<void> {
+  clearSellerListingDraft();
+  setAccountSection('post');
+  return routeTo('/cabinet');
+}
+
+/** The header bell: staff go to their console's messages, everyone else to the cabinet's leads. */
+export function accountNotifications(): Promise<void> {
+  const role = state.user?.role;
+  if (role === 'admin' || role === 'moderator') {
+    setStaffSection('messages');
+    return routeTo(role === 'admin' ? '/admin' : '/moderator');
+  }
+  setAccountSection('leads');
+  return routeTo('/cabinet');
+}
+
+export function accountMobileBack(): Promise<void> {
+  state.accountMobileSubpage = false;
+  state.accountMobileMenuRequested = true;
+  return redrawCabinet();
+}
+
+/** A cabinet menu button; the path stays as it is. */
+export function accountSection(element: HTMLElement, value: string): Promise<void> {
+  const next = normalizeAccountSection(value || 'listings');
+  if (next === 'post') clearSellerListingDraft();
+  const promoListing = element.getAttribute('data-promo-listing-id') ?? '';
+  if (next === 'statistics' && promoListing) state.sellerPromoListingId = promoListing;
+  setAccountSection(next);
+  return redrawCabinet();
+}
+
+export function conversationOpen(value: string): Promise<void> {
+  state.activeConversationId = value;
+  return renderWorkspace(
+    state.portalMode === 'admin' || state.portalMode === 'moderator' ? state.portalMode : 'cabinet',
+  );
+}
+
+// --- staff console --------------------------------------------------------------------------------------------
+
+export function adminProfileTab(value: string): Promise<void> {
+  state.adminProfileTab = value || 'overview';
+  return redrawStaff();
+}
+
+/** A staff menu button: every list starts again on page 1 and the window at the top. */
+export async function staffSection(value: string): Promise<void> {
+  const mode = staffMode();
+  setStaffSection(normalizeStaffSection(value, mode));
+  state.adminProfileTab = 'overview';
+  state.adminListingPage = 1;
+  state.adminUserPage = 1;
+  state.adminTransactionPage = 1;
+  state.adminPromoPage = 1;
+  await renderWorkspace(mode);
+  window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+}
+
+/** The account list's role tabs; the list keeps its page. */
+export function adminUserFilter(value: string): Promise<void> {
+  state.adminUserRoleFilter = normalizeAdminUserRoleFilter(value);
+  setStaffSection(state.adminUserRoleFilter === 'moderator' ? 'moderators' : 'users');
+  return redrawStaff();
+}
+
+export function adminUserOpen(value: string): Promise<void> {
+  state.adminProfileUserId = value;
+  state.adminProfileReturnSection = state.staffSection === 'moderators' ? 'moderators' : 'users';
+  state.adminProfileTab = 'overview';
+  state.adminProfileListingQuery = '';
+  state.adminProfileListingPage = 1;
+  setStaffSection('user_profile');
+  return redrawStaff();
+}
+
+export function adminUserSearch(clear: boolean): Promise<void> {
+  state.adminUserQuery = clear ? '' : inputText('adminUserSearch');
+  state.adminUserPage = 1;
+  return redrawStaff();
+}
+
+export function adminListingSearch(clear: boolean): Promise<void> {
+  state.adminListingQuery = clear ? '' : inputText('adminListingSearch');
+  state.adminListingPage = 1;
+  state.adminPromoPage = 1;
+  return redrawStaff();
+}
+
+export function adminTransactionSearch(clear: boolean): Promise<void> {
+  state.adminTransactionQuery = clear ? '' : inputText('adminTransactionSearch');
+  state.adminTransactionPage = 1;
+  return redrawAdmin();
+}
+
+export function adminAppealSearch(clear: boolean): Promise<void> {
+  state.adminAppealQuery = clear ? '' : inputText('adminAppealSearch');
+  state.activeConversationId = null;
+  return redrawStaff();
+}
+
+type PageField = 'adminUserPage' | 'adminListingPage' | 'adminPromoPage' | 'adminTransactionPage';
+
+/** A list page button of the console, then the list's top below the header. */
+export async function staffListPage(field: PageField, value: string): Promise<void> {
+  state[field] = pageNumber(value);
+  await (field === 'adminTransactionPage' ? redrawAdmin() : redrawStaff());
+  scrollStaffListTop();
+}
+
+/** The account profile's listing pages are drawn from what is loaded: no request, no console redraw. */
+export function profileListingPage(value: string): void {
+  state.adminProfileListingPage = pageNumber(value);
+  refreshProfileListingGrid();
+  $('[data-profile-listing-body]')?.scrollIntoView({ block: 'start', behavior: 'instant' });
+}
+
+export function adminAppealStatus(value: string): Promise<void> {
+  state.adminAppealStatusFilter = value || 'all';
+  storageSet('kelvorn.adminAppealStatusFilter', state.adminAppealStatusFilter);
+  state.activeConversationId = null;
+  return redrawStaff();
+}
+
+export function adminPromoLevel(value: string): Promise<void> {
+  state.adminPromoLevelFilter = value || 'all';
+  storageSet('kelvorn.adminPromoLevelFilter', state.adminPromoLevelFilter);
+  return redrawAdmin();
+}
+
+export function adminPromoStatus(value: string): Promise<void> {
+  state.adminPromoStatusFilter = value || 'all';
+  storageSet('kelvorn.adminPromoStatusFilter', state.adminPromoStatusFilter);
+  return redrawAdmin();
+}
+
+/** Staff apply the plan chosen in the listing's own plan select (none chosen: no plan key). */
+export async function adminApplyPromo(id: string): Promise<void> {
+  const select = $<HTMLSelectElement>(`[data-admin-promo-plan="${CSS.escape(id)}"]`);
+  await promoteListing(id, 'top', select?.value ?? '');
+}
+
+export function adminStatsPeriod(value: string): Promise<void> {
+  state.adminStatsPeriod = value || 'week';
+  storageSet('kelvorn.adminStatsPeriod', state.adminStatsPeriod);
+  return redrawAdmin();
+}
