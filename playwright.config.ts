@@ -44,7 +44,8 @@ export default defineConfig({
   },
   webServer: {
     // The built client, with no backend configured: the fixture backend answers /api/v1 through routing.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${process.env.QUARVEL_OUT_DIR ?? 'dist'}`,
+    // Several previews of one project may run at once (one per output folder), so Vite's lock is bypassed.
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${process.env.QUARVEL_OUT_DIR ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     env: { QUARVEL_BACKEND: '' },

@@ -34,7 +34,7 @@ test('starts with no backend at all: the preview server answers 503 and the demo
   await blockExternal(page);
   await page.goto('/');
   await expect(body(page)).not.toHaveClass(/app-booting/);
-  await expect(page.locator('#statusLine')).not.toHaveText('Загрузка...');
+  await expect(page.locator('#statusLine')).toHaveText(/^API недоступен, локальный демо-набор: \d+$/);
   await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
   expect(errors).toEqual([]);
 });

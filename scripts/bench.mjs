@@ -83,7 +83,18 @@ async function main() {
     const port = await freePort();
     server = spawn(
       'npx',
-      ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', distDir],
+      [
+        'vite',
+        'preview',
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(port),
+        '--strictPort',
+        '--bypass-lock',
+        '--outDir',
+        distDir,
+      ],
       { cwd: root, stdio: 'ignore', env: { ...process.env, QUARVEL_BACKEND: '' }, detached: true },
     );
     try {

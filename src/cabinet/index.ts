@@ -1,7 +1,7 @@
 // Stand-in for the personal cabinet until it lands: the header account area is complete (start-up and every
 // sign-in draw it); the cabinet screens show a short note, and the editor and upload actions do nothing yet.
 import { byId } from '../shell/core/dom';
-import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { state } from '../shell/state';
 import { hiddenRestoreControlMarkup } from '../catalogue/actions';
 import { syncMobileNavigation } from '../shell/header-nav';
@@ -39,30 +39,23 @@ function userName(): string {
   return name || state.user?.email || 'Профиль';
 }
 
+const BELL_ICON = raw(
+  '<svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" ' +
+    'stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M6 9a6 6 0 1 1 12 0c0 5 2 6.5 ' +
+    '2 6.5H4S6 14 6 9"/><path d="M10 19a2 2 0 0 0 4 0"/></svg>',
+);
+
 export function renderAccount(): void {
   const account = byId('account');
   if (!account) return;
+  const restore = hiddenRestoreControlMarkup();
   if (!state.user) {
-    setHtml(
-      account,
-      html`${hiddenRestoreControlMarkup()}<button class="account-button" type="button" data-auth="user">
-          Войти
-        </button>`,
-    );
+    setHtml(account, html`${restore}<button class="ghost" type="button" data-auth="user">Войти</button>`);
   } else {
-    setHtml(
-      account,
-      html`<button class="account-button account-name" type="button" data-go="/cabinet">${userName()}</button
-        >${hiddenRestoreControlMarkup()}<button
-          class="account-bell"
-          type="button"
-          data-account-notifications
-          title="Уведомления"
-          aria-label="Уведомления"
-        >
-          <span aria-hidden="true">🔔</span></button
-        ><button class="ghost-button" type="button" id="logoutButton">Выйти</button>`,
-    );
+    const name = html`<button class="ghost account-name" type="button" data-go="/cabinet">${userName()}</button>`;
+    const bell = html`<button class="account-bell" type="button" data-account-notifications title="Уведомления" aria-label="Уведомления">${BELL_ICON}</button>`;
+    const logout = html`<button class="link-button" type="button" id="logoutButton">Выйти</button>`;
+    setHtml(account, html`${name}${restore}${bell}${logout}`);
   }
   syncMobileNavigation();
 }
@@ -86,10 +79,10 @@ export function accountShell(content: SafeHtml): SafeHtml {
   return html`<section class="account-shell" data-account-mobile-subpage="${state.accountMobileSubpage}">
     <aside class="account-sidebar">
       <strong>${userName()}</strong><span>${state.user?.email ?? ''}</span>
-      <button class="primary-button" type="button" data-account-section="post">Подать объявление</button>
+      <button class="primary" type="button" data-account-section="post">Подать объявление</button>
     </aside>
     <div class="account-content">
-      <button class="ghost-button" type="button" data-account-mobile-back>Назад</button>${content}
+      <button class="ghost" type="button" data-account-mobile-back>Назад</button>${content}
     </div>
   </section>`;
 }
