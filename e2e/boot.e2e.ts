@@ -24,6 +24,11 @@ test('starts against the fixture backend without errors and drops the booting ma
   expect(paths).toContain('/listings');
   expect(paths).not.toContain('/auth/me');
   expect(backend.requests.every((r) => r.token === null)).toBe(true);
+  const hooks = await page.evaluate(() => [
+    typeof window.__qvUploadSellerImages,
+    typeof window.__qvUploadAvatarImage,
+  ]);
+  expect(hooks).toEqual(['function', 'function']);
   expect(errors).toEqual([]);
 });
 

@@ -5,6 +5,7 @@ import './shell/constants';
 import './shell/state';
 import './shell/i18n/index';
 import './catalogue/reference-data';
+import './catalogue/demo-catalogue';
 import { uploadAvatarImage, uploadSellerImages } from './cabinet/index';
 import { bootstrap } from './shell/bootstrap';
 
