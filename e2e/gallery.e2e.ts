@@ -18,7 +18,7 @@ function galleryListing(): FixtureListing {
 async function openListing(
   page: Page,
   listing = galleryListing(),
-  routes: (page: Page) => Promise<void> = () => Promise.resolve(),
+  routes: (page: Page) => Promise<unknown> = () => Promise.resolve(),
 ): Promise<FixtureListing> {
   const listings = seedListings(40);
   listings[0] = listing;
