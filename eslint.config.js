@@ -3,7 +3,8 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'] },
+  // Builds may sit side by side in dist-* folders, each with its own test-results-* reports.
+  { ignores: ['dist*/', 'node_modules/', 'test-results*/', 'playwright-report/', 'bench-results/', 'public/'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
