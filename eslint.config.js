@@ -4,7 +4,9 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   // Builds may sit side by side in dist-* folders, each with its own test-results-* reports.
-  { ignores: ['dist*/', 'node_modules/', 'test-results*/', 'playwright-report/', 'bench-results/', 'public/'] },
+  {
+    ignores: ['dist*/', 'node_modules/', 'test-results*/', 'playwright-report/', 'bench-results/', 'public/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
