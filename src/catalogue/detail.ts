@@ -3,7 +3,7 @@
 import { api, errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { listingCode } from '../shell/core/helpers';
-import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment } from '../shell/core/safe';
 import { t } from '../shell/i18n';
 import { markViewed } from '../shell/marks';
@@ -34,6 +34,9 @@ import { listingPriceHtml, pricePerSqm } from './prices';
 const DETAIL_PHOTO_LIMIT = 10;
 const SIMILAR_LIMIT = 20;
 const CONTACT_INTENT_DELAY_MS = 120;
+const COPY_ICON = raw(
+  '<svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><rect x="8.5" y="8.5" width="11" height="11" rx="2.2"/><path d="M15.5 5.5v-.3A1.7 1.7 0 0 0 13.8 3.5H6.2A1.7 1.7 0 0 0 4.5 5.2v7.6a1.7 1.7 0 0 0 1.7 1.7h.3"/></svg>',
+);
 
 /** The listing the page shows, so a favourite change can draw it again. */
 let shownListing: Listing | null = null;
@@ -199,7 +202,7 @@ export function detailListingIdSection(listing: Listing): SafeHtml {
     <div class="detail-id-row">
       <span class="detail-id-label">${t('detail.listingId')}</span>
       <strong class="detail-id-code">${code}</strong>
-      <button type="button" class="detail-copy-code" data-copy-listing-code="${code}" title="Скопировать ID" aria-label="Скопировать ID объявления">⧉</button>
+      <button type="button" class="detail-copy-code" data-copy-listing-code="${code}" title="Скопировать ID" aria-label="Скопировать ID объявления">${COPY_ICON}</button>
     </div>
     <button type="button" class="detail-admin-message" data-message-admin="${listing.id}">Связаться с администрацией</button>
   </section>`;

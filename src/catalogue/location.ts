@@ -1,6 +1,6 @@
 // Every way of choosing where to search outside the free-text query: the geography selects of the search form,
 // the popular-city tiles, and the phone header's location picker. All of them end in the same five filter fields.
-import { html, setHtml } from '../shell/core/html';
+import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { $, $$, byId } from '../shell/core/dom';
 import { option } from '../shell/core/helpers';
 import { localName, t } from '../shell/i18n';
@@ -77,6 +77,15 @@ export function selectedCity(): string {
   return selectEl('citySelect')?.value || state.filters.city || '';
 }
 
+/** Fills a select and chooses a value; the value is set as well, since some DOMs keep the old selected index. */
+function fillSelect(select: HTMLSelectElement | null, markup: SafeHtml, value: string): void {
+  if (!select) return;
+  setHtml(select, markup);
+  select.value = value;
+  // a value that is not offered leaves the select on its first (empty) option
+  if (select.value !== value) select.selectedIndex = 0;
+}
+
 function anyOption(selected: boolean) {
   return option('', t('common.any'), selected);
 }
@@ -96,17 +105,19 @@ export function populateGeo(options: { keepCity?: boolean } = {}): void {
   const headerCurrency = selectEl('headerCurrencySelect');
   if (headerCurrency) headerCurrency.value = currency;
 
-  setHtml(
+  fillSelect(
     selectEl('countrySelect'),
     html`${geo.countries.map((entry) => option(entry.id, localName(entry), entry.id === country))}`,
+    country,
   );
 
   const regions = geo.regions[country] ?? [];
   if (filters.region && !regions.some((entry) => entry.id === filters.region)) filters.region = '';
   const region = filters.region ?? '';
-  setHtml(
+  fillSelect(
     selectEl('regionSelect'),
     html`${anyOption(!region)}${regions.map((entry) => option(entry.id, localName(entry), entry.id === region))}`,
+    region,
   );
 
   const cities = geo.cities.filter(
@@ -118,26 +129,29 @@ export function populateGeo(options: { keepCity?: boolean } = {}): void {
     : undefined;
   filters.city = kept ? ruName(kept) : '';
   const city = filters.city;
-  setHtml(
+  fillSelect(
     selectEl('citySelect'),
     html`${anyOption(!city)}${cities.map((entry) => option(ruName(entry), localName(entry), ruName(entry) === city))}`,
+    city,
   );
 
   const chosenCity = selectedCity();
   const district = filters.district ?? '';
   // a geography without a district or metro map counts them as empty
   const districts = (geo.districts as Partial<GeoDictionary['districts']>)[chosenCity] ?? [];
-  setHtml(
+  fillSelect(
     selectEl('districtSelect'),
     html`${anyOption(!district)}${districts.map((name) => option(name, name, name === district))}`,
+    district,
   );
   const metro = filters.metro ?? '';
   const stations = ((geo.metro as Partial<GeoDictionary['metro']>)[chosenCity]?.lines ?? []).flatMap(
     (line) => line.stations,
   );
-  setHtml(
+  fillSelect(
     selectEl('metroSelect'),
     html`${anyOption(!metro)}${stations.map((name) => option(name, name, name === metro))}`,
+    metro,
   );
 
   renderQuickCityTiles();
@@ -238,17 +252,19 @@ export function syncMobileLocationPicker(): void {
   if (!regionSelect || !citySelect || !label) return;
   const selection = currentLocationSelection();
   const regions = geography().regions.uz ?? [];
-  setHtml(
+  fillSelect(
     regionSelect,
     html`${option('', t('filters.allUzbekistan'), !selection.region)}${regions.map((entry) =>
       option(entry.id, localName(entry), entry.id === selection.region),
     )}`,
+    selection.region,
   );
-  setHtml(
+  fillSelect(
     citySelect,
     html`${anyOption(!selection.city)}${uzCities(regionSelect.value).map((city) =>
       option(ruName(city), localName(city), ruName(city) === selection.city),
     )}`,
+    selection.city,
   );
   label.textContent = mobileLocationLabel(selection);
 }
@@ -257,9 +273,10 @@ export function refreshMobileCityOptions(): void {
   const regionSelect = selectEl('mobileRegionSelect');
   const citySelect = selectEl('mobileCitySelect');
   if (!regionSelect || !citySelect) return;
-  setHtml(
+  fillSelect(
     citySelect,
     html`${anyOption(true)}${uzCities(regionSelect.value).map((city) => option(ruName(city), localName(city)))}`,
+    '',
   );
 }
 
