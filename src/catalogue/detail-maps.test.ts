@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../shell/state';
 import {
+  closeDetailMapOverlay,
+  destroyDetailMap,
+  initDetailLocationMap,
   listingCoordinates,
   nearbyListingsFor,
   openDetailMapOverlay,
@@ -11,6 +14,32 @@ import {
 import type { Listing } from './listing';
 
 const pool = vi.hoisted(() => ({ listings: [] as Listing[] }));
+// The map component itself is exercised in the browser; here only what the catalogue asks of it is recorded.
+const view = vi.hoisted(() => ({
+  available: false,
+  dialogs: [] as { pins: unknown[] }[],
+  minis: 0,
+  remeasured: [] as unknown[],
+  removed: [] as unknown[],
+}));
+
+vi.mock('../map/detail-map-view', () => ({
+  hasTileMapComponent: () => view.available,
+  resetTileMapContainer: (element: HTMLElement) => {
+    element.replaceChildren();
+  },
+  createDetailMiniMap: () => {
+    view.minis += 1;
+    return { kind: 'mini', n: view.minis };
+  },
+  createDetailDialogMap: (_element: HTMLElement, _centre: unknown, pins: unknown[]) => {
+    const map = { kind: 'dialog', pins };
+    view.dialogs.push(map);
+    return map;
+  },
+  remeasureTileMap: (map: unknown) => view.remeasured.push(map),
+  removeTileMap: (map: unknown) => view.removed.push(map),
+}));
 
 vi.mock('./demo-catalogue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./demo-catalogue')>()),
@@ -33,6 +62,9 @@ function listing(id: string, fields: Record<string, unknown> = {}): Listing {
 }
 
 beforeEach(() => {
+  Object.assign(view, { available: false, dialogs: [], minis: 0, remeasured: [], removed: [] });
+  state.detailTileMap = null;
+  state.detailExpandedTileMap = null;
   pool.listings = [];
   state.favoriteIds = new Set();
   state.dictionaries = null;
@@ -153,9 +185,67 @@ describe('the nearby sheet height', () => {
   });
 });
 
-it('opens no dialog without the map component', () => {
-  document.body.innerHTML = '';
-  openDetailMapOverlay(listing('a', { lat: 41, lng: 69 }));
-  expect(document.getElementById('detailMapOverlay')).toBeNull();
-  expect(document.body.classList.contains('detail-map-open')).toBe(false);
+describe('the location dialog and the mini map', () => {
+  const located = (): Listing => listing('a', { lat: 41.3, lng: 69.2, city: 'Ташкент' });
+  const frame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="detailLocationMap"></div>';
+    document.body.className = '';
+  });
+
+  it('opens nothing without the map component or without coordinates', () => {
+    openDetailMapOverlay(located());
+    view.available = true;
+    openDetailMapOverlay(listing('b', { lat: '', lng: 69 }));
+    expect(document.getElementById('detailMapOverlay')).toBeNull();
+    expect(document.body.classList.contains('detail-map-open')).toBe(false);
+  });
+
+  it('says so when no listing around is located, and pins nothing', async () => {
+    view.available = true;
+    pool.listings = [located(), listing('far', { lat: null, lng: null })];
+    openDetailMapOverlay(located());
+    expect(document.querySelector('#detailMapOverlay .detail-nearby-empty')?.textContent).toBe(
+      'Поблизости пока нет объявлений',
+    );
+    expect(document.body.classList.contains('detail-map-open')).toBe(true);
+    await frame();
+    expect(view.dialogs.map((map) => map.pins.length)).toEqual([0]);
+    expect(state.detailExpandedTileMap).toBe(view.dialogs[0]);
+  });
+
+  it('leaves no map behind when closed before its map was made, and removes a made one', async () => {
+    view.available = true;
+    pool.listings = [listing('n', { lat: 41.31, lng: 69.2 })];
+    openDetailMapOverlay(located());
+    closeDetailMapOverlay();
+    await frame();
+    expect(view.dialogs).toEqual([]);
+    expect(state.detailExpandedTileMap).toBeNull();
+    openDetailMapOverlay(located());
+    await frame();
+    expect(view.dialogs[0]?.pins).toHaveLength(1);
+    closeDetailMapOverlay();
+    expect(view.removed).toEqual([view.dialogs[0]]);
+    expect(document.getElementById('detailMapOverlay')).toBeNull();
+    expect(document.body.classList.contains('detail-map-open')).toBe(false);
+  });
+
+  it('never re-measures a mini map that was removed meanwhile', async () => {
+    view.available = true;
+    initDetailLocationMap(listing('none', { lat: null, lng: null }));
+    expect(view.minis).toBe(0);
+    initDetailLocationMap(located());
+    const first = state.detailTileMap;
+    await new Promise((done) => setTimeout(done, 20));
+    await frame();
+    expect(view.remeasured).toContain(first);
+    destroyDetailMap();
+    view.remeasured = [];
+    await new Promise((done) => setTimeout(done, 650));
+    await frame();
+    expect(view.removed).toEqual([first]);
+    expect(view.remeasured).toEqual([]);
+  });
 });
