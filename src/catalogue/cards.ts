@@ -134,7 +134,8 @@ export function paintCardThumbs(root: ParentNode): void {
   const paintRow = (row: Element) =>
     row.querySelectorAll<HTMLElement>('[data-thumb-image]').forEach(paintThumb);
   rows.slice(0, EAGER_THUMB_ROWS).forEach(paintRow);
-  const later = rows.slice(EAGER_THUMB_ROWS);
+  // Watch the card, not the strip: cards far off screen are not laid out (the styles skip them), a card is.
+  const later = rows.slice(EAGER_THUMB_ROWS).map((row) => row.closest('[data-listing-card]') ?? row);
   if (!later.length) return;
   if (typeof IntersectionObserver !== 'function') {
     later.forEach(paintRow);
