@@ -1,6 +1,4 @@
 // The small pieces of work that the click table does itself rather than hand to a screen.
-import { openShownListingMap, toggleDetailNearbyPanel } from '../../catalogue/detail-maps';
-import { openDetailImageOverlay } from '../../catalogue/gallery';
 import { renderAccount } from '../../cabinet/index';
 import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../../map/index';
 import { storageRemove } from '../../platform/storage';
@@ -23,23 +21,6 @@ export function selectMapListing(id: string): void {
   requestAnimationFrame(() => {
     highlightTileListing(id);
   });
-}
-
-/** The detail page's main photo; the click that ends a swipe is swallowed. */
-export function openPhotoViewer(): void {
-  if (Date.now() < state.detailGallerySwipeSuppressUntil) return;
-  openDetailImageOverlay(state.detailGallery.index || 0);
-}
-
-/** The location card's map button: the listing shown on the page, however it was opened. */
-export function openDetailMap(): void {
-  openShownListingMap();
-}
-
-/** The nearby panel's handle; the click that ends a drag of it does nothing. */
-export function toggleNearbyPanel(element: HTMLElement): void {
-  if (Date.now() < state.detailNearbyDragSuppressedUntil) return;
-  toggleDetailNearbyPanel(element);
 }
 
 /**

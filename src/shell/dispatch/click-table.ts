@@ -11,7 +11,11 @@ import {
 } from '../../catalogue/actions';
 import { switchCardPhoto } from '../../catalogue/cards';
 import { closeDetail, openListingPage } from '../../catalogue/detail';
-import { closeDetailMapOverlay } from '../../catalogue/detail-maps';
+import {
+  closeDetailMapOverlay,
+  detailNearbyHandleClick,
+  openShownListingMap,
+} from '../../catalogue/detail-maps';
 import {
   applyAreaQuickFilter,
   applyCeilingQuickFilter,
@@ -21,7 +25,12 @@ import {
   applyTypeQuickFilter,
   closeSearchFilterMenus,
 } from '../../catalogue/filter-menus';
-import { closeDetailImageOverlay, setDetailGalleryImage, shiftDetailGallery } from '../../catalogue/gallery';
+import {
+  closeDetailImageOverlay,
+  setDetailGalleryImage,
+  shiftDetailGallery,
+  zoomDetailGalleryImage,
+} from '../../catalogue/gallery';
 import { applyQuickCityFilter } from '../../catalogue/location';
 import { openListingMessageDialog, sendListingMessage } from '../../catalogue/message';
 import { applyPricePreset } from '../../catalogue/price-presets';
@@ -64,14 +73,7 @@ import {
 } from '../../staff/index';
 import { applyNavigationFilter, runMobileAction } from '../header-nav';
 import { followDataGo } from '../routing';
-import {
-  logout,
-  openDetailMap,
-  openPhotoViewer,
-  scrollToFilters,
-  selectMapListing,
-  toggleNearbyPanel,
-} from './click-inline';
+import { logout, scrollToFilters, selectMapListing } from './click-inline';
 import * as portal from './portal-rows';
 import { reportStaff, type DispatchRow } from './rows';
 
@@ -289,11 +291,11 @@ export const CLICK_ROWS: readonly ClickRow[] = [
     ...DP,
   },
   { attribute: 'data-detail-gallery-dir', run: (_el, v) => shiftDetailGallery(v), ...DP },
-  { attribute: 'data-detail-image-zoom', run: () => openPhotoViewer(), ...DP },
+  { attribute: 'data-detail-image-zoom', run: () => zoomDetailGalleryImage(), ...DP },
   { attribute: 'data-detail-image-index', run: (_el, v) => setDetailGalleryImage(Number(v)), ...DP },
-  { attribute: 'data-detail-map-expand', run: () => openDetailMap(), ...DP },
+  { attribute: 'data-detail-map-expand', run: () => openShownListingMap(), ...DP },
   { attribute: 'data-detail-map-close', run: () => closeDetailMapOverlay(), ...DP },
-  { attribute: 'data-detail-nearby-resize', run: (el) => toggleNearbyPanel(el), ...DP },
+  { attribute: 'data-detail-nearby-resize', run: (el) => detailNearbyHandleClick(el), ...DP },
   { attribute: 'data-reveal-contact', run: (_el, v) => revealContact(v), awaits: true, continues: true },
   { attribute: 'data-message-seller', run: (_el, v) => sendListingMessage(v), awaits: true, ...DP },
   { attribute: 'data-message-admin', run: (_el, v) => openListingMessageDialog(v, 'staff'), ...DP },

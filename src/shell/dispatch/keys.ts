@@ -1,12 +1,11 @@
 // Keyboard: Enter and Space open a focused result card or the detail page's map; the window handles Escape and
 // the arrows for whatever floats on top, the photo viewer first.
 import { openListingPage } from '../../catalogue/detail';
-import { closeDetailMapOverlay } from '../../catalogue/detail-maps';
+import { closeDetailMapOverlay, openShownListingMap } from '../../catalogue/detail-maps';
 import { closeDetailImageOverlay, shiftDetailGallery } from '../../catalogue/gallery';
 import { applyMapLayout, isMobileMapViewport } from '../../map/index';
 import { byId } from '../core/dom';
 import { state } from '../state';
-import { openDetailMap } from './click-inline';
 import { CARD_OWN_CONTROLS } from './click-table';
 import { closestWith, eventElement } from './rows';
 
@@ -20,7 +19,7 @@ export async function dispatchCardKey(event: KeyboardEvent): Promise<void> {
   if (!target || !isActivatingKey(event.key)) return;
   if (closestWith(target, 'data-detail-map-expand')) {
     event.preventDefault();
-    openDetailMap();
+    openShownListingMap();
     return;
   }
   const card = closestWith(target, 'data-card-open');
