@@ -305,3 +305,8 @@ export function showPostPromoPage(): void {
     </section>`,
   );
 }
+
+/** A session restored after the post page was drawn (a direct visit to "/post") switches it to the signed-in version. */
+export function refreshPostPromoPage(): void {
+  if (document.body.dataset.view === 'post-promo') showPostPromoPage();
+}

@@ -1,6 +1,7 @@
 // TEMPORARY, until the event wiring lands: the listing page's gallery, photo viewer, location dialog and nearby
-// sheet, and the price presets, reached through delegated listeners. The rows keep the dispatcher's order and
+// sheet, the price presets and the post page's sign-in buttons, reached through delegated listeners. The rows keep the dispatcher's order and
 // flags (all prevent the default and stop the event) so they can be folded into its tables; delete this file then.
+import { openAuth } from '../signin';
 import { loadListings } from './search';
 import { applyPricePreset } from './price-presets';
 import {
@@ -51,6 +52,9 @@ const ROWS: readonly Row[] = [
   { attribute: 'data-detail-map-expand', run: () => openShownListingMap() },
   { attribute: 'data-detail-map-close', run: () => closeDetailMapOverlay() },
   { attribute: 'data-detail-nearby-resize', run: (element) => detailNearbyHandleClick(element) },
+  // The post page's buttons (the header's sign-in button carries data-auth too).
+  { attribute: 'data-auth-register', run: (_el, role) => openAuth(role, 'register') },
+  { attribute: 'data-auth', run: (_el, role) => openAuth(role) },
 ];
 
 async function bodyClick(event: MouseEvent): Promise<void> {

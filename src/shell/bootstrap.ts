@@ -8,6 +8,7 @@ import { syncSearchFormFromState } from '../catalogue/search-form';
 import { loadListings } from '../catalogue/search';
 import { renderListings } from '../catalogue/results';
 import { loadFavoriteIds } from '../catalogue/actions';
+import { refreshPostPromoPage } from '../catalogue/category-pages';
 import { initializeFirstVisitGeolocation } from '../catalogue/geolocation';
 import { storageRemove } from '../platform/storage';
 import { api } from './api';
@@ -68,7 +69,10 @@ export async function bootstrap(): Promise<void> {
     await handleRoute();
     restored
       .then((ok) => {
-        if (ok) renderListings();
+        if (ok) {
+          renderListings();
+          refreshPostPromoPage();
+        }
       })
       .catch(logStartupFailure);
     initializeFirstVisitGeolocation().catch(logStartupFailure);
