@@ -29,6 +29,12 @@ test.describe('against the backend', () => {
     await expect(page.locator('.filter-nudge.quick')).toHaveCount(1);
     await expect(page.locator('.filter-nudge.smart')).toHaveCount(1);
     await shot(page, 'desktop-first');
+    // Thumbs far below the fold get their pictures once their card comes near.
+    const lastThumb = cards(page).last().locator('.thumb-image').first();
+    await expect(lastThumb).toHaveAttribute('data-thumb-image', /\/media\//);
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(lastThumb).not.toHaveAttribute('data-thumb-image');
+    await expect.poll(() => lastThumb.evaluate((el) => el.style.backgroundImage)).toMatch(/^url\("\/media\//);
 
     const before = listingQueries(backend).length;
     await pager(page).getByRole('button', { name: 'Страница 2' }).click();

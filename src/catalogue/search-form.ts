@@ -6,13 +6,6 @@ import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { FILTER_BOOLEAN_KEYS, writeStoredSearchFilters, type SearchFilters } from './filters';
 import {
-  applyAreaQuickFilter,
-  applyCeilingQuickFilter,
-  applyDealQuickFilter,
-  applyFieldQuickFilter,
-  applyTransitQuickFilter,
-  applyTypeQuickFilter,
-  clearTransitMinForInput,
   closeSearchFilterMenus,
   syncAdvancedRoomsControl,
   updateAreaQuickTiles,
@@ -23,11 +16,10 @@ import {
   updateFilterSummaries,
   updateTypeQuickTiles,
 } from './filter-menus';
-import { switchCardPhoto } from './cards';
-import { chooseCity, chooseCountry, chooseRegion, normalizeLocationFilters, populateGeo } from './location';
+import { normalizeLocationFilters, populateGeo } from './location';
 import { defaultCurrencyForCountry, selectedCurrency } from './prices';
 import { countryLabel } from './reference-data';
-import { changePublicResultsPage, loadListings } from './search';
+import { loadListings } from './search';
 
 export type FilterContext = 'all' | 'residential' | 'land' | 'commercial' | 'garage';
 export type FilterGroup = 'location' | 'type' | 'price' | 'rooms' | 'more';
@@ -400,107 +392,4 @@ export async function applySavedFilters(saved: Record<string, unknown>): Promise
   syncSearchFormFromState();
   await loadListings();
   document.querySelector('.content-grid')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// Interim wiring of the search form, the filter menus, the pager and the card photo strips, until the page's
-// dispatch tables take these rows over. Bound once at start-up.
-
-let interimWiringBound = false;
-
-function searchFormChanged(event: Event): void {
-  const target = event.target;
-  if (!(target instanceof Element) || !isControl(target)) return;
-  if (target.id === 'advancedRoomsSelect') {
-    setSearchControlValue('rooms', target.value);
-    updateFilterSummaries();
-    return;
-  }
-  if (target.id === 'countrySelect') chooseCountry(target.value);
-  else if (target.id === 'regionSelect') chooseRegion(target.value);
-  else if (target.id === 'citySelect') chooseCity(target.value);
-  if (target.name === 'property_type') applyFilterScope();
-  if (target.name === 'rooms') syncAdvancedRoomsControl(target.value);
-  if (target.name === 'total_area_min') updateAreaQuickTiles();
-  if (target.name) updateFieldQuickTiles(target.name);
-  updateFilterSummaries();
-}
-
-function searchFormInput(event: Event): void {
-  const target = event.target;
-  if (!(target instanceof Element) || !isControl(target)) return;
-  if (target.closest('[data-transit-input]')) clearTransitMinForInput(target);
-  if (target.name === 'total_area_min') updateAreaQuickTiles();
-  if (target.name) updateFieldQuickTiles(target.name);
-  if (target.name === 'ceiling_height_min') updateCeilingQuickTiles();
-  if (target.name === 'rooms') syncAdvancedRoomsControl(target.value);
-  updateFilterSummaries();
-}
-
-type ClickRow = readonly [attribute: string, action: (element: HTMLElement) => unknown];
-
-const INTERIM_CLICK_ROWS: readonly ClickRow[] = [
-  ['data-results-page', (el) => changePublicResultsPage(el.dataset.resultsPage ?? '')],
-  ['data-card-gallery', (el) => switchCardPhoto(el)],
-  ['data-filter-reset', (el) => resetFilterGroup(el.dataset.filterReset ?? '')],
-  [
-    'data-filter-apply',
-    () => {
-      collectFilters();
-      closeSearchFilterMenus();
-    },
-  ],
-  ['data-reset-all-filters', () => resetAllFilters()],
-  ['data-area-filter', (el) => tileThenSearch(applyAreaQuickFilter, el)],
-  ['data-deal-filter', (el) => tileThenSearch(applyDealQuickFilter, el)],
-  ['data-type-filter', (el) => tileThenSearch(applyTypeQuickFilter, el)],
-  ['data-quick-field', (el) => tileThenSearch(applyFieldQuickFilter, el)],
-  ['data-transit-filter', (el) => tileThenSearch(applyTransitQuickFilter, el)],
-  ['data-ceiling-filter', (el) => tileThenSearch(applyCeilingQuickFilter, el)],
-];
-
-function tileThenSearch(apply: (button: HTMLElement) => void, button: HTMLElement): Promise<void> {
-  apply(button);
-  return loadListings();
-}
-
-async function interimBodyClick(event: MouseEvent): Promise<void> {
-  const target = event.target;
-  if (!(target instanceof Element)) return;
-  if (!target.closest('.filter-menu')) closeSearchFilterMenus();
-  for (const [attribute, action] of INTERIM_CLICK_ROWS) {
-    const element = target.closest<HTMLElement>(`[${attribute}]`);
-    if (!element) continue;
-    event.preventDefault();
-    event.stopPropagation();
-    await action(element);
-    return;
-  }
-}
-
-/** Binds the search form and the results' controls so that a search can be run and paged through. */
-export function wireSearchFormForNow(): void {
-  if (interimWiringBound) return;
-  const form = searchForm();
-  if (!form) return;
-  interimWiringBound = true;
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    collectFilters();
-    closeSearchFilterMenus();
-    void loadListings();
-  });
-  form.addEventListener('change', searchFormChanged);
-  form.addEventListener('input', searchFormInput);
-  for (const id of SORT_SELECT_IDS) {
-    byId<HTMLSelectElement>(id)?.addEventListener('change', (event) => {
-      void applySortSelection((event.target as HTMLSelectElement).value);
-    });
-  }
-  for (const menu of $$<HTMLDetailsElement>('details.filter-menu')) {
-    menu.addEventListener('toggle', () => {
-      if (menu.open) closeSearchFilterMenus(menu);
-    });
-  }
-  document.body.addEventListener('click', (event) => void interimBodyClick(event));
 }
