@@ -168,8 +168,9 @@ function normalizeSort(value: unknown): string {
   return typeof value === 'string' && SORT_VALUES.has(value) ? value : 'newest';
 }
 
+/** Blanks alone count as empty: read as a number they would become a bound of 0 ("  " rooms is no studio). */
 function isUnset(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
 /** Saved searches may bring JSON numbers and booleans; anything else (lists, objects) is not a filter value. */

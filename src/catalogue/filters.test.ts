@@ -53,6 +53,8 @@ it.each([
   ['price_min', true, undefined, undefined],
   ['price_max', '1e21', '1000000000000000000000', '1'],
   ['total_area_min', '1e3', '1000', '1000'],
+  ['rooms', '  ', undefined, undefined],
+  ['land_area_max', ' ', undefined, undefined],
   ['ceiling_height_min', 2.7, '2.7', '2.7'],
   ['ceiling_height_min', '2.70', '2.7', '2.7'],
   ['ceiling_height_min', '2.7 m', undefined, undefined],
