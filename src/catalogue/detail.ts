@@ -70,11 +70,13 @@ function similarItems(answer: unknown): Listing[] {
 /** What the page shows when a request failed and there is no local copy: the reason and the way back. */
 function failureMarkup(error: unknown): SafeHtml {
   const missing = isApiError(error) && error.status === 404;
+  // the backend's reason when it answered; without an answer the platform's text would be in English
+  const reason = isApiError(error) ? errorMessage(error) : 'Нет связи с сервером. Проверьте подключение.';
   return html`<div class="detail-shell detail-failure">
     ${backButton()}
     <section class="detail-block detail-failure-card" role="alert">
       <h1>${missing ? 'Объявление не найдено' : 'Не удалось загрузить объявление'}</h1>
-      <p>${missing ? 'Возможно, оно снято с публикации или ссылка устарела.' : errorMessage(error, 'Сервис недоступен')}</p>
+      <p>${missing ? 'Возможно, оно снято с публикации или ссылка устарела.' : reason}</p>
       <p class="detail-failure-hint">Попробуйте обновить страницу позже или вернитесь к поиску.</p>
     </section>
   </div>`;
