@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../shell/state';
+import { setHtml } from '../shell/core/html';
 import {
   closeDetailMapOverlay,
+  detailMapPopup,
+  nearbyListingRow,
+  similarCard,
   destroyDetailMap,
   initDetailLocationMap,
   listingCoordinates,
@@ -154,6 +158,31 @@ describe('similar listings', () => {
     expect(similar.slice(0, 3).map((entry) => entry.id)).toEqual(['z', 'y', 'p0']);
     expect(similar).toHaveLength(20);
     expect(new Set(similar.map((entry) => entry.id)).size).toBe(20);
+  });
+});
+
+describe('markup of related listings', () => {
+  const hostile = listing('x" data-admin="1', {
+    title: '<img src=x onerror=alert(1)>Квартира',
+    media: [{ public_url: 'javascript:alert(1)', kind: 'photo' }],
+  });
+
+  it.each([
+    ['a similar card', () => similarCard(hostile)],
+    ['a nearby row', () => nearbyListingRow({ listing: hostile, distance: 1.26 })],
+    ['a map popup', () => detailMapPopup(hostile)],
+  ])('%s keeps outside values as text and refuses unsafe photo addresses', (_name, markup) => {
+    setHtml(document.body, markup());
+    const button = document.querySelector('[data-open]');
+    expect(button?.getAttribute('data-open')).toBe('x" data-admin="1');
+    expect(document.querySelector('[data-admin]')).toBeNull();
+    expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['']);
+    expect(button?.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+
+  it('writes the distance with one decimal', () => {
+    setHtml(document.body, nearbyListingRow({ listing: listing('a'), distance: 1.26 }));
+    expect(document.querySelector('.detail-nearby-price')?.textContent).toMatch(/ · 1\.3 км$/);
   });
 });
 

@@ -26,6 +26,7 @@ import { isMobileMapViewport, mapPriceLabel } from '../map/index';
 import { byId } from '../shell/core/dom';
 import { numberValue, truncate } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { safeUrl } from '../shell/core/safe';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { addressLine, cardAddressLine, imageOf } from './cards';
@@ -140,7 +141,7 @@ function titleOf(listing: Listing): string {
 
 export function similarCard(listing: Listing): SafeHtml {
   return html`<button type="button" class="similar-card" data-open="${listing.id}">
-    <img src="${imageOf(listing)}" alt="" loading="lazy" decoding="async" />
+    <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" decoding="async" />
     <strong>${truncate(titleOf(listing), 58)}</strong>
     <span class="similar-card-price">${listingPriceHtml(listing)}</span>
   </button>`;
@@ -154,7 +155,7 @@ export function renderSimilarListings(listings: readonly Listing[]): SafeHtml {
 export function nearbyListingRow(entry: NearbyEntry): SafeHtml {
   const { listing } = entry;
   return html`<button type="button" class="detail-nearby-row" data-open="${listing.id}">
-    <img src="${imageOf(listing)}" alt="" loading="lazy" decoding="async" />
+    <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" decoding="async" />
     <span class="detail-nearby-text">
       <strong>${truncate(titleOf(listing), 58)}</strong>
       <span class="detail-nearby-address">${cardAddressLine(listing) || addressLine(listing)}</span>
@@ -165,7 +166,7 @@ export function nearbyListingRow(entry: NearbyEntry): SafeHtml {
 
 export function detailMapPopup(listing: Listing): SafeHtml {
   return html`<button type="button" class="tilemap-listing-popup detail-nearby-popup" data-open="${listing.id}">
-    <img src="${imageOf(listing)}" alt="" loading="lazy" decoding="async" />
+    <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" decoding="async" />
     <strong>${truncate(titleOf(listing), 62)}</strong>
     <span class="detail-nearby-popup-price">${listingPriceHtml(listing)}</span>
   </button>`;
