@@ -123,6 +123,21 @@ test.describe('against the backend', () => {
     // Back under the header, not left at the foot of the old page.
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeLessThan(900);
     await shot(page, 'phone-page-3');
+
+    // The filters open as a sheet from the bottom bar; a search from there starts again at page 1.
+    await page.locator('.mobile-bottom-nav [data-mobile-action="filters"]').click();
+    await page.locator('details.filter-menu').nth(1).locator('summary').click();
+    await page.locator('select[name="property_type"]').selectOption('house');
+    await shot(page, 'phone-filter-sheet');
+    // An open menu fills the sheet on its own; closing it brings back the search button.
+    await page.locator('details.filter-menu').nth(1).locator('summary').click();
+    await page.locator('.search-submit').click();
+    await expect.poll(() => listingQueries(backend).at(-1)?.get('property_type')).toBe('house');
+    expect(listingQueries(backend).at(-1)?.get('page')).toBe('1');
+    const houses = backend.state.listings.filter((l) => l.property_type === 'house').length;
+    await expect(status(page)).toHaveText(`${houses} объектов`);
+    await expect(cards(page)).toHaveCount(houses);
+    await shot(page, 'phone-houses');
   });
 });
 
