@@ -9,8 +9,8 @@ describe('the map component', () => {
   it.each([
     ['absent', undefined, false],
     ['not an object', 'L', false],
-    ['without a map function', { tileLayer: () => null }, false],
-    ['loaded', { map: () => null, tileLayer: () => null }, true],
+    ['without a map function', { tileLayer: (): null => null }, false],
+    ['loaded', { map: (): null => null, tileLayer: (): null => null }, true],
   ])('is %s', (_name, value, present) => {
     (window as { L?: unknown }).L = value;
     expect(leafletComponent() !== null).toBe(present);
