@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  blockExternal,
   fail,
   json,
   listingId,
@@ -98,6 +99,27 @@ test.describe('opening a listing', () => {
       expect.arrayContaining([`/listings/${segment}/contact`, `/buyers/favorites/${segment}`]),
     );
     expect(backend.state.favorites['65f0a1b2c3d4e5f6a7b8c9d1']).toEqual([id]);
+  });
+
+  test('in demo mode a demo listing opens from its local copy without asking the backend', async ({
+    page,
+  }) => {
+    await blockExternal(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/v1/listings/')) asked.push(path);
+    });
+    await page.goto('/');
+    const card = page.locator('[data-card-open^="demo"]').first();
+    const id = (await card.getAttribute('data-card-open')) ?? '';
+    await card.locator('h2').click();
+    await expect(page).toHaveURL(pageUrl(id));
+    await expect(detail(page).locator('.detail-title')).toHaveText(
+      (await card.locator('h2').textContent()) ?? '',
+    );
+    await expect(detail(page).locator('.similar-card').first()).toBeVisible();
+    expect(asked).toEqual([]);
   });
 
   const failures: [string, (b: Backend) => void, RegExp][] = [

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetHost, setHost } from '../platform/host';
+import { resetState, state } from '../shell/state';
+import { copyListingCode, dialPhone, revealContact } from './actions';
+
+let dialled: string[] = [];
+
+beforeEach(() => {
+  resetState();
+  dialled = [];
+  setHost({ dial: (href) => dialled.push(href), prompt: () => '7' });
+});
+
+afterEach(() => {
+  resetHost();
+  vi.unstubAllGlobals();
+});
+
+describe('dialling', () => {
+  it.each([
+    ['+998 90 123-45-67', 'tel:+998901234567'],
+    ['8 (90) 123+45+67', 'tel:8901234567'],
+    ['  +1 (555) 0100 ', 'tel:+15550100'],
+    ['javascript:alert(1)//', 'tel:1'],
+    ['не указан', null],
+    ['', null],
+  ])('%j dials %s', (phone, href) => {
+    dialPhone(phone);
+    expect(dialled).toEqual(href ? [href] : []);
+  });
+
+  it.each([
+    ['+998 90 555-00-11', ['tel:+998905550011']],
+    ['', []],
+  ])('on a phone the second press dials a revealed %j', async (phone, expected) => {
+    state.user = { id: 'u1', email: 'b@q.test', role: 'buyer' };
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
+    const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ phone }), { status: 200 })));
+    vi.stubGlobal('fetch', fetch);
+    await revealContact('a1');
+    expect(dialled).toEqual([]);
+    await revealContact('a1');
+    expect(dialled).toEqual(expected);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+it.each([
+  ['  PQ-0000001C ', ['PQ-0000001C']],
+  ['   ', []],
+])('copying the code %j writes %j', async (code, written) => {
+  const clipboard: string[] = [];
+  setHost({
+    writeClipboard: (text) => {
+      clipboard.push(text);
+      return Promise.resolve();
+    },
+  });
+  await copyListingCode(code);
+  expect(clipboard).toEqual(written);
+});
