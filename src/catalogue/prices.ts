@@ -65,16 +65,33 @@ function numberLocale(): string {
   return state.lang === 'ru' ? 'ru-RU' : 'en-US';
 }
 
+// Building a formatter costs far more than formatting; a results page formats hundreds of prices.
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatter(key: string, make: () => Intl.NumberFormat): Intl.NumberFormat {
+  let found = formatters.get(key);
+  if (!found) {
+    found = make();
+    formatters.set(key, found);
+  }
+  return found;
+}
+
 /** An amount in the currency's format of the interface locale, without fraction digits. */
 export function money(amount: unknown, currency = 'UZS'): string {
   const value = amountOf(amount);
+  const locale = numberLocale();
   try {
-    return new Intl.NumberFormat(numberLocale(), {
-      style: 'currency',
-      currency,
-      maximumFractionDigits: 0,
-      minimumFractionDigits: 0,
-    }).format(value);
+    return formatter(
+      `money|${locale}|${currency}`,
+      () =>
+        new Intl.NumberFormat(locale, {
+          style: 'currency',
+          currency,
+          maximumFractionDigits: 0,
+          minimumFractionDigits: 0,
+        }),
+    ).format(value);
   } catch {
     // A malformed currency code from the backend must not break a whole screen.
     return `${formatPlainNumber(Math.round(value))} ${currency}`.trim();
@@ -86,7 +103,11 @@ export function formatPlainNumber(value: unknown): string {
   const number =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   if (!Number.isFinite(number)) return '';
-  return new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: 1 }).format(number);
+  const locale = numberLocale();
+  return formatter(
+    `plain|${locale}`,
+    () => new Intl.NumberFormat(locale, { maximumFractionDigits: 1 }),
+  ).format(number);
 }
 
 export function currencyUnitLabel(currency: string = selectedCurrency()): string {
