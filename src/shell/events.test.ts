@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeSearchFilterMenus, updateFilterSummaries } from '../catalogue/filter-menus';
 import { chooseCountry, closeMobileLocationPanel, resetMobileLocationFilters } from '../catalogue/location';
+import { resetListingMessageDraft } from '../catalogue/message';
 import { loadListings } from '../catalogue/search';
 import { collectFilters } from '../catalogue/search-form';
 import { submitPortalLogin } from '../signin/index';
@@ -156,9 +157,11 @@ describe('the bound page', () => {
     expect(submitPortalLogin).toHaveBeenCalledTimes(1);
   });
 
-  it('closing the message dialog by any means drops its draft', () => {
-    state.messageDraft = { listingId: 'l1', sending: true };
+  it('closing either dialog by any means drops its draft', () => {
     byId('messageDialog').dispatchEvent(new Event('close'));
-    expect(state.messageDraft).toEqual({ listingId: null, sending: false });
+    expect(resetListingMessageDraft).toHaveBeenCalledTimes(1);
+    state.moderationDecision = { listingId: 'l1', decision: 'reject', sending: true };
+    byId('moderationDecisionDialog').dispatchEvent(new Event('close'));
+    expect(state.moderationDecision).toEqual({ listingId: null, decision: null, sending: false });
   });
 });

@@ -1,7 +1,11 @@
 // Every listener of the page, registered once at start-up: the skeleton's own controls, the body dispatchers that
 // serve everything rendered later, and the window. Listeners of one target and event run in registration order.
 import { applyCurrencySelection } from '../catalogue/prices';
-import { closeListingMessageDialog, submitListingMessage } from '../catalogue/message';
+import {
+  closeListingMessageDialog,
+  resetListingMessageDraft,
+  submitListingMessage,
+} from '../catalogue/message';
 import { closeSearchFilterMenus, updateFilterSummaries } from '../catalogue/filter-menus';
 import {
   applyMobileLocationSelection,
@@ -10,7 +14,7 @@ import {
   chooseRegion,
   refreshMobileCityOptions,
   resetMobileLocationFilters,
-  setMobileLocationPanel,
+  toggleMobileLocationPanel,
 } from '../catalogue/location';
 import { applySortSelection, collectFilters, setSearchControlValue } from '../catalogue/search-form';
 import { loadListings } from '../catalogue/search';
@@ -144,9 +148,7 @@ function bindFilterMenus(): void {
 }
 
 function bindLocationControls(): void {
-  on('mobileLocationTrigger', 'click', () => {
-    setMobileLocationPanel(Boolean(byId('mobileLocationPanel')?.hidden));
-  });
+  on('mobileLocationTrigger', 'click', toggleMobileLocationPanel);
   on('mobileRegionSelect', 'change', () => {
     refreshMobileCityOptions();
   });
@@ -235,9 +237,7 @@ function bindDialogs(): void {
   required('authForm').addEventListener('submit', guarded(submitAuth, reportInto('authResult')));
   on('messageSellerForm', 'submit', guarded(submitListingMessage, reportInto('messageDialogResult')));
   for (const id of ['closeMessageDialog', 'cancelMessageDialog']) on(id, 'click', closeListingMessageDialog);
-  on('messageDialog', 'close', () => {
-    state.messageDraft = { listingId: null, sending: false };
-  });
+  on('messageDialog', 'close', resetListingMessageDraft);
   on(
     'moderationDecisionForm',
     'submit',
