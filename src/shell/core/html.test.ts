@@ -6,16 +6,19 @@ describe('html template', () => {
     const title = '<img src=x onerror=alert(1)> & "q" \'s\'';
     const out = html`<b title="${title}">${html`<i>${title}</i>`}</b>${raw('<br>')}`;
     expect(out.toString()).toBe(
-      '<b title="&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot; &#39;s&#39;">' +
-        '<i>&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot; &#39;s&#39;</i></b><br>',
+      '<b title="&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot; &#039;s&#039;">' +
+        '<i>&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot; &#039;s&#039;</i></b><br>',
     );
   });
 
   it.each([
-    [null, ''],
+    [null, 'null'],
     [undefined, ''],
     [0, '0'],
+    [false, 'false'],
     ['a<b', 'a&lt;b'],
+    ['"q" \'s\'', '&quot;q&quot; &#039;s&#039;'],
+    ['&amp;', '&amp;amp;'],
   ])('escapeHtml(%j) is %j', (value, expected) => {
     expect(escapeHtml(value)).toBe(expected);
   });

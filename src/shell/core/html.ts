@@ -5,12 +5,12 @@ const ESCAPES: Record<string, string> = {
   '<': '&lt;',
   '>': '&gt;',
   '"': '&quot;',
-  "'": '&#39;',
+  "'": '&#039;',
 };
 
-/** Escapes the five markup characters of a value placed into markup; nothing becomes "". */
-export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
+/** Escapes the five markup characters of a value placed into markup; no value becomes "", null "null". */
+export function escapeHtml(value?: unknown): string {
+  if (value === undefined) return '';
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value may be shown; objects show as the platform prints them
   return String(value).replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
 }
