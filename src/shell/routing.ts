@@ -251,25 +251,3 @@ export function scrollStaffListTop(): void {
 export function scrollPublicResultsTop(options: ScrollOptions = {}): void {
   scrollBelowHeader($('.results-toolbar') ?? $('.content-grid'), 10, options.behavior === 'smooth');
 }
-
-// --- temporary listeners --------------------------------------------------------------------------------
-
-let navigationBound = false;
-
-/**
- * Going back and forward, and `data-go` clicks. Temporary: the body click dispatch and the window listeners of
- * the event wiring take these over (fold the click into its table as the `data-go` row, then drop this).
- */
-export function bindNavigationListeners(): void {
-  if (navigationBound) return;
-  navigationBound = true;
-  window.addEventListener('popstate', () => {
-    void handleRoute();
-  });
-  document.body.addEventListener('click', (event) => {
-    const source = (event.target as Element | null)?.closest<HTMLElement>('[data-go]');
-    if (!source) return;
-    event.preventDefault();
-    void followDataGo(source.dataset.go);
-  });
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../state';
-import { applyI18n, bindLanguageSelects, setLanguage } from './apply';
+import { applyI18n, setLanguage } from './apply';
 import { t } from './index';
 
 // The screens that redraw on a switch, recorded in call order.
@@ -123,19 +123,6 @@ describe('setLanguage', () => {
     expect(state.lang).toBe('ru');
     expect(localStorage.getItem('kelvorn.lang')).toBeNull();
     expect(calls).toEqual([]);
-  });
-
-  it('runs from either language select, bound once however often binding is asked for', async () => {
-    bindLanguageSelects();
-    bindLanguageSelects();
-    const select = document.querySelector<HTMLSelectElement>('#mobileLangSelect');
-    if (!select) throw new Error('no select');
-    select.value = 'uz';
-    select.dispatchEvent(new Event('change'));
-    await vi.waitFor(() => {
-      expect(state.lang).toBe('uz');
-    });
-    expect(calls.filter((name) => name === 'renderListings')).toHaveLength(1);
   });
 });
 

@@ -54,17 +54,3 @@ export async function setLanguage(lang: unknown): Promise<void> {
   // The listing page and the landing pages keep their texts until they are opened again.
   if (document.body.dataset.view === 'portal') await renderWorkspace(state.portalMode);
 }
-
-const boundSelects = new WeakSet<Element>();
-
-/** The change listeners of the header and mobile language selects; binding twice is harmless. */
-export function bindLanguageSelects(): void {
-  for (const id of LANGUAGE_SELECT_IDS) {
-    const select = byId<HTMLSelectElement>(id);
-    if (!select || boundSelects.has(select)) continue;
-    boundSelects.add(select);
-    select.addEventListener('change', () => {
-      void setLanguage(select.value);
-    });
-  }
-}
