@@ -122,15 +122,17 @@ export async function followDataGo(value: string | null | undefined): Promise<vo
 
 const HOME_REGIONS = ['.market-hero', '.promo-carousel', '.search-band', '.results-toolbar', '.content-grid'];
 
-function setRegionsHidden(selectors: readonly string[], hidden: boolean): void {
-  for (const selector of selectors) {
+/** Shows the regions of one screen and hides the others; only the detail region goes by the class "hidden". */
+function showRegionsOf(view: 'home' | 'detail' | 'portal'): void {
+  for (const selector of HOME_REGIONS) {
     const region = $(selector);
-    if (region) region.hidden = hidden;
+    if (region) region.hidden = view !== 'home';
   }
-}
-
-function workspaceRegion(): HTMLElement | null {
-  return $('section.workspace') ?? $('.workspace');
+  const workspace = $('section.workspace') ?? $('.workspace');
+  if (workspace) workspace.hidden = view !== 'portal';
+  byId('detailPage')?.classList.toggle('hidden', view !== 'detail');
+  document.body.dataset.view = view;
+  if (view !== 'portal') delete document.body.dataset.portalMode;
 }
 
 function closeDetailOverlays(): void {
@@ -142,12 +144,7 @@ function closeDetailOverlays(): void {
 export function showHome(): void {
   const previousView = document.body.dataset.view ?? '';
   closeDetailOverlays();
-  setRegionsHidden(HOME_REGIONS, false);
-  const workspace = workspaceRegion();
-  if (workspace) workspace.hidden = true;
-  byId('detailPage')?.classList.add('hidden');
-  document.body.dataset.view = 'home';
-  delete document.body.dataset.portalMode;
+  showRegionsOf('home');
   restoreHomeMapState(previousView);
   applyMapLayout();
   requestAnimationFrame(() => {
@@ -157,22 +154,13 @@ export function showHome(): void {
 
 export function showDetail(): void {
   resetTransientDetailChrome();
-  setRegionsHidden(HOME_REGIONS, true);
-  const workspace = workspaceRegion();
-  if (workspace) workspace.hidden = true;
-  byId('detailPage')?.classList.remove('hidden');
-  document.body.dataset.view = 'detail';
-  delete document.body.dataset.portalMode;
+  showRegionsOf('detail');
 }
 
 export function showPortal(): void {
   closeDetailOverlays();
-  setRegionsHidden(HOME_REGIONS, true);
-  const workspace = workspaceRegion();
-  if (workspace) workspace.hidden = false;
-  byId('detailPage')?.classList.add('hidden');
   // The portal mode is written by the portal router, which runs next.
-  document.body.dataset.view = 'portal';
+  showRegionsOf('portal');
 }
 
 /** Closes everything that floats over the page before a listing page is shown. */
