@@ -4,13 +4,13 @@
 import { updateMapFullscreenOffset } from '../map/index';
 import { $, $$, byId } from '../shell/core/dom';
 import { t } from '../shell/i18n';
-import { FILTER_BOOLEAN_KEYS } from './filters';
 import { syncMobileLocationPicker, updateQuickCityTiles } from './location';
 import { formatPriceK, selectedCurrency, updateCurrencyToggle } from './prices';
 import {
   applyFilterScope,
   collectFilters,
   currentFilterContext,
+  FILTER_RESET_GROUPS,
   scopedAdvancedRoomsValue,
   scopedControlText,
   scopedFieldValue,
@@ -107,30 +107,16 @@ function roomsText(form: HTMLFormElement, anyText: string): string {
   return parts.join(' · ') || paramsSummaryFallback();
 }
 
-const MORE_FIELDS = [
-  'owner_type',
-  'floors_total_min',
-  'floors_total_max',
-  'floor_option',
-  'ceiling_height_min',
-  'building_type',
-  'renovation',
-  'parking',
-  'bedrooms_min',
-  'car_capacity_min',
-  'land_area_min',
-  'land_area_max',
-];
 const TRANSIT_KEYS = ['metro_walk', 'bus_walk', 'bus_drive'];
+const TRANSIT_FIELDS = new Set(TRANSIT_KEYS.flatMap((key) => [`${key}_min`, `${key}_max`]));
 
+/** The more menu's count: its reset group's fields, a transit pair counting once, and a differing rooms mirror. */
 function moreCount(form: HTMLFormElement): number {
   const value = (name: string) => scopedFieldValue(form, name);
   const advancedRooms = scopedAdvancedRoomsValue();
   let count = advancedRooms && advancedRooms !== value('rooms') ? 1 : 0;
-  count += filledCount(MORE_FIELDS.map(value));
+  count += filledCount(FILTER_RESET_GROUPS.more.filter((name) => !TRANSIT_FIELDS.has(name)).map(value));
   count += TRANSIT_KEYS.filter((key) => value(`${key}_min`) || value(`${key}_max`)).length;
-  count += filledCount(['commercial_type', 'land_use', 'garage_type'].map(value));
-  count += FILTER_BOOLEAN_KEYS.filter((key) => value(key) === 'true').length;
   return count;
 }
 
@@ -147,10 +133,10 @@ export function updateFilterSummaries(): void {
   const more = moreCount(form);
   writeText('moreSummary', more > 0 ? `${more} ${t('filters.selectedCount')}` : t('filters.moreDefault'));
   const counts = {
-    location: filledCount(['region', 'city', 'district', 'metro', 'q'].map(value)),
-    type: filledCount(['deal_type', 'property_type'].map(value)),
-    price: filledCount(['price_min', 'price_max', 'price_per_sqm_min', 'price_per_sqm_max'].map(value)),
-    rooms: filledCount(['rooms', 'total_area_min', 'living_area_min', 'kitchen_area_min'].map(value)),
+    location: filledCount(FILTER_RESET_GROUPS.location.map(value)),
+    type: filledCount(FILTER_RESET_GROUPS.type.map(value)),
+    price: filledCount(FILTER_RESET_GROUPS.price.map(value)),
+    rooms: filledCount(FILTER_RESET_GROUPS.rooms.map(value)),
     more,
   };
   for (const [group, count] of Object.entries(counts)) setFilterCount(`#${group}Count`, count);
