@@ -5,6 +5,7 @@ import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { addressLine } from './cards';
 import { fallbackListings } from './demo-catalogue';
+import { FILTER_BOOLEAN_KEYS } from './filter-record';
 import type { SearchFilters } from './filters';
 import type { Listing } from './listing';
 import { convertPrice, normalizePriceCurrency } from './prices';
@@ -14,20 +15,9 @@ type Filters = Readonly<Record<string, string | undefined>>;
 const EXACT_ADDRESS_KEYS = ['country', 'region', 'city', 'district', 'metro'] as const;
 const EXACT_LISTING_KEYS = ['owner_type', 'deal_type', 'property_type'] as const;
 const FEATURE_CODE_KEYS = ['parking', 'commercial_type', 'land_use', 'garage_type'] as const;
-const FEATURE_FLAG_KEYS = [
-  'fenced_yard',
-  'concierge',
-  'security',
-  'separate_entrance',
-  'first_line',
-  'electricity',
-  'gas',
-  'water',
-  'sewerage',
-  'pool',
-  'sauna',
-  'garage',
-] as const;
+// The form's feature checkboxes; the three toggles are applied to the shown results instead (search.ts).
+const RESULT_TOGGLE_KEYS: ReadonlySet<string> = new Set(['verified_only', 'metro_only', 'top_only']);
+const FEATURE_FLAG_KEYS = FILTER_BOOLEAN_KEYS.filter((key) => !RESULT_TOGGLE_KEYS.has(key));
 
 interface RangeRow {
   value: (listing: Listing) => unknown;
