@@ -155,14 +155,14 @@ export function paintCardThumbs(root: ParentNode): void {
   later.forEach((row) => observer.observe(row));
 }
 
-/** The listing of a card: among the loaded results first, then in the demo catalogue. */
-export function findCardListing(id: string): Listing | undefined {
+/** A listing by id from what the client holds: the loaded results first, then the demo catalogue. */
+export function localListing(id: string): Listing | undefined {
   return state.listings.find((item) => item.id === id) ?? fallbackListings.find((item) => item.id === id);
 }
 
 /** Switches a card's photo in place (the index wraps around); redraws the list when the card is not found. */
 export function updateCardGallery(id: string, wanted: number): void {
-  const listing = findCardListing(id);
+  const listing = localListing(id);
   if (!listing) return;
   const photos = cardPhotos(listing);
   if (!photos.length) return;
@@ -185,7 +185,7 @@ export function updateCardGallery(id: string, wanted: number): void {
 /** A click on a card's step button or thumb: the wanted photo from the button's attributes. */
 export function switchCardPhoto(button: HTMLElement): void {
   const id = button.dataset.cardGallery ?? '';
-  if (!findCardListing(id)) return;
+  if (!localListing(id)) return;
   const current = state.cardImageIndex.get(id) ?? 0;
   const next =
     button.dataset.galleryIndex !== undefined

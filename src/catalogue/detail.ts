@@ -11,8 +11,7 @@ import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell
 import { state } from '../shell/state';
 import { openAuth } from '../signin';
 import { revealContact } from './actions';
-import { addressLine, listingMedia, sellerAvatarHtml, specsLine } from './cards';
-import { fallbackListings } from './demo-catalogue';
+import { addressLine, listingMedia, localListing, sellerAvatarHtml, specsLine } from './cards';
 import {
   closeDetailMapOverlay,
   destroyDetailMap,
@@ -49,13 +48,6 @@ function detailRegion(): HTMLElement | null {
 
 function backButton(): SafeHtml {
   return html`<button type="button" class="detail-back" data-back><span aria-hidden="true">←</span> ${t('common.back')}</button>`;
-}
-
-function localListing(id: string): Listing | undefined {
-  return (
-    state.listings.find((listing) => listing.id === id) ??
-    fallbackListings.find((listing) => listing.id === id)
-  );
 }
 
 function isListingRecord(value: unknown): value is Listing {
