@@ -1,7 +1,7 @@
 // Every way of choosing where to search outside the free-text query: the geography selects of the search form,
 // the popular-city tiles, and the phone header's location picker. All of them end in the same five filter fields.
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
-import { $, $$, byId } from '../shell/core/dom';
+import { $$, byId } from '../shell/core/dom';
 import { option } from '../shell/core/helpers';
 import { localName, t } from '../shell/i18n';
 import { state } from '../shell/state';
@@ -11,7 +11,7 @@ import { defaultCurrencyForCountry } from './prices';
 import { currentGeo, regionLabel, type CityEntry, type GeoDictionary } from './reference-data';
 import { closeSearchFilterMenus, updateFilterSummaries } from './filter-menus';
 import { loadListings } from './search';
-import { resetAllFilters, syncSearchFormFromState } from './search-form';
+import { resetAllFilters, searchFormValue, syncSearchFormFromState } from './search-form';
 import type { SearchFilters } from './filters';
 
 export interface PopularCityTile {
@@ -219,14 +219,9 @@ export async function applyQuickCityFilter(button: HTMLElement): Promise<void> {
   await loadListings();
 }
 
-function formValue(name: string): string {
-  const control = $<HTMLInputElement | HTMLSelectElement>(`#searchForm [name="${name}"]`);
-  return control?.value ?? '';
-}
-
 export function currentLocationSelection(): LocationSelection {
-  const formRegion = formValue('region');
-  const formCity = formValue('city');
+  const formRegion = searchFormValue('region');
+  const formCity = searchFormValue('city');
   const city = formCity || state.filters.city || '';
   let region = formRegion || state.filters.region || '';
   if (!region && city) region = cityByValue(city)?.region_id ?? '';

@@ -11,7 +11,13 @@ import { state } from '../shell/state';
 import { listingPool } from './demo-catalogue';
 import type { Listing } from './listing';
 import { convertPrice, formatPriceK, roundPriceFilterValue, selectedCurrency } from './prices';
-import { collectFilters, selectedPropertyType } from './search-form';
+import {
+  collectFilters,
+  searchForm,
+  searchFormValue,
+  selectedPropertyType,
+  setSearchControlValue,
+} from './search-form';
 
 export interface PricePreset {
   label: string;
@@ -49,20 +55,9 @@ export const MARKET_SEED_PRICES_USD: Readonly<
 const PRESET_QUANTILES = [0.32, 0.56, 0.78] as const;
 const MIN_COMPARABLES = 5;
 
-function searchForm(): HTMLFormElement | null {
-  return byId<HTMLFormElement>('searchForm');
-}
-
-function formValue(name: string): string {
-  const field = searchForm()?.elements.namedItem(name);
-  if (!field) return '';
-  const value = (field as { value?: unknown }).value;
-  return typeof value === 'string' ? value : '';
-}
-
 /** The form's value, else the filter record's, else empty. */
 function chosen(name: string): string {
-  return formValue(name) || (state.filters[name] ?? '');
+  return searchFormValue(name) || (state.filters[name] ?? '');
 }
 
 function addressField(listing: Listing, field: 'city' | 'region'): unknown {
@@ -151,16 +146,10 @@ export function renderPriceSuggestions(): void {
   setHtml(root, html`${tiles}`);
 }
 
-function setFormField(form: HTMLFormElement, name: string, value: string): void {
-  const field = form.elements.namedItem(name);
-  if (field && 'value' in field) field.value = value;
-}
-
 /** Copies a tile's bounds into the form (an absent bound clears its field) and reads the form into the filters. */
 export function applyPricePreset(tile: HTMLElement | null | undefined): void {
-  const form = searchForm();
-  if (!form || !tile) return;
-  setFormField(form, 'price_min', tile.dataset.priceMin ?? '');
-  setFormField(form, 'price_max', tile.dataset.priceMax ?? '');
+  if (!searchForm() || !tile) return;
+  setSearchControlValue('price_min', tile.dataset.priceMin ?? '');
+  setSearchControlValue('price_max', tile.dataset.priceMax ?? '');
   collectFilters();
 }

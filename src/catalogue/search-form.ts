@@ -111,10 +111,14 @@ function namedControls(form: HTMLFormElement): Control[] {
   );
 }
 
+/** The value of the search form's control of that name; empty without the form or the control. */
+export function searchFormValue(name: string): string {
+  return namedControl(searchForm(), name)?.value ?? '';
+}
+
 /** The form's property type, else the record's, else empty. */
 export function selectedPropertyType(): string {
-  const fromForm = namedControl(searchForm(), 'property_type')?.value ?? '';
-  return fromForm || state.filters.property_type || '';
+  return searchFormValue('property_type') || state.filters.property_type || '';
 }
 
 /** The form's context; an unknown type counts as residential, no type as "all". */
