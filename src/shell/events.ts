@@ -35,7 +35,7 @@ import {
   submitPortalLogin,
 } from '../signin/index';
 import { closeModerationDecisionDialog, submitModerationDecision } from '../staff/index';
-import { $, $$, byId } from './core/dom';
+import { $, $$, byId, controlValue } from './core/dom';
 import { dispatchBodyClick } from './dispatch/click';
 import {
   dispatchBodyChange,
@@ -104,11 +104,6 @@ function on<K extends keyof HTMLElementEventMap>(
   listener: (event: HTMLElementEventMap[K]) => void,
 ): void {
   byId(id)?.addEventListener(type, listener);
-}
-
-function selectValue(event: Event): string {
-  const target = event.currentTarget;
-  return target instanceof HTMLSelectElement || target instanceof HTMLInputElement ? target.value : '';
 }
 
 function bindNavDropdowns(): void {
@@ -180,7 +175,7 @@ function bindSearchForm(): void {
   form.addEventListener('input', searchFormInput);
   document.addEventListener('change', promotionTargetChanged);
   on('advancedRoomsSelect', 'change', (event) => {
-    setSearchControlValue('rooms', selectValue(event));
+    setSearchControlValue('rooms', controlValue(event.currentTarget));
     updateFilterSummaries();
   });
   bindFilterMenus();
@@ -192,20 +187,20 @@ function bindSearchForm(): void {
     on(
       id,
       'change',
-      guarded((event: Event) => applySortSelection(selectValue(event))),
+      guarded((event: Event) => applySortSelection(controlValue(event.currentTarget))),
     );
   }
   required('countrySelect').addEventListener('change', (event) => {
-    chooseCountry(selectValue(event));
+    chooseCountry(controlValue(event.currentTarget));
   });
   on('headerCurrencySelect', 'change', (event) => {
-    applyCurrencySelection(selectValue(event));
+    applyCurrencySelection(controlValue(event.currentTarget));
   });
   required('regionSelect').addEventListener('change', (event) => {
-    chooseRegion(selectValue(event));
+    chooseRegion(controlValue(event.currentTarget));
   });
   required('citySelect').addEventListener('change', (event) => {
-    chooseCity(selectValue(event));
+    chooseCity(controlValue(event.currentTarget));
   });
 }
 
@@ -313,11 +308,11 @@ export function bindEvents(): void {
     on(
       id,
       'change',
-      guarded((event: Event) => setLanguage(selectValue(event))),
+      guarded((event: Event) => setLanguage(controlValue(event.currentTarget))),
     );
   }
   on('mobileCurrencySelect', 'change', (event) => {
-    applyCurrencySelection(selectValue(event));
+    applyCurrencySelection(controlValue(event.currentTarget));
   });
   bindLocationControls();
   bindSearchForm();

@@ -12,3 +12,12 @@ export function $$<T extends Element = HTMLElement>(selector: string, root: Pare
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
+
+/** The value of a form control (input, select or text area); the empty text for anything else or nothing. */
+export function controlValue(element: unknown): string {
+  return element instanceof HTMLInputElement ||
+    element instanceof HTMLSelectElement ||
+    element instanceof HTMLTextAreaElement
+    ? element.value
+    : '';
+}

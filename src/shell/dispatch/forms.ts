@@ -18,6 +18,7 @@ import {
   updateAdminUser,
   updateAuditNotificationPreference,
 } from '../../staff/index';
+import { controlValue } from '../core/dom';
 import { state } from '../state';
 import { closestWith, eventElement, reportStaff, runRows, type DispatchRow } from './rows';
 
@@ -47,14 +48,6 @@ function checked(element: HTMLElement): boolean {
   return element instanceof HTMLInputElement && element.checked;
 }
 
-function valueOf(element: HTMLElement): string {
-  return element instanceof HTMLInputElement ||
-    element instanceof HTMLSelectElement ||
-    element instanceof HTMLTextAreaElement
-    ? element.value
-    : '';
-}
-
 function isEditorPropertyType(target: Element): boolean {
   const name = target.getAttribute('name');
   return name === 'property_type' && Boolean(target.closest('#sellerCreateForm'));
@@ -79,14 +72,14 @@ export const CHANGE_ROWS: readonly DispatchRow[] = [
   },
   {
     attribute: 'data-admin-role',
-    run: (el, id) => updateAdminUser(id, { role: valueOf(el) }),
+    run: (el, id) => updateAdminUser(id, { role: controlValue(el) }),
     awaits: true,
     continues: true,
     report: reportStaff,
   },
   {
     attribute: 'data-admin-status',
-    run: (el, id) => updateAdminUser(id, { status: valueOf(el) }),
+    run: (el, id) => updateAdminUser(id, { status: controlValue(el) }),
     awaits: true,
     continues: true,
     report: reportStaff,
@@ -121,7 +114,7 @@ export function dispatchBodyInput(event: Event): void {
   }
   const filter = closestWith(target, 'data-profile-listing-filter');
   if (filter) {
-    state.adminProfileListingQuery = valueOf(filter);
+    state.adminProfileListingQuery = controlValue(filter);
     state.adminProfileListingPage = 1;
     refreshProfileListingGrid();
   }
@@ -131,5 +124,5 @@ export function dispatchBodyInput(event: Event): void {
 export function promotionTargetChanged(event: Event): void {
   const target = eventElement(event);
   const select = target ? closestWith(target, 'data-promo-plan-target') : null;
-  if (select) state.sellerPromoListingId = valueOf(select);
+  if (select) state.sellerPromoListingId = controlValue(select);
 }

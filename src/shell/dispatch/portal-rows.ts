@@ -7,7 +7,7 @@ import {
   normalizeStaffSection,
   refreshProfileListingGrid,
 } from '../../staff/index';
-import { $, byId } from '../core/dom';
+import { $, byId, controlValue } from '../core/dom';
 import { renderWorkspace } from '../portal';
 import { handleRoute, scrollStaffListTop } from '../routing';
 import { state } from '../state';
@@ -23,11 +23,6 @@ export function pageNumber(value: string): number {
   const page = Number(value);
   if (!Number.isFinite(page) || page === 0) return 1;
   return Math.max(1, page);
-}
-
-function inputText(id: string): string {
-  const input = byId(id);
-  return input instanceof HTMLInputElement ? input.value : '';
 }
 
 async function routeTo(path: string): Promise<void> {
@@ -142,26 +137,26 @@ export function adminUserOpen(value: string): Promise<void> {
 }
 
 export function adminUserSearch(clear: boolean): Promise<void> {
-  state.adminUserQuery = clear ? '' : inputText('adminUserSearch');
+  state.adminUserQuery = clear ? '' : controlValue(byId('adminUserSearch'));
   state.adminUserPage = 1;
   return redrawStaff();
 }
 
 export function adminListingSearch(clear: boolean): Promise<void> {
-  state.adminListingQuery = clear ? '' : inputText('adminListingSearch');
+  state.adminListingQuery = clear ? '' : controlValue(byId('adminListingSearch'));
   state.adminListingPage = 1;
   state.adminPromoPage = 1;
   return redrawStaff();
 }
 
 export function adminTransactionSearch(clear: boolean): Promise<void> {
-  state.adminTransactionQuery = clear ? '' : inputText('adminTransactionSearch');
+  state.adminTransactionQuery = clear ? '' : controlValue(byId('adminTransactionSearch'));
   state.adminTransactionPage = 1;
   return redrawAdmin();
 }
 
 export function adminAppealSearch(clear: boolean): Promise<void> {
-  state.adminAppealQuery = clear ? '' : inputText('adminAppealSearch');
+  state.adminAppealQuery = clear ? '' : controlValue(byId('adminAppealSearch'));
   state.activeConversationId = null;
   return redrawStaff();
 }
