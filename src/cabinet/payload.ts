@@ -1,0 +1,343 @@
+// The life of the listing editor: the record the backend receives, creating (then handing to moderation) and
+// editing, filling the form from a listing, and the editor's state.
+import { api, errorMessage } from '../shell/api';
+import { byId } from '../shell/core/dom';
+import { compactObject, numberValue } from '../shell/core/helpers';
+import { pathSegment } from '../shell/core/safe';
+import { renderWorkspace } from '../shell/portal';
+import { state } from '../shell/state';
+import { storageSet } from '../platform/storage';
+import { localName } from '../shell/i18n/index';
+import { currentGeo } from '../catalogue/reference-data';
+import { loadListings } from '../catalogue/search';
+import type { Listing, ListingMediaItem } from '../catalogue/listing';
+import {
+  applySellerRequiredScope,
+  refreshSellerAddressSuggestions,
+  selectedLocationKey,
+  sellerLocationFromKey,
+  SELLER_FEATURE_FIELDS,
+  type SellerSubmitSuccess,
+} from './editor';
+import {
+  sellerDocumentMedia,
+  sellerPhotoMedia,
+  type SellerDocumentDraft,
+  type SellerPhotoDraft,
+} from './uploads';
+
+export interface ListingPayload {
+  title: string;
+  description: string;
+  deal_type: string;
+  property_type: string;
+  owner_type: string;
+  price: number | undefined;
+  currency: string;
+  address: Record<string, unknown>;
+  specs: Record<string, unknown>;
+  building: Record<string, unknown>;
+  features: Record<string, unknown>;
+  transit: Record<string, never>;
+  tags: string[];
+  media: ListingMediaItem[];
+}
+
+function formText(data: FormData, name: string): string {
+  const value = data.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
+export function checkedValue(data: FormData, name: string): boolean {
+  return data.getAll(name).includes('true');
+}
+
+const whole = (data: FormData, name: string): number | undefined => numberValue(formText(data, name), true);
+const decimal = (data: FormData, name: string): number | undefined => numberValue(formText(data, name));
+
+/** The picture a listing without photos carries, so it never goes out with an empty gallery. */
+export function placeholderMedia(now = Date.now()): ListingMediaItem {
+  return { object_key: `manual/${now}`, public_url: '/assets/listing-1.svg', kind: 'photo', sort: 0 };
+}
+
+export function listingPayloadFromForm(data: FormData, now = Date.now()): ListingPayload {
+  const location = sellerLocationFromKey(formText(data, 'location_key') || selectedLocationKey());
+  const photos = sellerPhotoMedia();
+  const features: Record<string, unknown> = {
+    commercial_type: formText(data, 'commercial_type'),
+    land_use: formText(data, 'land_use'),
+    garage_type: formText(data, 'garage_type'),
+    parking: formText(data, 'parking'),
+  };
+  for (const name of SELLER_FEATURE_FIELDS) features[name] = checkedValue(data, name);
+  return {
+    title: formText(data, 'title'),
+    description: formText(data, 'description'),
+    deal_type: formText(data, 'deal_type'),
+    property_type: formText(data, 'property_type'),
+    owner_type: formText(data, 'owner_type'),
+    price: whole(data, 'price'),
+    currency: formText(data, 'currency'),
+    address: compactObject({
+      country: location.country,
+      region: location.region,
+      city: location.city,
+      district: formText(data, 'district'),
+      metro: formText(data, 'metro'),
+      street: formText(data, 'street'),
+      house: formText(data, 'house'),
+      lat: decimal(data, 'lat'),
+      lng: decimal(data, 'lng'),
+    }),
+    specs: compactObject({
+      rooms: whole(data, 'rooms'),
+      total_area: decimal(data, 'total_area'),
+      living_area: decimal(data, 'living_area'),
+      kitchen_area: decimal(data, 'kitchen_area'),
+      floor: whole(data, 'floor'),
+      floors_total: whole(data, 'floors_total'),
+      ceiling_height: decimal(data, 'ceiling_height'),
+      land_area: decimal(data, 'land_area'),
+      bedrooms: whole(data, 'bedrooms'),
+      car_capacity: whole(data, 'car_capacity'),
+      power_kw: decimal(data, 'power_kw'),
+      guest_capacity: whole(data, 'guest_capacity'),
+    }),
+    building: compactObject({
+      type: formText(data, 'building_type'),
+      renovation: formText(data, 'renovation'),
+      building_class: formText(data, 'building_class'),
+    }),
+    features: compactObject(features),
+    transit: {},
+    tags: formText(data, 'tags')
+      .split(',')
+      .map((tag) => tag.trim())
+      .filter(Boolean)
+      .slice(0, 12),
+    media: [...(photos.length ? photos : [placeholderMedia(now)]), ...sellerDocumentMedia()],
+  };
+}
+
+// --- editor state -------------------------------------------------------------------------------------------
+
+export function clearSellerListingDraft(options: { keepSuccess?: boolean } = {}): void {
+  state.sellerEditingListing = null;
+  state.sellerPhotos = [];
+  state.sellerMainPhotoId = null;
+  state.sellerDocuments = [];
+  if (!options.keepSuccess) state.sellerSubmitSuccess = null;
+}
+
+export function sellerEditMediaId(item: Partial<ListingMediaItem>, kind: string, index: number): string {
+  return item.object_key || item.public_url || `${kind}-${index}`;
+}
+
+export function sellerEditMedia(
+  listing: Listing,
+  kind: 'photo' | 'document',
+  now = Date.now(),
+): SellerPhotoDraft[] {
+  const items = (Array.isArray(listing.media) ? listing.media : [])
+    .filter((item) => item.kind === kind)
+    .sort((a, b) => (a.sort || 0) - (b.sort || 0));
+  const fallbackName = kind === 'photo' ? 'Фото' : 'Документ';
+  return items.map((item, index) => ({
+    id: sellerEditMediaId(item, kind, index),
+    object_key: item.object_key ?? '',
+    public_url: item.public_url,
+    name: item.name || (item.object_key ?? '').split('/').pop() || `${fallbackName} ${index + 1}`,
+    size: item.size || 0,
+    createdAt: now + index,
+  }));
+}
+
+export function loadSellerListingDraft(listing: Listing): void {
+  const photos = sellerEditMedia(listing, 'photo');
+  state.sellerPhotos = photos as unknown as Record<string, unknown>[];
+  state.sellerMainPhotoId = photos[0]?.id ?? null;
+  state.sellerDocuments = sellerEditMedia(listing, 'document').map(
+    ({ createdAt: _stamp, ...doc }): SellerDocumentDraft => doc,
+  ) as unknown as Record<string, unknown>[];
+}
+
+function showCabinetSection(section: string): void {
+  state.accountSection = section;
+  state.accountMobileSubpage = true;
+  state.accountMobileMenuRequested = false;
+  storageSet('kelvorn.accountSection', section);
+}
+
+// --- submit -------------------------------------------------------------------------------------------------
+
+let submitting = false;
+
+export async function createSellerListing(event: Event): Promise<void> {
+  event.preventDefault();
+  const form =
+    event.target instanceof HTMLFormElement ? event.target : byId<HTMLFormElement>('sellerCreateForm');
+  if (!form) return;
+  // A second press while the first submit runs would create the listing twice.
+  if (submitting) return;
+  const editing = state.sellerEditingListing;
+  const result = byId('sellerCreateResult');
+  const write = (message: string): void => {
+    if (result) result.textContent = message;
+  };
+  write(editing ? 'Сохранение...' : 'Создание...');
+  submitting = true;
+  try {
+    const payload = listingPayloadFromForm(new FormData(form));
+    let saved: Partial<Listing>;
+    if (editing) {
+      saved = await api<Partial<Listing>>(`/listings/${editing.id}`, { method: 'PATCH', body: payload });
+    } else {
+      saved = await api<Partial<Listing>>('/listings', { method: 'POST', body: payload });
+      await api(`/listings/${String(saved.id)}/publish`, { method: 'POST' });
+    }
+    write(editing ? 'Изменения отправлены на модерацию' : 'Объявление отправлено на модерацию');
+    form.reset();
+    const success: SellerSubmitSuccess = { title: saved.title ?? '', edited: Boolean(editing) };
+    state.sellerSubmitSuccess = success;
+    clearSellerListingDraft({ keepSuccess: true });
+    await loadListings();
+    await renderWorkspace(state.portalMode);
+  } catch (error) {
+    write(errorMessage(error));
+  } finally {
+    submitting = false;
+  }
+}
+
+// --- edit ---------------------------------------------------------------------------------------------------
+
+export async function startSellerListingEdit(id: string): Promise<void> {
+  let listing = state.sellerListings.find((entry) => entry.id === id);
+  if (!listing) {
+    try {
+      listing = (await api<Listing | null>(`/listings/${pathSegment(id)}`)) ?? undefined;
+    } catch {
+      return;
+    }
+  }
+  if (!listing) return;
+  if (listing.moderation?.decision === 'rejected_final') return;
+  if (listing.status === 'archived' || listing.status === 'deleted') return;
+  state.sellerSubmitSuccess = null;
+  state.sellerEditingListing = listing;
+  loadSellerListingDraft(listing);
+  showCabinetSection('post');
+  const editing = listing;
+  await renderWorkspace('cabinet');
+  requestAnimationFrame(() => {
+    fillSellerListingForm(editing);
+  });
+}
+
+export function cancelSellerListingEdit(): Promise<void> {
+  clearSellerListingDraft();
+  showCabinetSection('listings');
+  return renderWorkspace('cabinet');
+}
+
+export function listingLocationKey(listing: Pick<Listing, 'address'>): string {
+  const address = listing.address as Partial<Listing['address']> | undefined;
+  const country = address?.country || 'uz';
+  const city = address?.city ?? '';
+  const region = address?.region ?? '';
+  const cities = currentGeo().cities;
+  const found =
+    cities.find(
+      (entry) =>
+        entry.country_id === country &&
+        (!region || entry.region_id === region) &&
+        [entry.name.ru, entry.name.en, localName(entry)].includes(city),
+    ) ??
+    cities.find((entry) => entry.country_id === country && [entry.name.ru, localName(entry)].includes(city));
+  if (found) return [found.country_id, found.region_id, found.name.ru ?? ''].join('|');
+  return [
+    country,
+    region || state.filters.region || 'uz-tashkent-city',
+    city || state.filters.city || 'Ташкент',
+  ].join('|');
+}
+
+type FormControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+function control(form: HTMLFormElement, name: string): FormControl | null {
+  const element = form.elements.namedItem(name);
+  return element instanceof HTMLInputElement ||
+    element instanceof HTMLSelectElement ||
+    element instanceof HTMLTextAreaElement
+    ? element
+    : null;
+}
+
+export function setSellerFormValue(form: HTMLFormElement, name: string, value: unknown): void {
+  const element = control(form, name);
+  if (!element || value === undefined || value === null) return;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- listing values are texts and numbers
+  element.value = String(value);
+}
+
+export function setSellerFormChecked(form: HTMLFormElement, name: string, value: unknown): void {
+  const element = control(form, name);
+  if (element instanceof HTMLInputElement) element.checked = Boolean(value);
+}
+
+export function fillSellerListingForm(listing: Listing | null | undefined): void {
+  const form = byId<HTMLFormElement>('sellerCreateForm');
+  if (!form || !listing) return;
+  setSellerFormValue(form, 'location_key', listingLocationKey(listing));
+  refreshSellerAddressSuggestions();
+  const record = listing as unknown as Record<string, unknown>;
+  const group = (name: string): Record<string, unknown> => {
+    const value = record[name];
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  };
+  for (const name of [
+    'title',
+    'description',
+    'deal_type',
+    'property_type',
+    'owner_type',
+    'price',
+    'currency',
+  ]) {
+    setSellerFormValue(form, name, record[name]);
+  }
+  const address = group('address');
+  for (const name of ['district', 'metro', 'street', 'house', 'lat', 'lng']) {
+    setSellerFormValue(form, name, address[name]);
+  }
+  const specs = group('specs');
+  for (const name of [
+    'rooms',
+    'total_area',
+    'living_area',
+    'kitchen_area',
+    'floor',
+    'floors_total',
+    'ceiling_height',
+    'land_area',
+    'bedrooms',
+    'car_capacity',
+    'power_kw',
+    'guest_capacity',
+  ]) {
+    setSellerFormValue(form, name, specs[name]);
+  }
+  const building = group('building');
+  setSellerFormValue(form, 'building_type', building.type);
+  setSellerFormValue(form, 'renovation', building.renovation);
+  setSellerFormValue(form, 'building_class', building.building_class);
+  const features = group('features');
+  for (const name of ['parking', 'commercial_type', 'land_use', 'garage_type']) {
+    setSellerFormValue(form, name, features[name]);
+  }
+  setSellerFormValue(form, 'tags', Array.isArray(listing.tags) ? listing.tags.join(', ') : '');
+  for (const name of SELLER_FEATURE_FIELDS)
+    setSellerFormChecked(form, name, features[name] === true || features[name] === 'true');
+  refreshSellerAddressSuggestions();
+  applySellerRequiredScope();
+}

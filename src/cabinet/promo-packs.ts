@@ -1,0 +1,256 @@
+// The shop of promotion plans in the seller's statistics section, and the purchase itself, which every role uses:
+// sellers through their endpoint with a thank-you dialog, administrators through theirs with a result line.
+import { api, errorMessage } from '../shell/api';
+import { $, byId } from '../shell/core/dom';
+import { option, truncate } from '../shell/core/helpers';
+import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { safeUrl } from '../shell/core/safe';
+import { renderWorkspace } from '../shell/portal';
+import { state } from '../shell/state';
+import { showClientToast } from '../shell/toast';
+import { hostConfirm } from '../platform/host';
+import { storageSet } from '../platform/storage';
+import { imageOf } from '../catalogue/cards';
+import { listingPool } from '../catalogue/demo-catalogue';
+import type { Listing } from '../catalogue/listing';
+import { money } from '../catalogue/prices';
+import { loadListings } from '../catalogue/search';
+import {
+  groupedPromoPlans,
+  num,
+  promoPlanBadges,
+  promoPlanByKey,
+  promoPlanRaiseCount,
+  promoPlanStats,
+  promoPlanTone,
+  raisePackageLabel,
+  russianNumber,
+  sellerPlans,
+  type PromoPlan,
+} from './promo-plans';
+
+type ListingLike = Pick<Listing, 'id' | 'title' | 'status'>;
+
+export function activeSellerListings<T extends ListingLike>(listings: readonly T[]): T[] {
+  return listings.filter((listing) => listing.status === 'active');
+}
+
+export function normalizeSellerPromoListingSelection(listings: readonly ListingLike[]): string {
+  const selected = state.sellerPromoListingId;
+  if (selected && activeSellerListings(listings).some((listing) => listing.id === selected)) return selected;
+  if (selected) state.sellerPromoListingId = '';
+  return '';
+}
+
+export function promoListingOptions(listings: readonly ListingLike[], selectedId: string): SafeHtml {
+  const active = activeSellerListings(listings);
+  if (active.length === 0) return option('', 'Нет активных объявлений');
+  return html`${active.map((listing) =>
+    option(listing.id, truncate(listing.title, 56), selectedId !== '' && listing.id === selectedId),
+  )}`;
+}
+
+const RIBBON_CLASSES: Readonly<Record<string, string>> = { Рекомендовано: 'recommended', Выгодно: 'value' };
+
+export function sellerPromoPlanCard(
+  plan: PromoPlan,
+  groupPlans: readonly PromoPlan[],
+  allPlans: readonly PromoPlan[],
+  listingOptions: SafeHtml,
+): SafeHtml {
+  const disabled = plan.enabled === false;
+  const badges = disabled ? [] : promoPlanBadges(plan, groupPlans, allPlans);
+  const tone = promoPlanTone(plan);
+  const raises = promoPlanRaiseCount(plan);
+  const days = num(plan.days) || 7;
+  const classes = [
+    'seller-promo-card',
+    tone,
+    badges.includes('Рекомендовано') ? 'recommended' : '',
+    badges.includes('Выгодно') ? 'value' : '',
+    disabled ? 'disabled' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const first = badges[0];
+  const ribbon = first
+    ? html`<span class="seller-promo-ribbon ${RIBBON_CLASSES[first] ?? 'discount'}">${first}</span>`
+    : '';
+  const kicker =
+    raises > 0
+      ? `${raisePackageLabel(raises)} · ${days} дней`
+      : `x${num(plan.multiplier) || 1} · ${days} дней`;
+  const badgeRow = disabled
+    ? html`<span class="seller-promo-badge off">Отключено администратором</span>`
+    : badges.map((badge) => html`<span class="seller-promo-badge">${badge}</span>`);
+  const buttonClass = tone === 'premium' ? 'premium' : tone === 'raise' ? 'raise' : 'boost';
+  const buttonText = disabled ? 'Временно недоступно' : raises > 0 ? 'Поднять объявление' : 'Применить пакет';
+  const disabledAttr = disabled ? html` disabled` : '';
+  return html`<article class="${classes}" aria-disabled="${disabled ? 'true' : 'false'}">
+    ${ribbon}
+    <span class="seller-promo-kicker">${kicker}</span>
+    <div class="seller-promo-badges">${badgeRow}</div>
+    <h4>${plan.title || 'Промо-пак'}</h4>
+    <p>${plan.description || 'Дополнительные показы и приоритет в поиске'}</p>
+    <strong class="seller-promo-price">${money(num(plan.price), plan.currency || 'UZS')}</strong>
+    <dl class="seller-promo-stats">${promoPlanStats(plan).map(
+      ([label, value]) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`,
+    )}</dl>
+    <label class="field seller-promo-target"><span class="field-caption">К объявлению</span>
+      <select data-promo-plan-target="${plan.key}"${disabledAttr}>${listingOptions}</select>
+    </label>
+    <button class="seller-promo-apply ${buttonClass}" type="button" data-apply-promo-plan="${plan.key}"${disabledAttr}>${buttonText}</button>
+  </article>`;
+}
+
+export function sellerPromoPacksPanel(listings: readonly ListingLike[], selectedId: string): SafeHtml {
+  const plans = sellerPlans();
+  const listingOptions = promoListingOptions(listings, selectedId);
+  return html`<section class="panel seller-promo-packs">
+    <header class="seller-promo-head">
+      <h3>Промо-паки для объявлений</h3>
+      <p>Пакеты сгруппированы по типам: поднятие в поиске, бусты, премиум и максимальный охват. Крупные пакеты помечены выгодой и рекомендацией.</p>
+    </header>
+    ${groupedPromoPlans(plans).map(
+      ({ group, plans: groupPlans }) => html`<div class="seller-promo-group" data-promo-group="${group.key}">
+        <div class="seller-promo-group-head">
+          <span class="seller-promo-group-badge">${group.badge}</span>
+          <h4>${group.title}</h4>
+          <p>${group.hint}</p>
+        </div>
+        <div class="seller-promo-grid">${groupPlans.map((plan) =>
+          sellerPromoPlanCard(plan, groupPlans, plans, listingOptions),
+        )}</div>
+      </div>`,
+    )}
+  </section>`;
+}
+
+// --- purchase -----------------------------------------------------------------------------------------------
+
+/** The staff console's result line, when one is on screen. */
+function staffOutput(message: string): void {
+  const line = byId('staffActionResult') ?? byId('adminResult');
+  if (line) line.textContent = message;
+}
+
+export async function applySelectedPromoPlan(key: string): Promise<void> {
+  const plan = promoPlanByKey(key);
+  if (plan && plan.enabled === false) {
+    showClientToast('Этот промо-пак временно отключен администратором');
+    return;
+  }
+  const select = $<HTMLSelectElement>(`[data-promo-plan-target="${CSS.escape(key)}"]`);
+  const listingId = select?.value ?? '';
+  if (!listingId) {
+    showClientToast('Выберите активное объявление для промо-пака');
+    return;
+  }
+  state.sellerPromoListingId = listingId;
+  await promoteListing(listingId, 'top', key);
+}
+
+export async function promoteListing(listingId: string, level = 'top', planKey = ''): Promise<void> {
+  const chosenLevel = level || 'top';
+  const plan: Partial<PromoPlan> = (planKey ? promoPlanByKey(planKey) : undefined) ?? {};
+  const role = state.user?.role ?? '';
+  let answer: Listing | null;
+  if (role === 'admin') {
+    const body = planKey
+      ? { level: chosenLevel, plan_key: planKey, days: 7, extra_views: 0, stack: true }
+      : { level: chosenLevel, days: 7, extra_views: chosenLevel === 'premium' ? 2500 : 900, stack: true };
+    answer = await api<Listing | null>(`/admin/listings/${listingId}/promotion`, { method: 'POST', body });
+    staffOutput(
+      planKey
+        ? 'Промо-пак применен'
+        : chosenLevel === 'premium'
+          ? 'Объявление сделано премиум'
+          : 'Объявление поднято в поиске',
+    );
+  } else {
+    const body = planKey ? { plan_key: planKey, stack: true } : { level: chosenLevel, stack: true };
+    answer = await api<Listing | null>(`/sellers/listings/${listingId}/promote`, { method: 'POST', body });
+  }
+  await loadListings();
+  await renderWorkspace(state.portalMode);
+  if (role === 'admin' || role === 'moderator') return;
+  const listing =
+    (answer && typeof answer === 'object' ? answer : undefined) ??
+    listingPool().find((entry) => entry.id === listingId) ??
+    ({ id: listingId } as Listing);
+  showPromotionSuccessDialog(listing, plan);
+}
+
+export async function clearListingPromotion(listingId: string): Promise<void> {
+  if (!hostConfirm('Снять все платные продвижения с этого объявления?')) return;
+  try {
+    await api(`/admin/listings/${listingId}/promotion`, {
+      method: 'POST',
+      body: { level: 'base', days: 1, extra_views: 0, stack: false },
+    });
+    staffOutput('Продвижение снято');
+    await loadListings();
+    await renderWorkspace(state.portalMode);
+  } catch (error) {
+    staffOutput(`Не удалось снять продвижение: ${errorMessage(error, String(error))}`);
+  }
+}
+
+// --- thank-you dialog ---------------------------------------------------------------------------------------
+
+export function promotionSuccessContent(listing: Partial<Listing>, plan: Partial<PromoPlan>): SafeHtml {
+  const raises = promoPlanRaiseCount(plan);
+  const views = num(plan.extra_views);
+  const summary =
+    raises > 0
+      ? raisePackageLabel(raises)
+      : views > 0
+        ? `+${russianNumber(views)} показов`
+        : 'дополнительный охват';
+  const optionName = plan.title || (raises > 0 ? raisePackageLabel(raises) : 'Продвижение объявления');
+  const price = plan.price ? money(plan.price, plan.currency || 'UZS') : '';
+  const listingName = truncate(listing.title || 'объявление', 64);
+  const line = [optionName, summary, price].filter(Boolean).join(' · ');
+  const image = imageOf(listing as Listing);
+  return html`<button class="promotion-success-close" type="button" aria-label="Закрыть" data-promo-success-close>×</button>
+    <span class="promotion-success-mark" aria-hidden="true">✓</span>
+    <h3>Благодарим за покупку!</h3>
+    <p>Опция <strong>«${optionName}»</strong> применена к объявлению <strong>«${listingName}»</strong>.</p>
+    <div class="promotion-success-card">
+      <img src="${safeUrl(image)}" alt="" />
+      <div><b>${truncate(listing.title || 'Объявление', 76)}</b><small>${line}</small></div>
+    </div>
+    <p class="promotion-success-note">Пакет уже активен и отражается в статистике объявления.</p>
+    <div class="promotion-success-actions">
+      <button class="primary" type="button" data-promo-success-close>Понятно</button>
+      <button class="secondary" type="button" data-promo-success-close data-account-section="statistics">Открыть статистику</button>
+    </div>`;
+}
+
+export function showPromotionSuccessDialog(listing: Partial<Listing>, plan: Partial<PromoPlan>): void {
+  byId('promotionSuccessDialog')?.remove();
+  const dialog = document.createElement('dialog');
+  dialog.id = 'promotionSuccessDialog';
+  dialog.className = 'promotion-success-dialog';
+  setHtml(dialog, promotionSuccessContent(listing, plan));
+  dialog.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest('[data-promo-success-close]');
+    if (!control) return;
+    event.preventDefault();
+    event.stopPropagation();
+    dialog.close();
+    dialog.remove();
+    if (control.getAttribute('data-account-section') === 'statistics') {
+      state.accountSection = 'statistics';
+      storageSet('kelvorn.accountSection', 'statistics');
+      void renderWorkspace('cabinet');
+    }
+  });
+  dialog.addEventListener('close', () => {
+    dialog.remove();
+  });
+  document.body.append(dialog);
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+}
