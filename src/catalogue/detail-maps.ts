@@ -139,10 +139,15 @@ function titleOf(listing: Listing): string {
   return typeof listing.title === 'string' ? listing.title : '';
 }
 
+/** The first photo, loaded lazily, and the title cut to `limit`: the head of every small listing button. */
+function photoAndTitle(listing: Listing, limit: number): SafeHtml {
+  return html`<img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" decoding="async" />
+    <strong>${truncate(titleOf(listing), limit)}</strong>`;
+}
+
 export function similarCard(listing: Listing): SafeHtml {
   return html`<button type="button" class="similar-card" data-open="${listing.id}">
-    <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" decoding="async" />
-    <strong>${truncate(titleOf(listing), 58)}</strong>
+    ${photoAndTitle(listing, 58)}
     <span class="similar-card-price">${listingPriceHtml(listing)}</span>
   </button>`;
 }
@@ -166,8 +171,7 @@ export function nearbyListingRow(entry: NearbyEntry): SafeHtml {
 
 export function detailMapPopup(listing: Listing): SafeHtml {
   return html`<button type="button" class="tilemap-listing-popup detail-nearby-popup" data-open="${listing.id}">
-    <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" decoding="async" />
-    <strong>${truncate(titleOf(listing), 62)}</strong>
+    ${photoAndTitle(listing, 62)}
     <span class="detail-nearby-popup-price">${listingPriceHtml(listing)}</span>
   </button>`;
 }
