@@ -31,13 +31,15 @@ export interface CategoryPage {
   items: readonly CategoryTile[];
 }
 
-const sale = (label: string, note: string, banner: string, type: string): CategoryTile => ({
-  label,
-  note,
-  banner,
-  deal: 'sale',
-  type,
-});
+const tile = (
+  label: string,
+  note: string,
+  banner: string,
+  deal: 'sale' | 'rent' | 'daily',
+  type: string,
+): CategoryTile => ({ label, note, banner, deal, type });
+const sale = (label: string, note: string, banner: string, type: string): CategoryTile =>
+  tile(label, note, banner, 'sale', type);
 const post = (label: string, note: string, banner: string): CategoryTile => ({
   label,
   note,
@@ -71,34 +73,10 @@ export const categoryPages: Readonly<Record<CategoryKind, CategoryPage>> = {
     title: 'Что снимаем',
     copy: 'Выберите формат аренды, чтобы перейти к подходящим объявлениям.',
     items: [
-      {
-        label: 'Квартиры',
-        note: 'Долгосрочная аренда',
-        banner: 'promo-banner-flat',
-        deal: 'rent',
-        type: 'flat',
-      },
-      {
-        label: 'Дачи посуточно',
-        note: 'Отдых за городом',
-        banner: 'promo-banner-dacha',
-        deal: 'daily',
-        type: 'dacha',
-      },
-      {
-        label: 'Дома',
-        note: 'Для семьи и длительного проживания',
-        banner: 'promo-banner-house',
-        deal: 'rent',
-        type: 'house',
-      },
-      {
-        label: 'Коммерция',
-        note: 'Офисы, склады, помещения',
-        banner: 'promo-banner-commercial',
-        deal: 'rent',
-        type: 'commercial',
-      },
+      tile('Квартиры', 'Долгосрочная аренда', 'promo-banner-flat', 'rent', 'flat'),
+      tile('Дачи посуточно', 'Отдых за городом', 'promo-banner-dacha', 'daily', 'dacha'),
+      tile('Дома', 'Для семьи и длительного проживания', 'promo-banner-house', 'rent', 'house'),
+      tile('Коммерция', 'Офисы, склады, помещения', 'promo-banner-commercial', 'rent', 'commercial'),
     ],
   },
   houses: {
@@ -110,21 +88,9 @@ export const categoryPages: Readonly<Record<CategoryKind, CategoryPage>> = {
       sale('Дачу', 'Купить', 'promo-banner-dacha-buy', 'dacha'),
       sale('Таунхаус', 'Купить', 'promo-banner-townhouse-buy', 'townhouse'),
       sale('Участок', 'Купить', 'promo-banner-land', 'land'),
-      { label: 'Дом', note: 'Арендовать', banner: 'promo-banner-house-rent', deal: 'rent', type: 'house' },
-      {
-        label: 'Дачу посуточно',
-        note: 'Арендовать',
-        banner: 'promo-banner-dacha-daily',
-        deal: 'daily',
-        type: 'dacha',
-      },
-      {
-        label: 'Таунхаус',
-        note: 'Арендовать',
-        banner: 'promo-banner-townhouse-rent',
-        deal: 'rent',
-        type: 'townhouse',
-      },
+      tile('Дом', 'Арендовать', 'promo-banner-house-rent', 'rent', 'house'),
+      tile('Дачу посуточно', 'Арендовать', 'promo-banner-dacha-daily', 'daily', 'dacha'),
+      tile('Таунхаус', 'Арендовать', 'promo-banner-townhouse-rent', 'rent', 'townhouse'),
       post('Продать дом', 'Продать', 'promo-banner-house-sell'),
       post('Продать дачу', 'Продать', 'promo-banner-dacha-sell'),
       post('Продать участок', 'Продать', 'promo-banner-land-sell'),
@@ -165,26 +131,16 @@ export function categoryTile(item: CategoryTile): SafeHtml {
   const classes = `category-tile promo-banner ${bannerClass(item.banner)}`.trim();
   const body = html`<span>${item.note}</span><strong>${item.label}</strong>`;
   if (item.go) return html`<button type="button" class="${classes}" data-go="${item.go}">${body}</button>`;
-  return item.commercialType
-    ? html`<button
-        type="button"
-        class="${classes}"
-        data-nav-filter
-        data-deal="${item.deal ?? ''}"
-        data-type="${item.type ?? ''}"
-        data-commercial-type="${item.commercialType}"
-      >
-        ${body}
-      </button>`
-    : html`<button
-        type="button"
-        class="${classes}"
-        data-nav-filter
-        data-deal="${item.deal ?? ''}"
-        data-type="${item.type ?? ''}"
-      >
-        ${body}
-      </button>`;
+  const commercialType = item.commercialType ? html` data-commercial-type="${item.commercialType}"` : '';
+  return html`<button
+    type="button"
+    class="${classes}"
+    data-nav-filter
+    data-deal="${item.deal ?? ''}"
+    data-type="${item.type ?? ''}"${commercialType}
+  >
+    ${body}
+  </button>`;
 }
 
 const HOME_REGIONS = [
