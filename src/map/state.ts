@@ -1,18 +1,30 @@
+import type * as Leaflet from 'leaflet';
 import { storedText } from '../platform/storage';
+import type { GeoCollection } from './geo-types';
 
 export type HomeViewMode = 'map' | 'tiles' | '';
+export type MapMode = 'regions' | 'cities' | 'districts';
+
+/** The four layers of the home map, bottom to top: mask, region outlines, district outlines, markers. */
+export interface TileMapLayers {
+  mask: Leaflet.LayerGroup;
+  adm1: Leaflet.GeoJSON;
+  adm2: Leaflet.GeoJSON;
+  markers: Leaflet.LayerGroup;
+}
 
 export interface MapState {
-  mapMode: 'regions' | 'cities' | 'districts';
+  mapMode: MapMode;
   mapZoom: number;
   mapPan: { x: number; y: number };
   activeMapId: string | null;
   isMapDragging: boolean;
   mapDragStart: { x: number; y: number; panX: number; panY: number } | null;
-  mapGeo: Map<string, unknown>;
+  /** Parsed boundary files by memory key ("adm1", "adm2", "adm2:<region id>"); only grows. */
+  mapGeo: Record<string, GeoCollection | undefined>;
   mapRenderId: number;
-  tileMap: unknown;
-  tileMapLayers: unknown;
+  tileMap: Leaflet.Map | null;
+  tileMapLayers: TileMapLayers | null;
   tileMapNeedsFit: boolean;
   tileMapGeoReady: boolean;
   viewportSnapshot: { width: number; height: number; mobile: boolean };
@@ -22,9 +34,16 @@ export interface MapState {
   mapFullscreen: boolean;
 }
 
+export const HOME_VIEW_MODE_KEY = 'kelvorn.homeViewMode';
+
+/** The start view stored by the chooser or the panel's buttons: "map", "tiles", or the empty text. */
+export function initialHomeViewMode(): HomeViewMode {
+  const stored = storedText(HOME_VIEW_MODE_KEY);
+  return stored === 'map' || stored === 'tiles' ? stored : '';
+}
+
 export function mapState(): MapState {
-  const stored = storedText('kelvorn.homeViewMode');
-  const homeViewMode: HomeViewMode = stored === 'map' || stored === 'tiles' ? stored : '';
+  const homeViewMode = initialHomeViewMode();
   return {
     mapMode: 'regions',
     mapZoom: 1,
@@ -32,7 +51,7 @@ export function mapState(): MapState {
     activeMapId: null,
     isMapDragging: false,
     mapDragStart: null,
-    mapGeo: new Map(),
+    mapGeo: {},
     mapRenderId: 0,
     tileMap: null,
     tileMapLayers: null,

@@ -45,3 +45,19 @@ export function storedText(key: string, kind: Area = 'local'): string | null {
   const value = storageGet(key, kind);
   return value === null || value === '' ? null : value;
 }
+
+/** Removes every entry whose key begins with the prefix (a cache swept whole when a write fails). */
+export function storageRemovePrefix(prefix: string, kind: Area = 'local'): void {
+  try {
+    const store = area(kind);
+    if (!store) return;
+    const keys: string[] = [];
+    for (let index = 0; index < store.length; index += 1) {
+      const key = store.key(index);
+      if (key?.startsWith(prefix)) keys.push(key);
+    }
+    for (const key of keys) store.removeItem(key);
+  } catch {
+    // storage unreadable: there is nothing of ours in it to sweep
+  }
+}

@@ -1,0 +1,90 @@
+// The map as a way into the search: a region outline or an area dot narrows the search, the mode tabs switch the
+// level, the back button climbs one level. No step keeps a map state of its own: each writes the geographic
+// filters and the mode, refills the search form and runs the search, whose render pass redraws the map.
+import type * as Leaflet from 'leaflet';
+import { loadListings } from '../catalogue/search';
+import { syncSearchFormFromState } from '../catalogue/search-form';
+import { state } from '../shell/state';
+import { loadMapGeo } from './geometry';
+import { updateTileBoundaryLayers } from './layers';
+import { cityForRegion, type DisplayLevel, type MapGroup } from './levels';
+import { renderMap } from './panel';
+import type { MapMode } from './state';
+
+type GeoFields = Partial<Record<'country' | 'region' | 'city' | 'district' | 'metro', string>>;
+
+function writeStep(fields: GeoFields, mode: MapMode): void {
+  state.filters = { ...state.filters, ...fields };
+  state.mapMode = mode;
+  state.activeMapId = null;
+  state.tileMapNeedsFit = true;
+  syncSearchFormFromState();
+}
+
+export function canMapGoBackLevel(): boolean {
+  const { region, city, district } = state.filters;
+  return Boolean(region || city || district);
+}
+
+export async function drillTileRegion(regionId: string, outline?: Leaflet.Layer): Promise<void> {
+  if (!regionId) return;
+  const city = cityForRegion(regionId);
+  const cityName = city?.name.ru ?? '';
+  writeStep(
+    { country: 'uz', region: regionId, city: cityName, district: '', metro: '' },
+    city ? 'districts' : 'cities',
+  );
+  loadMapGeo('adm2', regionId).then(
+    () => {
+      if (state.tileMap) updateTileBoundaryLayers();
+    },
+    () => undefined,
+  );
+  const bounds = (outline as { getBounds?: () => Leaflet.LatLngBounds } | undefined)?.getBounds?.();
+  if (bounds && state.tileMap) {
+    state.tileMap.fitBounds(bounds.pad(0.001), { padding: [4, 4], maxZoom: city ? 12.1 : 11.4 });
+  }
+  await loadListings();
+}
+
+export async function drillTileGroup(group: MapGroup | null | undefined, level: DisplayLevel): Promise<void> {
+  if (!group) return;
+  if (level === 'region') {
+    await drillTileRegion(group.region);
+    return;
+  }
+  const region = group.region || state.filters.region || '';
+  if (level === 'city') {
+    writeStep({ country: 'uz', region, city: group.city, district: '', metro: '' }, 'districts');
+  } else {
+    const city = group.city || state.filters.city || '';
+    writeStep({ country: 'uz', region, city, district: group.district, metro: '' }, 'districts');
+  }
+  await loadListings();
+}
+
+export async function applyMapModeSelection(mode: string): Promise<void> {
+  if (mode !== 'regions' && mode !== 'cities' && mode !== 'districts') return;
+  state.mapMode = mode;
+  state.activeMapId = null;
+  if (mode === 'districts' && !state.filters.district) {
+    state.tileMapNeedsFit = true;
+    renderMap();
+    return;
+  }
+  if (mode === 'regions') writeStep({ region: '', city: '', district: '', metro: '' }, mode);
+  else if (mode === 'cities') writeStep({ city: '', district: '', metro: '' }, mode);
+  else writeStep({ district: '', metro: '' }, mode);
+  await loadListings();
+}
+
+export async function goBackMapLevel(): Promise<void> {
+  const { region = '', city, district } = state.filters;
+  if (district) writeStep({ district: '', metro: '' }, 'districts');
+  else if (city && cityForRegion(region))
+    writeStep({ region: '', city: '', district: '', metro: '' }, 'regions');
+  else if (city) writeStep({ city: '', district: '', metro: '' }, 'cities');
+  else if (region) writeStep({ region: '', city: '', district: '', metro: '' }, 'regions');
+  else writeStep({}, 'regions');
+  await loadListings();
+}

@@ -1,0 +1,271 @@
+// Boundary geometry of the home map: the region and district files served beside the page, loaded through three
+// tiers (memory, local storage for 30 days, one shared request per file), the district geometry for the place the
+// user looks at, and the geometric questions the map asks (the region of the search, district-in-region).
+import type * as Leaflet from 'leaflet';
+import { storageGet, storageRemove, storageRemovePrefix, storageSet } from '../platform/storage';
+import { state } from '../shell/state';
+import type { GeoBounds, GeoCollection, GeoFeature, Polygon, Position, Ring } from './geo-types';
+import { selectedCityObject } from './levels';
+import { leafletComponent } from './tile-layer';
+
+export type GeoLevel = 'adm1' | 'adm2';
+
+export const REAL_MAP_ASSETS = {
+  adm1: '/assets/maps/uzb_adm1.geojson',
+  adm2: '/assets/maps/uzb_adm2.geojson',
+  adm2RegionBase: '/assets/maps/adm2',
+} as const;
+
+export const MAP_GEO_CACHE_VERSION = '2026-07';
+export const MAP_GEO_CACHE_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const STORAGE_PREFIX = 'kelvorn.mapGeo.';
+
+export const REGION_SHAPE_TO_ID: Readonly<Record<string, string>> = {
+  'Republic of Karakalpakstan': 'uz-karakalpakstan',
+  'Andijan Region': 'uz-andijan',
+  'Bukhara Region': 'uz-bukhara',
+  'Fergana Region': 'uz-fergana',
+  'Jizzakh Region': 'uz-jizzakh',
+  'Namangan Region': 'uz-namangan',
+  'Navoiy Region': 'uz-navoiy',
+  'Qashqadaryo Region': 'uz-qashqadaryo',
+  'Samarqand Region': 'uz-samarqand',
+  'Sirdaryo Region': 'uz-sirdaryo',
+  'Surxondaryo Region': 'uz-surxondaryo',
+  'Tashkent Region': 'uz-tashkent-region',
+  Tashkent: 'uz-tashkent-city',
+  'Xorazm Region': 'uz-xorazm',
+};
+
+/** The stored value of one file. */
+export interface MapGeoCacheEntry {
+  saved_at: number;
+  data: GeoCollection;
+}
+
+/** Pending file requests by memory key: callers asking while one runs share it. */
+const mapGeoRequests = new Map<string, Promise<GeoCollection>>();
+
+export function regionIdOfShape(shapeName: unknown): string {
+  return typeof shapeName === 'string' && Object.hasOwn(REGION_SHAPE_TO_ID, shapeName)
+    ? (REGION_SHAPE_TO_ID[shapeName] ?? '')
+    : '';
+}
+
+export function mapGeoMemoryKey(level: GeoLevel, scope = ''): string {
+  return scope ? `${level}:${scope}` : level;
+}
+
+export function mapGeoAssetPath(level: GeoLevel, scope = ''): string {
+  if (level === 'adm2' && scope)
+    return `${REAL_MAP_ASSETS.adm2RegionBase}/${encodeURIComponent(scope)}.geojson`;
+  return REAL_MAP_ASSETS[level];
+}
+
+export function mapGeoCacheKey(memoryKey: string): string {
+  return `${STORAGE_PREFIX}${MAP_GEO_CACHE_VERSION}.${memoryKey}`;
+}
+
+export function readCachedMapGeo(memoryKey: string): GeoCollection | null {
+  const key = mapGeoCacheKey(memoryKey);
+  try {
+    const text = storageGet(key);
+    if (text === null) return null;
+    const entry = JSON.parse(text) as Partial<MapGeoCacheEntry> | null;
+    const savedAt = entry?.saved_at;
+    if (typeof savedAt !== 'number' || !savedAt || Date.now() - savedAt > MAP_GEO_CACHE_TTL_MS) {
+      storageRemove(key);
+      return null;
+    }
+    return entry.data && typeof entry.data === 'object' ? entry.data : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeCachedMapGeo(memoryKey: string, data: GeoCollection): void {
+  const entry: MapGeoCacheEntry = { saved_at: Date.now(), data };
+  let written: boolean;
+  try {
+    written = storageSet(mapGeoCacheKey(memoryKey), JSON.stringify(entry));
+  } catch {
+    written = false;
+  }
+  // A full storage is swept of the whole geometry cache (any version); the data stays in memory only.
+  if (!written) storageRemovePrefix(STORAGE_PREFIX);
+}
+
+async function requestMapGeo(level: GeoLevel, scope: string, key: string): Promise<GeoCollection> {
+  try {
+    const url = `${mapGeoAssetPath(level, scope)}?v=${encodeURIComponent(MAP_GEO_CACHE_VERSION)}`;
+    const response = await fetch(url, { cache: 'force-cache' });
+    if (!response.ok) throw new Error(`Map asset ${key} failed`);
+    const data = (await response.json()) as GeoCollection;
+    state.mapGeo[key] = data;
+    writeCachedMapGeo(key, data);
+    return data;
+  } finally {
+    mapGeoRequests.delete(key);
+  }
+}
+
+/** One boundary file: memory, then storage, then the request already running, then a new request. */
+export function loadMapGeo(level: GeoLevel, scope = ''): Promise<GeoCollection> {
+  const key = mapGeoMemoryKey(level, scope);
+  const held = state.mapGeo[key];
+  if (held) return Promise.resolve(held);
+  const cached = readCachedMapGeo(key);
+  if (cached) {
+    state.mapGeo[key] = cached;
+    return Promise.resolve(cached);
+  }
+  const pending = mapGeoRequests.get(key);
+  if (pending) return pending;
+  const request = requestMapGeo(level, scope, key);
+  mapGeoRequests.set(key, request);
+  return request;
+}
+
+/** The region whose districts are wanted: the region filter, else the selected city's region. */
+export function currentDistrictGeoScope(): string {
+  return state.filters.region || selectedCityObject()?.region_id || '';
+}
+
+export function currentDistrictGeoKey(): string {
+  return mapGeoMemoryKey('adm2', currentDistrictGeoScope());
+}
+
+export async function loadCurrentDistrictGeo(): Promise<GeoCollection> {
+  const scope = currentDistrictGeoScope();
+  try {
+    return await loadMapGeo('adm2', scope);
+  } catch (error) {
+    if (scope) return loadMapGeo('adm2');
+    throw new Error('District map asset failed', { cause: error });
+  }
+}
+
+function hasFeatures(collection: GeoCollection | undefined): boolean {
+  return Array.isArray(collection?.features) && collection.features.length > 0;
+}
+
+/** The district outlines to draw now: the scope's own file, else the country's file filtered to the region. */
+export function scopedDistrictGeo(): GeoCollection | null {
+  const own = state.mapGeo[currentDistrictGeoKey()];
+  if (own && hasFeatures(own)) return own;
+  const country = state.mapGeo[mapGeoMemoryKey('adm2')];
+  if (!country) return null;
+  if (!hasFeatures(country)) return country;
+  const region = selectedRegionFeature();
+  if (!region) return country;
+  return {
+    ...country,
+    features: (country.features ?? []).filter((feature) => featureBelongsToRegion(feature, region)),
+  };
+}
+
+export function selectedRegionFeature(): GeoFeature | null {
+  const region = state.filters.region;
+  const file = state.mapGeo.adm1;
+  if (!region || !file?.features) return null;
+  return file.features.find((feature) => regionIdOfShape(feature.properties?.shapeName) === region) ?? null;
+}
+
+/** The drawn outline of the region filter (the last that matches), or null. */
+export function selectedRegionLayer(): Leaflet.Layer | null {
+  const region = state.filters.region;
+  const outlines = state.tileMapLayers?.adm1;
+  if (!region || !outlines) return null;
+  const matching = outlines.getLayers().filter((layer) => {
+    const feature = (layer as Leaflet.Layer & { feature?: GeoFeature }).feature;
+    return regionIdOfShape(feature?.properties?.shapeName) === region;
+  });
+  return matching.at(-1) ?? null;
+}
+
+export function selectedRegionBounds(): Leaflet.LatLngBounds | null {
+  const L = leafletComponent();
+  const layer = selectedRegionLayer();
+  return L && layer instanceof L.Polygon ? layer.getBounds() : null;
+}
+
+export function geoFeaturePolygons(feature: GeoFeature | null | undefined): Polygon[] {
+  const geometry = feature?.geometry;
+  const coordinates = geometry?.coordinates;
+  if (!Array.isArray(coordinates)) return [];
+  if (geometry?.type === 'Polygon') return [coordinates as Polygon];
+  if (geometry?.type === 'MultiPolygon') return coordinates as Polygon[];
+  return [];
+}
+
+function isPosition(value: unknown): value is Position {
+  return (
+    Array.isArray(value) && value.length >= 2 && typeof value[0] === 'number' && typeof value[1] === 'number'
+  );
+}
+
+export function geoFeaturePoints(feature: GeoFeature | null | undefined): Position[] {
+  const points: Position[] = [];
+  for (const polygon of geoFeaturePolygons(feature)) {
+    if (!Array.isArray(polygon)) continue;
+    for (const ring of polygon) {
+      if (!Array.isArray(ring)) continue;
+      for (const position of ring) if (isPosition(position)) points.push(position);
+    }
+  }
+  return points;
+}
+
+export function geoFeatureBoundsData(feature: GeoFeature | null | undefined): GeoBounds | null {
+  const points = geoFeaturePoints(feature);
+  if (!points.length) return null;
+  const bounds: GeoBounds = { minLng: Infinity, maxLng: -Infinity, minLat: Infinity, maxLat: -Infinity };
+  for (const [lng = 0, lat = 0] of points) {
+    bounds.minLng = Math.min(bounds.minLng, lng);
+    bounds.maxLng = Math.max(bounds.maxLng, lng);
+    bounds.minLat = Math.min(bounds.minLat, lat);
+    bounds.maxLat = Math.max(bounds.maxLat, lat);
+  }
+  return bounds;
+}
+
+export function geoBoundsOverlap(a: GeoBounds | null | undefined, b: GeoBounds | null | undefined): boolean {
+  if (!a || !b) return false;
+  return !(a.maxLng < b.minLng || a.minLng > b.maxLng || a.maxLat < b.minLat || a.minLat > b.maxLat);
+}
+
+/** Even-odd crossing test; the ring may be open or closed. */
+export function pointInRing(position: Position, ring: Ring): boolean {
+  const [x = 0, y = 0] = position;
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
+    const [xi = 0, yi = 0] = ring[i] ?? [];
+    const [xj = 0, yj = 0] = ring[j] ?? [];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+export function pointInFeature(position: Position, feature: GeoFeature | null | undefined): boolean {
+  return geoFeaturePolygons(feature).some((polygon) => {
+    const [outer, ...holes] = polygon;
+    if (!outer?.length || !pointInRing(position, outer)) return false;
+    return !holes.some((hole) => hole.length > 0 && pointInRing(position, hole));
+  });
+}
+
+export function featureBelongsToRegion(district: GeoFeature, region: GeoFeature | null | undefined): boolean {
+  if (!region) return true;
+  const own = geoFeatureBoundsData(district);
+  const outer = geoFeatureBoundsData(region);
+  if (!own || !outer || !geoBoundsOverlap(own, outer)) return false;
+  const centre = [(own.minLng + own.maxLng) / 2, (own.minLat + own.maxLat) / 2];
+  if (pointInFeature(centre, region)) return true;
+  const points = geoFeaturePoints(district);
+  const step = Math.max(1, Math.floor(points.length / 24));
+  for (let index = 0; index < points.length; index += step) {
+    const point = points[index];
+    if (point && pointInFeature(point, region)) return true;
+  }
+  return false;
+}

@@ -1,0 +1,187 @@
+// The map panel of the home screen: its three layout flags applied to the page, the render entry every listing
+// load ends with, the stored start view, the phone rules and the re-measuring on resize, and the zoom buttons.
+import { queueDetailHeroHeightSync } from '../catalogue/gallery';
+import { storageSet } from '../platform/storage';
+import { $, $$, byId } from '../shell/core/dom';
+import { t } from '../shell/i18n';
+import { state } from '../shell/state';
+import { canMapGoBackLevel } from './drilldown';
+import { HOME_VIEW_MODE_KEY } from './state';
+import { renderObjectMap, updateTileZoomValue } from './tile-map';
+
+export const MOBILE_MAP_QUERY = '(max-width: 760px)';
+
+export interface ViewportSnapshot {
+  width: number;
+  height: number;
+  mobile: boolean;
+}
+
+export function isMobileMapViewport(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(MOBILE_MAP_QUERY).matches;
+}
+
+export function viewportSnapshot(): ViewportSnapshot {
+  const root = document.documentElement;
+  return {
+    width: Math.round(window.innerWidth || root.clientWidth || 0),
+    height: Math.round(window.innerHeight || root.clientHeight || 0),
+    mobile: isMobileMapViewport(),
+  };
+}
+
+export function rememberHomeViewMode(mode: string): void {
+  if (mode !== 'map' && mode !== 'tiles') return;
+  state.homeViewMode = mode;
+  storageSet(HOME_VIEW_MODE_KEY, mode);
+}
+
+function show(element: HTMLElement | null, visible: boolean): void {
+  if (element) element.hidden = !visible;
+}
+
+function label(element: HTMLElement | null, text: string): void {
+  if (!element) return;
+  element.textContent = text;
+  element.title = text;
+  element.setAttribute('aria-label', text);
+}
+
+export function renderMap(): void {
+  const canvas = byId('mapCanvas');
+  if (!canvas) return;
+  show(byId('mapBackLevel'), canMapGoBackLevel());
+  updateTileZoomValue();
+  for (const tab of $$('.segmented [data-map-mode]'))
+    tab.classList.toggle('active', tab.dataset.mapMode === state.mapMode);
+  renderObjectMap(canvas);
+}
+
+export function enforceMapViewportRules(): void {
+  const mobile = isMobileMapViewport();
+  document.body.classList.toggle('mobile-map-mode', mobile);
+  if (mobile && state.mapOpen && !state.mapFullscreen) {
+    state.mapOpen = false;
+    state.mapExpanded = false;
+    state.mapFullscreen = false;
+  }
+}
+
+export function applyMapLayout(): void {
+  const panel = $('.map-panel');
+  const grid = $('.content-grid');
+  if (!panel || !grid) return;
+  enforceMapViewportRules();
+  const mobile = isMobileMapViewport();
+  if (!state.mapOpen) state.mapFullscreen = false;
+  if (!(state.mapOpen && state.mapFullscreen)) document.body.classList.remove('mobile-map-filters-open');
+  state.mapExpanded = state.mapOpen;
+  panel.hidden = !state.mapOpen;
+  panel.classList.toggle('map-fullscreen', state.mapFullscreen);
+  grid.classList.toggle('map-open', state.mapOpen);
+  grid.classList.toggle('map-expanded', state.mapExpanded);
+  grid.classList.toggle('map-fullscreen-open', state.mapFullscreen);
+  document.body.classList.toggle('map-fullscreen-active', state.mapFullscreen);
+  updateMobileFilterToggle();
+  updateMapFullscreenOffset();
+
+  const toggle = byId('mapSearchToggle');
+  if (toggle) {
+    const text = `${t(state.mapOpen ? 'map.hide' : 'map.show')} ${t('map.title').toLowerCase()}`;
+    toggle.title = text;
+    toggle.setAttribute('aria-label', text);
+    toggle.classList.toggle('active', state.mapOpen);
+    toggle.setAttribute('aria-expanded', String(state.mapOpen));
+  }
+  const expand = byId('expandMap');
+  label(expand, t('map.fullscreen'));
+  show(expand, !mobile && !state.mapFullscreen);
+  expand?.setAttribute('aria-pressed', String(state.mapFullscreen));
+  const collapse = byId('collapseMap');
+  label(collapse, t('map.collapse'));
+  show(collapse, !mobile && state.mapFullscreen);
+  collapse?.setAttribute('aria-pressed', String(state.mapFullscreen));
+  const close = byId('closeMap');
+  label(close, t('map.close'));
+  show(close, state.mapOpen);
+  label(byId('resetMap'), t('map.reset'));
+  show(byId('mapBackLevel'), canMapGoBackLevel());
+
+  if (state.mapOpen) {
+    renderMap();
+    requestAnimationFrame(() => {
+      state.tileMap?.invalidateSize();
+    });
+  }
+}
+
+export function updateMapFullscreenOffset(): void {
+  const root = document.documentElement;
+  if (!(state.mapOpen && state.mapFullscreen)) {
+    root.style.removeProperty('--map-filter-offset');
+    return;
+  }
+  if (isMobileMapViewport()) {
+    root.style.setProperty('--map-filter-offset', '0px');
+    return;
+  }
+  const height = Math.ceil($('.search-band')?.getBoundingClientRect().height ?? 0);
+  root.style.setProperty('--map-filter-offset', `${String(height > 0 ? height : 58)}px`);
+}
+
+export function updateMobileFilterToggle(): void {
+  const button = byId('mobileFilterToggle');
+  if (!button) return;
+  const overlay = document.body.classList.contains('mobile-map-filters-open');
+  button.setAttribute('aria-expanded', String(overlay));
+  const text =
+    isMobileMapViewport() && state.mapOpen && state.mapFullscreen
+      ? 'Quarvel'
+      : overlay
+        ? 'Скрыть фильтры'
+        : 'Фильтры';
+  button.title = text;
+  button.setAttribute('aria-label', text);
+}
+
+/** Asks every existing map (home, listing page, enlarged listing map) to re-measure, each in its own frame. */
+export function invalidateVisibleTileMaps(): void {
+  const maps = [state.tileMap, state.detailTileMap, state.detailExpandedTileMap] as unknown[];
+  for (const map of maps) {
+    const target = map as { invalidateSize?: () => unknown } | null;
+    if (typeof target?.invalidateSize !== 'function') continue;
+    requestAnimationFrame(() => {
+      target.invalidateSize?.();
+    });
+  }
+}
+
+export function handleViewportResize(fresh: ViewportSnapshot = viewportSnapshot()): void {
+  const previous = state.viewportSnapshot as ViewportSnapshot | null | undefined;
+  const widthChanged = Math.abs(fresh.width - (previous?.width ?? 0)) > 2;
+  const modeChanged = fresh.mobile !== (previous?.mobile ?? false);
+  state.viewportSnapshot = fresh;
+  if (fresh.mobile && !widthChanged && !modeChanged) {
+    updateMapFullscreenOffset();
+    invalidateVisibleTileMaps();
+    return;
+  }
+  enforceMapViewportRules();
+  applyMapLayout();
+  updateMapFullscreenOffset();
+  invalidateVisibleTileMaps();
+  queueDetailHeroHeightSync();
+}
+
+export function zoomMap(direction: string): void {
+  const map = state.tileMap;
+  if (map) {
+    if (direction === 'in') map.zoomIn();
+    else map.zoomOut();
+    updateTileZoomValue();
+    return;
+  }
+  const step = direction === 'in' ? 0.28 : -0.28;
+  state.mapZoom = Math.round(Math.min(3.2, Math.max(0.8, state.mapZoom + step)) * 100) / 100;
+  renderMap();
+}

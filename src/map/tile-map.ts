@@ -1,0 +1,237 @@
+// The home panel's tiled map: its creation, the asynchronous render pass that puts the current listings on it
+// (stale passes dropped by a generation number), the one-shot fit of the view, the zoom readout and the active
+// listing shared between the result cards and the map.
+import type * as Leaflet from 'leaflet';
+import type { Listing } from '../catalogue/listing';
+import { visibleMapListings } from '../catalogue/search';
+import { $$, byId } from '../shell/core/dom';
+import { escapeHtml, html, setHtml } from '../shell/core/html';
+import { t } from '../shell/i18n';
+import { state } from '../shell/state';
+import { loadCurrentDistrictGeo, loadMapGeo, scopedDistrictGeo, selectedRegionBounds } from './geometry';
+import { updateTileBoundaryLayers, updateTileDynamicLayers, updateTileListingLayer } from './layers';
+import {
+  cityForRegion,
+  selectedCityObject,
+  shouldDisplayDistrictBoundaries,
+  shouldRenderTileListingPoints,
+  tileDisplayLevel,
+} from './levels';
+import { renderMap } from './panel';
+import {
+  addMapTileLayer,
+  leafletComponent,
+  MAP_MAX_ZOOM,
+  MAP_MIN_ZOOM,
+  UZ_MAP_BOUNDS,
+  UZ_MAP_CENTER,
+} from './tile-layer';
+
+export const BOUNDARY_ATTRIBUTION = 'Boundaries © OCHA ROCCA / HDX (CC BY 3.0 IGO) via geoBoundaries';
+
+function located(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}
+
+/** The listings the map draws that have a position. */
+export function mapPoints(): Listing[] {
+  return visibleMapListings().filter(
+    (listing) => located(listing.address.lat) && located(listing.address.lng),
+  );
+}
+
+function remeasureNextFrame(): void {
+  requestAnimationFrame(() => {
+    state.tileMap?.invalidateSize();
+  });
+}
+
+export function renderObjectMap(root: HTMLElement): void {
+  const points = mapPoints();
+  root.classList.add('real-map-canvas');
+  if (!leafletComponent()) {
+    setHtml(root, html`<div class="map-empty">Карта не загружена</div>`);
+    return;
+  }
+  void renderTileObjectMap(root, points);
+}
+
+function setHint(root: HTMLElement, points: readonly Listing[]): void {
+  const hint = root.querySelector('.real-map-hint');
+  if (hint) hint.textContent = points.length ? t('map.hint') : t('map.noObjects');
+}
+
+export async function renderTileObjectMap(root: HTMLElement, points: Listing[]): Promise<void> {
+  state.mapRenderId += 1;
+  const renderId = state.mapRenderId;
+  if (!state.tileMap || !root.querySelector('#realTileMap')) initTileMap(root);
+  updateTileListingLayer(points);
+  syncActiveListingDom();
+  setHint(root, points);
+  fitTileMap(points);
+  remeasureNextFrame();
+  try {
+    await loadMapGeo('adm1');
+  } catch {
+    if (renderId === state.mapRenderId) {
+      root.insertAdjacentElement('beforeend', errorNote());
+    }
+    return;
+  }
+  if (renderId !== state.mapRenderId) return;
+  updateTileDynamicLayers(points);
+  fitTileMap(points);
+  remeasureNextFrame();
+  if (shouldDisplayDistrictBoundaries() && !scopedDistrictGeo()) {
+    loadCurrentDistrictGeo().then(
+      () => {
+        if (renderId !== state.mapRenderId || !state.tileMap) return;
+        updateTileBoundaryLayers();
+        remeasureNextFrame();
+      },
+      () => undefined,
+    );
+  }
+}
+
+function errorNote(): HTMLElement {
+  const note = document.createElement('div');
+  note.className = 'map-empty map-error';
+  note.textContent = 'Не удалось загрузить географию карты';
+  return note;
+}
+
+export function initTileMap(root: HTMLElement): void {
+  const L = leafletComponent();
+  if (!L) return;
+  if (state.tileMap) destroyTileMap(root);
+  setHtml(
+    root,
+    html`<div id="realTileMap" class="real-tile-map" aria-label="Карта объявлений"></div>
+      <div class="map-hint real-map-hint">${t('map.hint')}</div>`,
+  );
+  const element = root.querySelector<HTMLElement>('#realTileMap');
+  if (!element) return;
+  const map = L.map(element, {
+    zoomControl: false,
+    attributionControl: true,
+    minZoom: MAP_MIN_ZOOM,
+    maxZoom: MAP_MAX_ZOOM,
+    zoomSnap: 0.5,
+    zoomDelta: 0.5,
+    maxBounds: L.latLngBounds(UZ_MAP_BOUNDS as [[number, number], [number, number]]),
+    maxBoundsViscosity: 0.85,
+  }).setView(UZ_MAP_CENTER as [number, number], 6);
+  L.control.zoom({ position: 'bottomright' }).addTo(map);
+  addMapTileLayer(L, map);
+  // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
+  map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
+  state.tileMap = map;
+  const mask = L.layerGroup().addTo(map);
+  const adm1 = L.geoJSON(undefined).addTo(map);
+  const adm2 = L.geoJSON(undefined);
+  const markers = L.layerGroup().addTo(map);
+  state.tileMapLayers = { mask, adm1, adm2, markers };
+  const afterViewChange = (): void => {
+    updateTileZoomValue();
+    updateTileDynamicLayers(mapPoints());
+  };
+  map.on('zoomend', afterViewChange);
+  map.on('moveend', afterViewChange);
+}
+
+export function destroyTileMap(root?: HTMLElement): void {
+  const map = state.tileMap;
+  if (map) {
+    map.off();
+    map.remove();
+  }
+  state.tileMap = null;
+  state.tileMapLayers = null;
+  root?.classList.remove('real-map-canvas');
+}
+
+function pointsBounds(
+  L: NonNullable<ReturnType<typeof leafletComponent>>,
+  points: readonly Listing[],
+): Leaflet.LatLngBounds {
+  return L.latLngBounds(
+    points.map((item) => [Number(item.address.lat), Number(item.address.lng)] as [number, number]),
+  );
+}
+
+/** Fits the view once per request: the first case that holds decides. */
+export function fitTileMap(points: readonly Listing[]): void {
+  const L = leafletComponent();
+  const map = state.tileMap;
+  if (!L || !map || !state.tileMapNeedsFit) return;
+  state.tileMapNeedsFit = false;
+  map.stop();
+  const { region = '', city = '', district = '' } = state.filters;
+  const fit = (bounds: Leaflet.LatLngBounds, pad: number, margin: number, cap?: number): void => {
+    map.fitBounds(bounds.pad(pad), {
+      padding: [margin, margin],
+      ...(cap === undefined ? {} : { maxZoom: cap }),
+    });
+  };
+  const regionBounds = selectedRegionBounds();
+  const regionValid = regionBounds?.isValid() === true;
+  const cityObject = selectedCityObject();
+  if ((region || city || district) && points.length) {
+    fit(pointsBounds(L, points), district ? 0.16 : city ? 0.24 : 0.3, 10, district ? 13.4 : 11.8);
+  } else if (regionBounds && regionValid && cityForRegion(region)) {
+    fit(regionBounds, 0.001, 4, 12.1);
+  } else if (cityObject && points.length) {
+    fit(pointsBounds(L, points), 0.35, 8, 12.1);
+  } else if (cityObject && located(cityObject.lat) && located(cityObject.lng)) {
+    map.setView([cityObject.lat, cityObject.lng], 11.8);
+  } else if (regionBounds && regionValid) {
+    fit(regionBounds, 0.001, 4, 11.4);
+  } else if (state.tileMapLayers?.adm1.getBounds().isValid()) {
+    fit(state.tileMapLayers.adm1.getBounds(), 0.01, 4, 7);
+  } else if (points.length) {
+    fit(pointsBounds(L, points), 0.08, 4, 7);
+  } else {
+    map.fitBounds(L.latLngBounds(UZ_MAP_BOUNDS as [[number, number], [number, number]]), { padding: [4, 4] });
+  }
+}
+
+export function updateTileZoomValue(): void {
+  const output = byId('mapZoomValue');
+  if (!output) return;
+  const map = state.tileMap;
+  const value = map ? (map.getZoom() / 6) * 100 : state.mapZoom * 100;
+  output.textContent = `${Math.round(value)}%`;
+}
+
+export function syncActiveListingDom(): void {
+  const active = state.activeMapId;
+  for (const element of $$('[data-listing-card]'))
+    element.classList.toggle('active', active !== null && element.dataset.listingCard === active);
+  for (const element of $$('[data-map-pin]'))
+    element.classList.toggle('active', active !== null && element.dataset.mapPin === active);
+}
+
+export function setActiveMapListing(id: string | null | undefined): void {
+  const next = id || null;
+  if (next === state.activeMapId) {
+    syncActiveListingDom();
+    return;
+  }
+  state.activeMapId = next;
+  if (state.tileMap) {
+    syncActiveListingDom();
+    highlightTileListing(next ?? '');
+    return;
+  }
+  renderMap();
+  syncActiveListingDom();
+}
+
+export function highlightTileListing(id: string): void {
+  const markers = state.tileMapLayers?.markers;
+  if (!markers || !id || !shouldRenderTileListingPoints(tileDisplayLevel())) return;
+  markers.eachLayer((layer) => {
+    if ((layer.options as { listingId?: string }).listingId === id) layer.openPopup();
+  });
+}
