@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { state } from '../shell/state';
+import { openAuth, updateAuthDialog } from './dialog';
+import { control, mountAuthDialog, shown, text } from './testing';
+
+function groupShown(selector: string): boolean {
+  return [...document.querySelectorAll<HTMLElement>(selector)].every((el) => !el.hidden);
+}
+
+function passwordState(): string {
+  const password = control('password');
+  if (password.disabled) return 'off';
+  return `${text('authPasswordLabel')} ${password.autocomplete}${password.required ? ' required' : ''}`;
+}
+
+beforeEach(() => {
+  mountAuthDialog();
+});
+
+describe('the dialog by mode and door', () => {
+  it.each([
+    [
+      'user',
+      'login',
+      'Вход в аккаунт',
+      'Войти',
+      'Создать аккаунт',
+      'none',
+      'Пароль current-password required',
+    ],
+    ['admin', 'login', 'Вход администратора', 'Войти', null, 'none', 'Пароль current-password required'],
+    [
+      'user',
+      'register',
+      'Регистрация аккаунта',
+      'Создать аккаунт',
+      'Уже есть аккаунт',
+      'register',
+      'Пароль new-password required',
+    ],
+    [
+      'moderator',
+      'register',
+      'Регистрация аккаунта',
+      'Создать аккаунт',
+      null,
+      'none',
+      'Пароль new-password required',
+    ],
+    ['user', 'verify', 'Подтверждение email', 'Подтвердить email', 'Уже есть аккаунт', 'verify', 'off'],
+    ['user', 'resetRequest', 'Восстановление пароля', 'Получить код', 'Уже есть аккаунт', 'none', 'off'],
+    [
+      'admin',
+      'resetConfirm',
+      'Новый пароль',
+      'Сменить пароль',
+      'Уже есть аккаунт',
+      'verify',
+      'Новый пароль new-password required',
+    ],
+    ['user', 'loginCode', 'Подтверждение входа', 'Подтвердить вход', 'Уже есть аккаунт', 'verify', 'off'],
+  ])('%s door, %s', (role, mode, title, submit, toggle, group, password) => {
+    state.authRole = role;
+    state.authMode = mode;
+    updateAuthDialog();
+    expect(text('authTitle')).toBe(title);
+    expect(text('authSubmit')).toBe(submit);
+    expect(shown('toggleAuthMode') ? text('toggleAuthMode') : null).toBe(toggle);
+    expect(groupShown('.register-only')).toBe(group === 'register');
+    expect(groupShown('.verify-only')).toBe(group === 'verify');
+    expect(control('name').disabled).toBe(group !== 'register');
+    expect(control('name').required).toBe(group === 'register');
+    expect(control('code').disabled).toBe(group !== 'verify');
+    expect(control('code').required).toBe(group === 'verify');
+    expect(passwordState()).toBe(password);
+    expect(control('email').readOnly).toBe(group === 'verify');
+    expect(control('email').required).toBe(true);
+    expect(shown('forgotPasswordButton')).toBe(mode === 'login');
+    expect(document.getElementById('authDialog')?.classList.contains('staff-auth-dialog')).toBe(
+      role !== 'user',
+    );
+  });
+
+  it('fills the read-only address of a code step from its pending address', () => {
+    control('email').value = 'typed@x.uz';
+    state.pendingLoginCodeEmail = 'code@x.uz';
+    state.authMode = 'loginCode';
+    updateAuthDialog();
+    expect(control('email').value).toBe('code@x.uz');
+  });
+
+  it('empties the code when a mode without a code is shown', () => {
+    state.authMode = 'verify';
+    updateAuthDialog();
+    control('code').value = '123456';
+    state.authMode = 'login';
+    updateAuthDialog();
+    expect(control('code').value).toBe('');
+  });
+
+  it('keeps Russian texts where English has none of its own', () => {
+    state.lang = 'en';
+    openAuth('user');
+    expect([text('authTitle'), text('authSubmit'), text('toggleAuthMode')]).toEqual([
+      'Account login',
+      'Войти',
+      'Создать аккаунт',
+    ]);
+  });
+});
+
+describe('openAuth', () => {
+  it.each([
+    ['register', 'register'],
+    ['resetRequest', 'resetRequest'],
+    ['resetConfirm', 'resetConfirm'],
+    ['verify', 'login'],
+    ['loginCode', 'login'],
+    [undefined, 'login'],
+  ])('mode %s opens %s', (mode, expected) => {
+    openAuth('user', mode);
+    expect(state.authMode).toBe(expected);
+    expect((document.getElementById('authDialog') as HTMLDialogElement).open).toBe(true);
+  });
+
+  it('keeps the typed values but empties the message line and the pending addresses on reopening', () => {
+    openAuth('user');
+    control('email').value = 'me@x.uz';
+    control('password').value = 'secret-123';
+    (document.getElementById('authResult') as HTMLElement).textContent = 'Неверный пароль';
+    state.pendingRegistrationEmail = 'old@x.uz';
+    (document.getElementById('authDialog') as HTMLDialogElement).close();
+    openAuth('user');
+    expect([control('email').value, control('password').value, text('authResult')]).toEqual([
+      'me@x.uz',
+      'secret-123',
+      '',
+    ]);
+    expect(state.pendingRegistrationEmail).toBe('');
+  });
+
+  it('preselects +998 in the rebuilt dial-code select', () => {
+    openAuth('user', 'register');
+    const select = control<HTMLSelectElement>('phone_country_code');
+    expect(select.options.length).toBeGreaterThan(200);
+    expect(select.value).toBe('+998');
+  });
+});
