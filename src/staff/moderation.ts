@@ -1,0 +1,212 @@
+// Staff decisions on listings: approval at once, re-moderation, rejection and unpublishing through the decision
+// dialog (its reason reaches the seller), activation, the trash and the ownership-documents flag. Each action
+// sends one request, reloads the public search and draws the console again. Listing ids are encoded into the
+// request paths like every other id: a crafted id must not reach another endpoint.
+import { loadListings } from '../catalogue/search';
+import { hostConfirm } from '../platform/host';
+import { api, errorMessage } from '../shell/api';
+import { byId } from '../shell/core/dom';
+import { pathSegment } from '../shell/core/safe';
+import { renderWorkspace } from '../shell/portal';
+import { state } from '../shell/state';
+import { numberOf } from './records';
+import { currentStaffMode, staffActionOutput } from './shell';
+
+export const MIN_REASON_LENGTH = 4;
+const APPROVE_REASON = 'Проверено';
+
+interface DecisionCopy {
+  badge: string;
+  title: string;
+  text: string;
+  placeholder: string;
+  button: string;
+}
+
+const REMODERATION_COPY: DecisionCopy = {
+  badge: 'Ре-модерация',
+  title: 'Отправить объявление на ре-модерацию',
+  text: 'Опишите, что пользователю нужно исправить. Сообщение попадет в заявки и сообщения.',
+  placeholder: 'Например: добавьте фото документов, уточните площадь и исправьте адрес',
+  button: 'Отправить на ре-модерацию',
+};
+
+const UNPUBLISH_COPY: DecisionCopy = {
+  badge: 'Снятие с публикации',
+  title: 'Снять объявление с публикации',
+  text: 'Опишите причину снятия. Пользователь увидит её в кабинете и сможет доработать объявление.',
+  placeholder: 'Например: неактуальная цена, объект продан или требуется переоформление',
+  button: 'Снять с публикации',
+};
+
+const REJECT_COPY: DecisionCopy = {
+  badge: 'Отклонение',
+  title: 'Отклонить объявление',
+  text: 'Укажите понятную причину. Пользователь увидит ее в своем кабинете и в сообщениях.',
+  placeholder: 'Например: объявление нарушает правила или содержит недостоверные данные',
+  button: 'Отклонить объявление',
+};
+
+export function moderationDecisionCopy(decision: string): DecisionCopy {
+  if (decision === 'remoderation') return REMODERATION_COPY;
+  if (decision === 'unpublish') return UNPUBLISH_COPY;
+  return REJECT_COPY;
+}
+
+/** The last part of a decision's path; any decision but these three is a rejection. */
+export function decisionPathPart(decision: string): string {
+  return decision === 'approve' || decision === 'remoderation' || decision === 'unpublish'
+    ? decision
+    : 'reject';
+}
+
+function resetDecision(): void {
+  state.moderationDecision = { listingId: null, decision: null, sending: false };
+}
+
+async function reloadAndRender(mode: string = currentStaffMode()): Promise<void> {
+  await loadListings();
+  await renderWorkspace(mode);
+}
+
+/** Sends a decision; a failed request raises its error. */
+export async function applyModerationDecision(
+  listingId: string,
+  decision: string,
+  reason: string = APPROVE_REASON,
+): Promise<void> {
+  await api(`/moderation/listings/${pathSegment(listingId)}/${decisionPathPart(decision)}`, {
+    method: 'POST',
+    body: { reason },
+  });
+  if (decision === 'unpublish') staffActionOutput('Объявление снято с публикации');
+  await reloadAndRender();
+}
+
+export function openModerationDecisionDialog(listingId: string, decision: string): void {
+  const copy = moderationDecisionCopy(decision);
+  state.moderationDecision = { listingId, decision, sending: false };
+  const set = (id: string, text: string): void => {
+    const element = byId(id);
+    if (element) element.textContent = text;
+  };
+  set('moderationDecisionBadge', copy.badge);
+  set('moderationDecisionTitle', copy.title);
+  set('moderationDecisionText', copy.text);
+  set('moderationDecisionSubmit', copy.button);
+  set('moderationDecisionResult', '');
+  const reason = byId<HTMLTextAreaElement>('moderationDecisionReason');
+  if (reason) {
+    reason.placeholder = copy.placeholder;
+    reason.value = '';
+  }
+  const dialog = byId<HTMLDialogElement>('moderationDecisionDialog');
+  if (!dialog) return;
+  dialog.dataset.decision = decision;
+  if (!dialog.open) dialog.showModal();
+  requestAnimationFrame(() => {
+    reason?.focus();
+  });
+}
+
+export function closeModerationDecisionDialog(): void {
+  resetDecision();
+  const dialog = byId<HTMLDialogElement>('moderationDecisionDialog');
+  if (dialog?.open) dialog.close();
+}
+
+export async function moderate(listingId: string, decision: string): Promise<void> {
+  if (decision === 'approve') {
+    await applyModerationDecision(listingId, 'approve', APPROVE_REASON);
+    return;
+  }
+  openModerationDecisionDialog(listingId, decision);
+}
+
+export function unpublishListing(listingId: string): void {
+  openModerationDecisionDialog(listingId, 'unpublish');
+}
+
+export async function submitModerationDecision(event: Event): Promise<void> {
+  event.preventDefault();
+  const { listingId, decision, sending } = state.moderationDecision;
+  const form = byId<HTMLFormElement>('moderationDecisionForm');
+  const reasonValue = form ? new FormData(form).get('reason') : null;
+  const reason = (typeof reasonValue === 'string' ? reasonValue : '').trim();
+  if (!listingId || !decision || sending) return;
+  const result = byId('moderationDecisionResult');
+  const say = (text: string): void => {
+    if (result) result.textContent = text;
+  };
+  if (reason.length < MIN_REASON_LENGTH) {
+    say('Укажите причину не короче 4 символов');
+    return;
+  }
+  const submit = byId<HTMLButtonElement>('moderationDecisionSubmit');
+  state.moderationDecision.sending = true;
+  if (submit) submit.disabled = true;
+  say('Отправляем решение...');
+  try {
+    await applyModerationDecision(listingId, decision, reason);
+    closeModerationDecisionDialog();
+  } catch (error) {
+    say(errorMessage(error, 'Не удалось отправить решение'));
+  } finally {
+    state.moderationDecision.sending = false;
+    if (submit) submit.disabled = false;
+  }
+}
+
+export async function activateInactiveListing(listingId: string): Promise<void> {
+  if (!hostConfirm('Сделать объявление активным снова?')) return;
+  await api(`/moderation/listings/${pathSegment(listingId)}/activate`, {
+    method: 'POST',
+    body: { reason: 'Восстановлено из неактивных' },
+  });
+  staffActionOutput('Объявление снова активно');
+  await reloadAndRender();
+}
+
+export async function adminDeleteListing(listingId: string): Promise<void> {
+  if (state.user?.role !== 'admin') {
+    staffActionOutput('Удаление объявлений доступно только администратору');
+    return;
+  }
+  if (!hostConfirm('Переместить объявление в корзину? Оно исчезнет из обычных списков и публичной выдачи.'))
+    return;
+  await api(`/admin/listings/${pathSegment(listingId)}/delete`, { method: 'POST' });
+  staffActionOutput('Объявление перемещено в корзину');
+  await reloadAndRender();
+}
+
+export async function purgeListingTrash(): Promise<void> {
+  if (state.user?.role !== 'admin') {
+    staffActionOutput('Очистка корзины доступна только администратору');
+    return;
+  }
+  if (!hostConfirm('Удалить все объявления из корзины безвозвратно из базы? Это действие нельзя отменить.')) {
+    return;
+  }
+  const answer = await api<{ deleted_count?: unknown }>('/admin/listings/trash', { method: 'DELETE' });
+  staffActionOutput(`Корзина очищена: удалено ${String(numberOf(answer.deleted_count))} объявл.`);
+  await reloadAndRender('admin');
+}
+
+export async function updateAdminListingDocuments(
+  listingId: string,
+  verified: boolean,
+  box?: HTMLElement | null,
+): Promise<void> {
+  try {
+    await api(`/admin/listings/${pathSegment(listingId)}/verification`, {
+      method: 'PATCH',
+      body: { owner_documents: verified },
+    });
+  } catch (error) {
+    if (box instanceof HTMLInputElement) box.checked = !verified;
+    staffActionOutput(errorMessage(error, 'Не удалось сохранить отметку документов'));
+    return;
+  }
+  staffActionOutput(verified ? 'Документы отмечены как проверенные' : 'Проверка документов снята');
+  await loadListings();
+}

@@ -1,0 +1,240 @@
+// The frame of the two staff consoles: section keys and what each console allows, the menus, the sidebar, and
+// the small helpers every staff panel shares (dates, the status badge, the result line).
+import { byId } from '../shell/core/dom';
+import { html, type SafeHtml } from '../shell/core/html';
+import { statusLabel } from '../shell/core/labels';
+import { state } from '../shell/state';
+import { staffSectionPushCounts } from './notifications';
+
+export type StaffMode = 'admin' | 'moderator';
+
+/** Rows of every paged staff list. */
+export const ADMIN_PAGE_SIZE = 50;
+
+/** The sections a moderator may open; the administrator may open every one of `ADMIN_SECTIONS`. */
+export const MODERATOR_SECTIONS: readonly string[] = [
+  'users',
+  'user_profile',
+  'all_listings',
+  'moderation',
+  'active_listings',
+  'inactive_listings',
+  'remoderation',
+  'rejected',
+  'messages',
+  'reports',
+  'audit',
+  'profile',
+  'security',
+];
+
+export const ADMIN_SECTIONS: readonly string[] = [
+  'overview',
+  'users',
+  'moderators',
+  'user_profile',
+  'all_listings',
+  'moderation',
+  'active_listings',
+  'inactive_listings',
+  'remoderation',
+  'rejected',
+  'trash',
+  'ads',
+  'promo_settings',
+  'payments',
+  'services',
+  'messages',
+  'reports',
+  'audit',
+  'technical',
+  'settings',
+  'profile',
+  'security',
+];
+
+export interface StaffMenuEntry {
+  key: string;
+  label: string;
+  hint: string;
+}
+
+export interface StaffMenuGroup {
+  title: string;
+  entries: readonly StaffMenuEntry[];
+}
+
+const entry = (key: string, label: string, hint: string): StaffMenuEntry => ({ key, label, hint });
+
+const ACCOUNT_GROUP: StaffMenuGroup = {
+  title: 'Аккаунт',
+  entries: [
+    entry('profile', 'Профиль', 'Имя, телефон, уведомления'),
+    entry('security', 'Безопасность', 'Доступ и защита'),
+  ],
+};
+
+const ADMIN_MENU: readonly StaffMenuGroup[] = [
+  { title: 'Центр', entries: [entry('messages', 'Центр сообщений и заявок', 'Чаты, заявки, обращения')] },
+  {
+    title: 'Управление',
+    entries: [
+      entry('overview', 'Статистика', 'Регистрации, переходы, активность'),
+      entry('users', 'Пользователи', 'Полное редактирование аккаунтов'),
+      entry('moderators', 'Модераторы', 'Показ staff-аккаунтов'),
+    ],
+  },
+  {
+    title: 'Объявления',
+    entries: [
+      entry('all_listings', 'Все объявления', 'Единый поиск по кодам, статусам и продавцам'),
+      entry('moderation', 'Новые на модерации', 'Первичная проверка'),
+      entry('active_listings', 'Активные объявления', 'Снятие с публикации и контроль'),
+      entry('inactive_listings', 'Неактивные', 'Снятые с публикации объявления'),
+      entry('remoderation', 'Ре-модерация', 'Правки активных объявлений'),
+      entry('rejected', 'Отклоненные', 'Причины и возврат в работу'),
+      entry('trash', 'Корзина', 'Мягко удаленные объявления'),
+    ],
+  },
+  {
+    title: 'Монетизация',
+    entries: [
+      entry('ads', 'Активные продвижения', 'Примененные пакеты, сроки и параметры'),
+      entry('promo_settings', 'Настройка промо', 'Пакеты, цены и алгоритмы'),
+      entry('payments', 'Транзакции', 'Оплаты, возвраты, статусы'),
+      entry('services', 'Заказанные услуги', 'Реклама и тарифы'),
+    ],
+  },
+  {
+    title: 'Контроль',
+    entries: [
+      entry('reports', 'Обращения пользователей', 'Только сообщения через связь с администрацией'),
+      entry('audit', 'Аудит', 'История действий'),
+      entry('technical', 'Техническая секция', 'Серверы, бекапы, база, диск'),
+      entry('settings', 'Система', 'Кеш и служебные операции'),
+    ],
+  },
+  ACCOUNT_GROUP,
+];
+
+const MODERATOR_MENU: readonly StaffMenuGroup[] = [
+  { title: 'Центр', entries: [entry('messages', 'Центр сообщений и заявок', 'Чаты и обращения')] },
+  {
+    title: 'Модерация',
+    entries: [
+      entry('users', 'Пользователи', 'Профили, документы и объявления'),
+      entry('all_listings', 'Все объявления', 'Поиск по всем статусам'),
+      entry('moderation', 'Новые объявления', 'Первичная проверка'),
+      entry('active_listings', 'Активные объявления', 'Контроль публикаций'),
+      entry('inactive_listings', 'Неактивные', 'Снятые с публикации объявления'),
+      entry('remoderation', 'Ре-модерация', 'Правки после публикации'),
+      entry('rejected', 'Отклоненные', 'Контроль отказов'),
+      entry('reports', 'Обращения пользователей', 'Только сообщения через связь с администрацией'),
+      entry('audit', 'Аудит', 'История решений'),
+    ],
+  },
+  ACCOUNT_GROUP,
+];
+
+/** The console a re-render after a staff action draws. */
+export function currentStaffMode(): StaffMode {
+  return state.portalMode === 'admin' ? 'admin' : 'moderator';
+}
+
+/** A section key the mode allows: the given one, else the console's default. */
+export function normalizeStaffSection(section: string | null | undefined, mode?: string): string {
+  const chosen = mode ?? state.portalMode;
+  const admin = chosen === 'admin';
+  const fallback = admin ? 'overview' : 'moderation';
+  const candidate = section || fallback;
+  return (admin ? ADMIN_SECTIONS : MODERATOR_SECTIONS).includes(candidate) ? candidate : fallback;
+}
+
+export function staffMenuGroups(mode: string): readonly StaffMenuGroup[] {
+  return mode === 'admin' ? ADMIN_MENU : MODERATOR_MENU;
+}
+
+function parsedTime(value: unknown): { text: string; date: Date | null } {
+  if (value === null || value === undefined || value === '') return { text: '', date: null };
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  const date = value instanceof Date ? value : new Date(typeof value === 'number' ? value : text);
+  return { text, date: Number.isNaN(date.getTime()) ? null : date };
+}
+
+/** 05.07.2026; "нет даты" for none; a text that is no date comes back as it is. */
+export function staffDate(value: unknown): string {
+  const { text, date } = parsedTime(value);
+  if (!text && !date) return 'нет даты';
+  return date ? date.toLocaleDateString('ru-RU') : text;
+}
+
+/** 05.07, 14:30 with the same fallbacks as `staffDate`. */
+export function staffDateTime(value: unknown): string {
+  const { text, date } = parsedTime(value);
+  if (!text && !date) return 'нет даты';
+  if (!date) return text;
+  return date.toLocaleString('ru-RU', {
+    day: '2-digit',
+    month: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** The small status badge of the technical screens; its tone comes from the status class in the styles. */
+export function statusPill(status: unknown): SafeHtml {
+  const value = (typeof status === 'string' || typeof status === 'number' ? String(status) : '') || 'unknown';
+  return html`<span class="tech-status ${value}">${statusLabel(value)}</span>`;
+}
+
+/** Writes a one-line result into the current panel's result line, when it has one. */
+export function staffActionOutput(text: string): void {
+  const output = byId('staffActionResult') ?? byId('adminResult');
+  if (output) output.textContent = text;
+}
+
+function displayName(): { name: string; email: string } {
+  const user = state.user;
+  const profileName = user?.profile?.name;
+  const email = user?.email ?? '';
+  return { name: (typeof profileName === 'string' && profileName) || email, email };
+}
+
+function menuButton(item: StaffMenuEntry, counts: ReadonlyMap<string, number>): SafeHtml {
+  const count = counts.get(item.key) ?? 0;
+  const active = item.key === state.staffSection ? ' active' : '';
+  return html`<button class="account-menu-item${active}" type="button" data-staff-section="${item.key}">
+    <span class="staff-menu-line"
+      ><span class="staff-menu-label">${item.label}</span
+      ><span class="staff-section-badge" data-staff-section-badge${count > 0 ? '' : html` hidden`}
+        >${count}</span
+      ></span
+    >
+    <small class="staff-menu-hint">${item.hint}</small>
+  </button>`;
+}
+
+/** The console around an already built panel. */
+export function staffShell(content: SafeHtml, mode: string): SafeHtml {
+  const { name, email } = displayName();
+  const counts = staffSectionPushCounts();
+  const groups = staffMenuGroups(mode).map(
+    (group) => html`<div class="staff-menu-group">
+      <p class="staff-menu-title">${group.title}</p>
+      ${group.entries.map((item) => menuButton(item, counts))}
+    </div>`,
+  );
+  return html`<section class="account-shell staff-shell" data-staff-shell="${mode}">
+    <aside
+      class="account-sidebar staff-sidebar"
+      aria-label="${mode === 'admin' ? 'Меню администратора' : 'Меню модератора'}"
+    >
+      <div class="staff-sidebar-head">
+        <strong>${name}</strong>
+        <span>${email}</span>
+      </div>
+      <nav class="staff-menu">${groups}</nav>
+    </aside>
+    <div class="account-content staff-content">${content}</div>
+  </section>`;
+}
