@@ -9,19 +9,10 @@ import { featureLabels } from './features';
 import type { Listing, ListingMediaItem } from './listing';
 import { listingPriceHtml, pricePerSqm } from './prices';
 import { renderListings } from './results';
+import { record, textOrNumber as text } from './values';
 
 /** A card holds at most this many photos. */
 export const CARD_PHOTO_LIMIT = 5;
-
-type Block = Record<string, unknown>;
-
-function record(value: unknown): Block {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Block) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** A value worth printing: neither absent, empty, false nor zero. */
 function present(value: unknown): boolean {

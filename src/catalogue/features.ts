@@ -3,24 +3,11 @@
 import { html, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/i18n';
 import type { Listing } from './listing';
-
-type Block = Record<string, unknown>;
-
-/** One of the listing's nested records, or an empty record when it is absent or not a record. */
-function record(value: unknown): Block {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Block) : {};
-}
+import { record, scalarText as scalar, type Block } from './values';
 
 /** One of the listing's nested records; an absent one reads as empty. */
 function block(listing: Listing, name: 'specs' | 'building' | 'features' | 'transit'): Block {
   return record(listing[name]);
-}
-
-/** A scalar as text; anything else (a stray record) as nothing. */
-function scalar(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
 }
 
 function filled(value: unknown): boolean {

@@ -5,6 +5,7 @@ import { api } from '../shell/api';
 import { localName } from '../shell/i18n';
 import { state } from '../shell/state';
 import { fallbackCurrencies, fallbackGeo } from './reference-geography';
+import { textOrNumber as textOf } from './values';
 
 export { fallbackCurrencies, fallbackGeo, SELLER_STREET_SUGGESTIONS } from './reference-geography';
 
@@ -90,10 +91,6 @@ function nameOf(value: unknown): LocalizedName {
   const name: LocalizedName = {};
   for (const [lang, text] of Object.entries(value)) if (typeof text === 'string') name[lang] = text;
   return name;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function mapOf<T>(value: unknown, read: (item: unknown) => T): Record<string, T> {

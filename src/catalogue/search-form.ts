@@ -20,6 +20,7 @@ import { normalizeLocationFilters, populateGeo } from './location';
 import { defaultCurrencyForCountry, selectedCurrency } from './prices';
 import { countryLabel } from './reference-data';
 import { loadListings } from './search';
+import { scalarText } from './values';
 
 export type FilterContext = 'all' | 'residential' | 'land' | 'commercial' | 'garage';
 export type FilterGroup = 'location' | 'type' | 'price' | 'rooms' | 'more';
@@ -74,15 +75,6 @@ export const FILTER_RESET_GROUPS: Readonly<Record<FilterGroup, readonly string[]
 const LOCATION_KEYS = ['country', 'region', 'city', 'district', 'metro'];
 const SORT_SELECT_IDS = ['sortSelect', 'mobileSortSelect'];
 const CLIENT_SORTS = new Set(['price_sqm_asc', 'price_sqm_desc']);
-
-/** A scalar as text; absent values and stray records as nothing. */
-function scalarText(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' || typeof value === 'boolean'
-      ? String(value)
-      : '';
-}
 
 export function searchForm(): HTMLFormElement | null {
   return byId<HTMLFormElement>('searchForm');

@@ -13,6 +13,7 @@ import { normalizedSearchFiltersForApi, writeStoredSearchFilters, type SearchFil
 import type { Listing } from './listing';
 import { formatPlainNumber, pricePerSqmValue } from './prices';
 import { renderListings } from './results';
+import { record, scalarText, type Block } from './values';
 
 /** The size of every results page. */
 export const PUBLIC_LISTING_PAGE_SIZE = 150;
@@ -223,16 +224,8 @@ export function updateSearchButtonCount(): void {
   }
 }
 
-type Block = Record<string, unknown>;
-
 function field(value: unknown, name: string): string {
-  const record = value !== null && typeof value === 'object' ? (value as Block) : {};
-  const found = record[name];
-  return typeof found === 'string'
-    ? found
-    : typeof found === 'number' || typeof found === 'boolean'
-      ? String(found)
-      : '';
+  return scalarText(record(value)[name]);
 }
 
 function set(filters: SearchFilters, key: string): string {
