@@ -207,11 +207,12 @@ export function sellerDistrictSuggestions(key: string): string[] {
 
 export function sellerStreetSuggestions(city: string, district = ''): string[] {
   const table = Object.hasOwn(SELLER_STREET_SUGGESTIONS, city) ? SELLER_STREET_SUGGESTIONS[city] : undefined;
-  if (!table) return [];
-  const fromTable = [
-    ...(district && Object.hasOwn(table, district) ? (table[district] ?? []) : []),
-    ...(table.default ?? []),
-  ];
+  const fromTable = table
+    ? [
+        ...(district && Object.hasOwn(table, district) ? (table[district] ?? []) : []),
+        ...(table.default ?? []),
+      ]
+    : [];
   const fromListings = [...state.listings, ...fallbackListings]
     .filter(
       (listing) => listing.address.city === city && (!district || listing.address.district === district),
