@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fallbackListing, type Listing } from '../catalogue/listing';
+import { resetState, state } from '../shell/state';
+import { updateTileDynamicLayers } from './layers';
+import { renderTileObjectMap, setActiveMapListing, updateTileZoomValue } from './tile-map';
+
+vi.mock('./layers', () => ({
+  updateTileBoundaryLayers: vi.fn(),
+  updateTileDynamicLayers: vi.fn(),
+  updateTileListingLayer: vi.fn(),
+}));
+
+const point = (id: string): Listing => fallbackListing({ id, title: id, description: '', price: 1 });
+
+let answer: (ok: boolean) => void;
+
+beforeEach(() => {
+  resetState();
+  localStorage.clear();
+  vi.mocked(updateTileDynamicLayers).mockClear();
+  document.body.innerHTML =
+    '<div id="mapCanvas"></div><span id="mapZoomValue"></span><article data-listing-card="a"></article><article data-listing-card="b" class="active"></article>';
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise((resolve) => {
+          answer = (ok) => {
+            resolve({ ok, status: ok ? 200 : 500, json: () => Promise.resolve({ features: [] }) });
+          };
+        }),
+    ),
+  );
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const canvas = (): HTMLElement => document.getElementById('mapCanvas') as HTMLElement;
+
+describe('render passes', () => {
+  it('draws the layers of the latest pass only once the outlines arrive', async () => {
+    const older = renderTileObjectMap(canvas(), [point('old')]);
+    const newer = renderTileObjectMap(canvas(), [point('new')]);
+    answer(true);
+    await Promise.all([older, newer]);
+    expect(vi.mocked(updateTileDynamicLayers).mock.calls).toEqual([[[point('new')]]]);
+  });
+
+  it('notes a failed outline load once, for the latest pass', async () => {
+    const older = renderTileObjectMap(canvas(), []);
+    const newer = renderTileObjectMap(canvas(), []);
+    answer(false);
+    await Promise.all([older, newer]);
+    expect([...canvas().querySelectorAll('.map-error')].map((note) => note.textContent)).toEqual([
+      'Не удалось загрузить географию карты',
+    ]);
+    expect(updateTileDynamicLayers).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a tile map', () => {
+  it.each([
+    [1, '100%'],
+    [1.84, '184%'],
+    [0.8, '80%'],
+  ])('the readout of scale %s is %s', (scale, text) => {
+    state.mapZoom = scale;
+    updateTileZoomValue();
+    expect(document.getElementById('mapZoomValue')?.textContent).toBe(text);
+  });
+
+  it('marks the active listing’s card and unmarks the others', () => {
+    setActiveMapListing('a');
+    expect(state.activeMapId).toBe('a');
+    expect(
+      [...document.querySelectorAll('.active')].map((el) => el.getAttribute('data-listing-card')),
+    ).toEqual(['a']);
+    setActiveMapListing('');
+    expect(state.activeMapId).toBeNull();
+    expect(document.querySelectorAll('.active')).toHaveLength(0);
+  });
+});
