@@ -33,21 +33,41 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): QuarvelSetti
   };
 }
 
-/** The build environment record the phone-app shell reads; only public, non-secret values belong here. */
+function originSetting(value: string | undefined, fallback = ''): string {
+  return (value ?? fallback).trim().replace(/\/+$/, '');
+}
+
+/**
+ * The build environment record the phone-app shell reads; only public, non-secret values belong here. The page
+ * ships a production record: the phone app then talks to the production origin, and a build without one leaves
+ * requests relative.
+ */
 export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEnv = process.env): string {
+  const prodOrigin = originSetting(env.QUARVEL_PROD_ORIGIN);
   const record = {
     build: settings.buildId,
-    apiOrigin: (env.QUARVEL_NATIVE_API_ORIGIN ?? '').trim(),
-    platform: (env.QUARVEL_NATIVE_PLATFORM ?? '').trim(),
+    mode: 'prod',
+    dev: false,
+    prodOrigin,
+    originIos: originSetting(env.QUARVEL_DEV_ORIGIN_IOS, 'http://127.0.0.1:8190'),
+    originAndroid: originSetting(env.QUARVEL_DEV_ORIGIN_ANDROID, 'http://10.0.2.2:8190'),
+    webBase: originSetting(env.QUARVEL_WEB_BASE, prodOrigin),
+    push: {
+      androidConfigured: env.QUARVEL_PUSH_ANDROID === '1',
+      iosConfigured: env.QUARVEL_PUSH_IOS === '1',
+    },
   };
   return `window.__QUARVEL_ENV__ = Object.freeze(${JSON.stringify(record)});\n`;
 }
 
-async function classicScript(name: string): Promise<string> {
+export async function classicScript(name: string): Promise<string> {
   const file = join(root, 'src/native', `${name}.ts`);
   const source = readFileSync(file, 'utf8');
   const out = await transformWithOxc(source, file, { lang: 'ts', target: 'es2020' });
-  return `(function () {\n${out.code}})();\n`;
+  // A type-only import keeps a script's names out of the global scope for the type checker; the module marker it
+  // leaves behind has no place in a classic script.
+  const code = out.code.replace(/^export \{\};?\s*$/m, '');
+  return `(function () {\n${code}})();\n`;
 }
 
 const VENDOR_FILES: Record<string, string> = {

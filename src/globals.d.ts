@@ -2,7 +2,7 @@ export {};
 
 declare global {
   interface Window {
-    __QUARVEL_ENV__?: Readonly<Record<string, string>>;
+    __QUARVEL_ENV__?: Readonly<import('./platform/native').BuildEnvironment>;
     __QV_NATIVE_BRIDGE__?: unknown;
     /** The camera script hands picked photos to the listing editor through this hook. */
     __qvUploadSellerImages?: (files: FileList | File[]) => Promise<void>;

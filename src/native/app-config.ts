@@ -1,1 +1,145 @@
-// placeholder
+// The phone app's configuration script: a classic script that runs in the page head before every other script.
+// It chooses the backend origin, sends root-relative backend requests there and makes media addresses in JSON
+// answers absolute (inside the app the page is served from the shell's own origin, not the service's), and
+// adapts the page to the native chrome once the markup is parsed.
+import type { BuildEnvironment, NativeRuntime } from '../platform/native';
+
+// Development backends: the development machine's loopback, as the iOS simulator and the Android emulator reach it.
+const DEV_ORIGIN_IOS = 'http://127.0.0.1:8190';
+const DEV_ORIGIN_ANDROID = 'http://10.0.2.2:8190';
+const SPLASH_DELAY_MS = 350;
+const SPLASH_FADE_MS = 250;
+
+function runtime(): NativeRuntime | null {
+  try {
+    return window.__QV_NATIVE__ ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function platform(): string {
+  try {
+    const name = runtime()?.getPlatform?.();
+    return typeof name === 'string' && name ? name : 'web';
+  } catch {
+    return 'web';
+  }
+}
+
+function isNative(): boolean {
+  try {
+    return runtime()?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs a native call; an absent service is skipped, a failing one (at once or later) ignored. */
+function quietly(call: () => unknown): void {
+  try {
+    const result = call();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(undefined, () => undefined);
+    }
+  } catch {
+    // the page keeps the shell's default chrome
+  }
+}
+
+function resolveOrigin(): string {
+  const env: BuildEnvironment = window.__QUARVEL_ENV__ ?? { dev: true, prodOrigin: '' };
+  if (env.dev !== true && env.prodOrigin) return env.prodOrigin;
+  const name = platform();
+  if (name === 'android') return env.originAndroid || DEV_ORIGIN_ANDROID;
+  if (name === 'ios') return env.originIos || DEV_ORIGIN_IOS;
+  return '';
+}
+
+function isBackendPath(address: unknown): address is string {
+  return (
+    typeof address === 'string' &&
+    (address.startsWith('/api/') || address.startsWith('/media') || address.startsWith('/health'))
+  );
+}
+
+async function withAbsoluteMedia(response: Response, origin: string): Promise<Response> {
+  const type = response.headers.get('Content-Type') ?? '';
+  if (!type.includes('application/json')) return response;
+  let text: string;
+  try {
+    text = await response.clone().text();
+  } catch {
+    return response;
+  }
+  if (!text.includes('"/media')) return response;
+  return new Response(text.split('"/media').join(`"${origin}/media`), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: new Headers(response.headers),
+  });
+}
+
+function installRequestRewriting(origin: string): void {
+  const original = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const target = isBackendPath(input) ? `${origin}${input}` : input;
+    const response = await original(target, init);
+    return withAbsoluteMedia(response, origin);
+  };
+}
+
+function onBackButton(): void {
+  const dialog = document.querySelector('dialog[open]');
+  if (dialog instanceof HTMLDialogElement) {
+    quietly(() => {
+      dialog.close();
+    });
+    return;
+  }
+  const filters = document.querySelector<HTMLElement>('.mobile-bottom-nav [data-mobile-action="filters"]');
+  if (document.body.classList.contains('mobile-filters-open') && filters) {
+    filters.click();
+    return;
+  }
+  if (window.history.length > 1 && window.location.pathname !== '/') {
+    window.history.back();
+    return;
+  }
+  quietly(() => runtime()?.services?.app?.exitApp?.());
+}
+
+function hideSplash(): void {
+  const hide = (): void => {
+    setTimeout(() => {
+      quietly(() => runtime()?.services?.splashScreen?.hide?.({ fadeOutDuration: SPLASH_FADE_MS }));
+    }, SPLASH_DELAY_MS);
+  };
+  if (document.readyState === 'complete') hide();
+  else window.addEventListener('load', hide, { once: true });
+}
+
+function nativeReady(): void {
+  if (!runtime() || !isNative()) return;
+  const name = platform();
+  document.documentElement.classList.add('qv-native', `qv-native-${name}`);
+  const services = runtime()?.services ?? {};
+  const statusBar = services.statusBar;
+  if (statusBar) {
+    quietly(() => statusBar.setStyle?.('light'));
+    if (name === 'android') quietly(() => statusBar.setBackgroundColor?.('#ffffff'));
+    quietly(() => statusBar.setOverlaysWebView?.(false));
+  }
+  hideSplash();
+  const app = services.app;
+  if (app) quietly(() => app.addListener?.('backButton', onBackButton));
+}
+
+const preset = typeof window.__QUARVEL_ORIGIN__ === 'string' ? window.__QUARVEL_ORIGIN__ : '';
+const origin = preset || resolveOrigin();
+window.__QUARVEL_ORIGIN__ = origin;
+if (origin) installRequestRewriting(origin);
+
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', nativeReady, { once: true });
+else nativeReady();

@@ -1,1 +1,138 @@
-// placeholder
+// Push notifications inside the phone app: asks for permission, registers the device with the platform's push
+// service through the shell, uploads the device token for the signed-in user and opens the app path of a tapped
+// notification. A classic deferred script; in a browser and in Telegram it does nothing.
+import type { BuildEnvironment, NativeRuntime } from '../platform/native';
+
+function runtime(): NativeRuntime | null {
+  try {
+    return window.__QV_NATIVE__ ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function isNative(): boolean {
+  try {
+    return runtime()?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+function platformName(): string {
+  try {
+    const name = runtime()?.getPlatform?.();
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
+}
+
+function sessionToken(): string {
+  try {
+    return localStorage.getItem('kelvorn.token') ?? '';
+  } catch {
+    return '';
+  }
+}
+
+async function sendToken(token: string): Promise<void> {
+  // Read now, not at start: whoever is signed in at this moment owns the device.
+  const session = sessionToken();
+  if (!session || !token) return;
+  try {
+    await window.fetch('/api/v1/users/me/push-tokens', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session}` },
+      body: JSON.stringify({ token, platform: platformName() }),
+    });
+  } catch {
+    // the next return to the foreground uploads again
+  }
+}
+
+/** Only a path of this app: one leading "/", never another host through "//" or "/\". */
+function appPath(value: unknown): string | null {
+  if (
+    typeof value !== 'string' ||
+    !value.startsWith('/') ||
+    value.startsWith('//') ||
+    value.startsWith('/\\')
+  ) {
+    return null;
+  }
+  try {
+    const target = new URL(value, window.location.origin);
+    return target.origin === window.location.origin ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function openTappedNotification(action: unknown): void {
+  try {
+    const data = (action as { notification?: { data?: { path?: unknown } } } | null)?.notification?.data;
+    const path = appPath(data?.path);
+    if (path) window.location.assign(path);
+  } catch {
+    // a tap without a usable path does nothing
+  }
+}
+
+function ready(): void {
+  const native = runtime();
+  if (!native || !isNative()) return;
+  const env: BuildEnvironment = window.__QUARVEL_ENV__ ?? {};
+  const pushSettings = env.push ?? {};
+  if (platformName() === 'android' && pushSettings.androidConfigured !== true) {
+    console.warn('[push] Android FCM is not configured; skipping push registration.');
+    return;
+  }
+  const service = native.services?.push;
+  if (!service) return;
+
+  window.__qvSendPushToken = () => {
+    const token = window.__qvPushToken;
+    if (token) void sendToken(token);
+  };
+
+  const listen = (
+    event: 'registration' | 'registrationError' | 'notificationTapped',
+    listener: (e: unknown) => void,
+  ) => {
+    try {
+      const result = service.addListener?.(event, listener);
+      if (result instanceof Promise) result.catch(() => undefined);
+    } catch {
+      // no such event on this shell
+    }
+  };
+  listen('registration', (event) => {
+    const token = (event as { value?: unknown } | null)?.value;
+    if (typeof token !== 'string' || !token) return;
+    window.__qvPushToken = token;
+    void sendToken(token);
+  });
+  listen('registrationError', (error) => {
+    console.warn('[push] registration error (FCM/APNs not configured?)', error);
+  });
+  listen('notificationTapped', openTappedNotification);
+
+  try {
+    const result = native.services?.app?.addListener?.('resume', () => window.__qvSendPushToken?.());
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // no lifecycle events: the token is sent at registration only
+  }
+
+  void (async () => {
+    let permission = (await service.checkPermissions?.())?.receive;
+    if (permission === 'prompt' || permission === 'prompt-with-rationale') {
+      permission = (await service.requestPermissions?.())?.receive;
+    }
+    if (permission === 'granted') await service.register?.();
+  })().catch(() => undefined);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+else ready();
