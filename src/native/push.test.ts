@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NativeServices } from '../platform/native';
+import { fakeNative, resetNativeGlobals, runClassicScript, stubFetch } from './testing';
+
+const realFetch = globalThis.fetch.bind(globalThis);
+
+function pushService(permission: string, granted = 'granted') {
+  const calls: string[] = [];
+  const service: NativeServices['push'] = {
+    checkPermissions: () => {
+      calls.push('check');
+      return Promise.resolve({ receive: permission });
+    },
+    requestPermissions: () => {
+      calls.push('request');
+      return Promise.resolve({ receive: granted });
+    },
+    register: () => {
+      calls.push('register');
+      return Promise.resolve();
+    },
+  };
+  return { calls, service };
+}
+
+async function start(platform: string, permission = 'granted', env = { push: { androidConfigured: true } }) {
+  resetNativeGlobals(env);
+  const { calls, service } = pushService(permission);
+  const native = fakeNative(platform, { push: service, app: {} });
+  const upload = stubFetch();
+  await runClassicScript('push');
+  await vi.waitFor(() => {
+    expect(calls.length).toBeGreaterThan(0);
+  });
+  await Promise.resolve();
+  return { calls, native, upload };
+}
+
+beforeEach(() => {
+  localStorage.removeItem('kelvorn.token');
+});
+
+afterEach(() => {
+  window.fetch = realFetch;
+  vi.restoreAllMocks();
+});
+
+describe('push set-up', () => {
+  it('does nothing in a browser', async () => {
+    resetNativeGlobals({ push: { androidConfigured: true } });
+    await runClassicScript('push');
+    expect(window.__qvSendPushToken).toBeUndefined();
+  });
+
+  it('skips an Android build without push credentials, with one warning and no permission dialog', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    resetNativeGlobals({ push: { androidConfigured: false } });
+    const { calls, service } = pushService('prompt');
+    const native = fakeNative('android', { push: service, app: {} });
+    await runClassicScript('push');
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalledWith('[push] Android FCM is not configured; skipping push registration.');
+    expect([calls, native.listeners.size, window.__qvSendPushToken]).toEqual([[], 0, undefined]);
+  });
+
+  it.each([
+    ['prompt', ['check', 'request', 'register']],
+    ['prompt-with-rationale', ['check', 'request', 'register']],
+    ['granted', ['check', 'register']],
+    ['denied', ['check']],
+  ])('with the permission %s asks %j', async (permission, expected) => {
+    const { calls } = await start('ios', permission, { push: { androidConfigured: false } });
+    await vi.waitFor(() => {
+      expect(calls).toEqual(expected);
+    });
+  });
+});
+
+describe('the token upload', () => {
+  it('uploads a new token for the signed-in user with the platform name', async () => {
+    localStorage.setItem('kelvorn.token', 'session-1');
+    const { native, upload } = await start('android');
+    native.fire('registration', { value: 'device-abc' });
+    expect(window.__qvPushToken).toBe('device-abc');
+    expect(upload).toHaveBeenCalledWith('/api/v1/users/me/push-tokens', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer session-1' },
+      body: JSON.stringify({ token: 'device-abc', platform: 'android' }),
+    });
+  });
+
+  it('keeps the token of a signed-out user and sends it when the app comes back after sign-in', async () => {
+    const { native, upload } = await start('ios');
+    native.fire('registration', { value: 'device-xyz' });
+    expect(upload).not.toHaveBeenCalled();
+    localStorage.setItem('kelvorn.token', 'session-2');
+    native.fire('resume');
+    expect(upload).toHaveBeenCalledOnce();
+    const init = upload.mock.calls[0]?.[1] as RequestInit;
+    expect(JSON.parse(init.body as string)).toEqual({ token: 'device-xyz', platform: 'ios' });
+  });
+
+  it('logs a failed registration and ignores a failed upload', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem('kelvorn.token', 'session-3');
+    const { native } = await start('ios');
+    window.fetch = vi.fn(() => Promise.reject(new TypeError('offline')));
+    native.fire('registrationError', { error: 'no APNs' });
+    native.fire('registration', { value: 'device-1' });
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalledWith('[push] registration error (FCM/APNs not configured?)', {
+      error: 'no APNs',
+    });
+  });
+});
+
+describe('a tapped notification', () => {
+  it.each([
+    [{ notification: { data: { path: '/listing/L-42' } } }, '/listing/L-42'],
+    [{ notification: { data: { path: '/cabinet?section=messages' } } }, '/cabinet?section=messages'],
+    [{ notification: { data: { path: 'https://evil.example/x' } } }, null],
+    [{ notification: { data: { path: '//evil.example/x' } } }, null],
+    [{ notification: { data: { path: '/\\evil.example' } } }, null],
+    [{ notification: { data: { path: 42 } } }, null],
+    [{ notification: {} }, null],
+    [null, null],
+  ])('%j opens %s', async (action, path) => {
+    const assign = vi.fn();
+    const origin = window.location.origin;
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ origin, assign } as unknown as Location);
+    const { native } = await start('ios');
+    native.fire('notificationTapped', action);
+    if (path) expect(assign).toHaveBeenCalledWith(path);
+    else expect(assign).not.toHaveBeenCalled();
+  });
+});
