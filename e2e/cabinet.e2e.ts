@@ -22,8 +22,8 @@ async function openCabinet(
 }
 
 /** The first-visit start-view chooser and tour would cover the home screen's header. */
-function settledHome(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function settledHome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     localStorage.setItem('kelvorn.homeViewMode', 'tiles');
     localStorage.setItem('kelvorn.tourSeen', '1');
   });

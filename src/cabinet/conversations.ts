@@ -7,6 +7,7 @@ import { statusLabel } from '../shell/core/labels';
 import { pathSegment } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
+import { staffDateTime } from '../staff/shell';
 
 export interface ConversationPerson {
   id?: unknown;
@@ -245,27 +246,12 @@ export function conversationLine(conversation: Conversation): SafeHtml {
   </button>`;
 }
 
-const DATE_TIME = new Intl.DateTimeFormat('ru-RU', {
-  day: '2-digit',
-  month: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-/** Day and month with hours and minutes; "нет даты" when the time is missing or unreadable. */
-export function conversationTime(value: unknown): string {
-  const raw = textOf(value);
-  if (!raw) return 'нет даты';
-  const date = new Date(raw);
-  return Number.isNaN(date.getTime()) ? 'нет даты' : DATE_TIME.format(date);
-}
-
 function messageBlock(conversation: Conversation, message: ConversationMessage): SafeHtml {
   const own = isOwnConversationMessage(message);
   return html`<div class="conversation-message${own ? ' own' : ''}">
     <span class="conversation-author">${conversationAuthorLabel(conversation, message)}</span>
     <p>${textOf(message.body)}</p>
-    <footer><time>${conversationTime(message.created_at)}</time>${messageReceiptHtml(conversation, message)}</footer>
+    <footer><time>${staffDateTime(message.created_at)}</time>${messageReceiptHtml(conversation, message)}</footer>
   </div>`;
 }
 
