@@ -109,6 +109,8 @@ for (const [name, viewport] of [
       await expect(page.locator('.staff-overview-tiles .metric')).toHaveCount(14);
       await expect(page.locator('.staff-overview .qv-chart > svg')).toBeVisible();
       await page.screenshot({ path: `/tmp/t1-${name}-overview.png`, fullPage: true });
+      await page.locator('.staff-chart-card').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/t1-${name}-overview-chart.png` });
 
       await page.locator('[data-admin-stats-period="day"]').click();
       await expect(page.locator('[data-admin-stats-period].active')).toHaveText('24 часа');
