@@ -145,6 +145,20 @@ test('an unpublished listing leaves the active tab with its reason; the trash em
   await expect(rows(page)).toHaveCount(6);
   expect(backend.state.listings.find((l) => l.id === id)?.status).toBe('inactive');
 
+  // The documents box sits inside the clickable row: its label ticks the box and does not open the listing.
+  const box = rows(page).first().locator('.staff-docs-check');
+  const boxId = (await rows(page).first().getAttribute('data-card-open')) ?? '';
+  const ticked = await box.locator('input').isChecked();
+  await box.click();
+  await expect(page.locator('#staffActionResult')).toHaveText(
+    ticked ? 'Проверка документов снята' : 'Документы отмечены как проверенные',
+  );
+  await expect(page.locator('body')).toHaveAttribute('data-view', 'portal');
+  const flag = backend.state.listings.find((l) => l.id === boxId)?.verification as {
+    owner_documents?: boolean;
+  };
+  expect(flag.owner_documents).toBe(!ticked);
+
   page.on('dialog', (dialog) => void dialog.accept());
   await rows(page).first().locator('[data-admin-delete-listing]').click();
   await expect(rows(page)).toHaveCount(5);

@@ -79,8 +79,8 @@ import { reportStaff, type DispatchRow } from './rows';
 
 export type ClickRow = DispatchRow<MouseEvent>;
 
-/** Controls inside a card that do their own thing rather than open the listing. */
-export const CARD_OWN_CONTROLS = 'button, a, input, select, textarea, .seller-boost-actions';
+/** Controls inside a card that do their own thing rather than open the listing (a label clicks its box). */
+export const CARD_OWN_CONTROLS = 'button, a, input, select, textarea, label, .seller-boost-actions';
 
 /** Prevents the default and stops propagation; the dispatch ends after it. */
 const DP = { prevent: true, stop: true } as const;
