@@ -458,6 +458,9 @@ test.describe('sharing and copying', () => {
 
 test.describe('writing about a listing', () => {
   const dialog = (page: Page) => page.locator('#messageDialog');
+  // The cabinet reads the conversation list of a signed-in user too; only a new conversation is a sent message.
+  const sentMessages = (backend: Backend) =>
+    backend.requests.filter((r) => r.method === 'POST' && r.path === '/messages/conversations');
 
   test('to the seller: the dialog is prefilled, the message is sent and confirmed', async ({ page }) => {
     const backend = await useBackend(page, { handlers: messageHandlers() });
@@ -481,7 +484,7 @@ test.describe('writing about a listing', () => {
     const confirmation = 'Сообщение отправлено продавцу. Диалог появился в его кабинете.';
     await expect(contactResult(page)).toHaveText(confirmation);
     await expect(toast(page)).toContainText(confirmation);
-    expect(backend.requests.find((r) => r.path === '/messages/conversations')?.body).toEqual({
+    expect(sentMessages(backend)[0]?.body).toEqual({
       listing_id: listing.id,
       recipient_type: 'seller',
       category: 'message',
@@ -533,7 +536,7 @@ test.describe('writing about a listing', () => {
     await expect(page.locator('#messageDialogResult')).toHaveText('');
     await page.locator('#cancelMessageDialog').click();
     await expect(dialog(page)).not.toHaveAttribute('open', '');
-    expect(backend.requests.some((r) => r.path === '/messages/conversations')).toBe(false);
+    expect(sentMessages(backend)).toEqual([]);
   });
 
   test('a guest is sent to sign in instead of the dialog', async ({ page }) => {

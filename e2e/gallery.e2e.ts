@@ -253,9 +253,11 @@ test.describe('location maps', () => {
     const box = await mini.boundingBox();
     expect(box?.width).toBeGreaterThan(200);
     expect(box?.height).toBeGreaterThan(100);
-    await expect.poll(() => tiles.length).toBeGreaterThan(0);
+    // The home map behind the page loads its own tiles too; the mini map's are those at its zoom of 15.
+    const miniTile = /^https:\/\/[abc]\.tile\.openstreetmap\.org\/15\/\d+\/\d+\.png$/;
+    await expect.poll(() => tiles.filter((url) => miniTile.test(url)).length).toBeGreaterThan(0);
     expect(
-      tiles.every((url) => /^https:\/\/[abc]\.tile\.openstreetmap\.org\/15\/\d+\/\d+\.png$/.test(url)),
+      tiles.every((url) => /^https:\/\/[abc]\.tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/.test(url)),
     ).toBe(true);
     await mini.scrollIntoViewIfNeeded();
     await mini.click();
