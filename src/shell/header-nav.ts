@@ -20,7 +20,7 @@ import { storageSet } from '../platform/storage';
 import { openAuth } from '../signin';
 import { $$, byId } from './core/dom';
 import { t } from './i18n';
-import { handleRoute, scrollSearchBandBelowHeader, showHome } from './routing';
+import { navigate, scrollSearchBandBelowHeader, showHome } from './routing';
 import { state } from './state';
 import { showClientToast } from './toast';
 
@@ -150,8 +150,7 @@ function refreshAfterSheetChange(): void {
 /** Searches need the home screen at "/": another screen or path is routed there first. */
 export async function ensureHomeForMobileSearch(): Promise<void> {
   if (body().dataset.view === 'home' && window.location.pathname === '/') return;
-  window.history.pushState({}, '', '/');
-  await handleRoute();
+  await navigate('/');
 }
 
 export function closeFullscreenMobileMap(): void {
@@ -162,11 +161,6 @@ export function closeFullscreenMobileMap(): void {
     state.mapFullscreen = false;
     applyMapLayout();
   }
-}
-
-async function goTo(path: string): Promise<void> {
-  window.history.pushState({}, '', path);
-  await handleRoute();
 }
 
 /** The bottom bar's items (and the map toolbar's brand, which acts as "home"). */
@@ -182,7 +176,7 @@ export async function runMobileAction(action: string): Promise<void> {
         state.accountMobileSubpage = true;
         state.accountMobileMenuRequested = false;
         storageSet('kelvorn.accountSection', 'saved');
-        await goTo('/cabinet');
+        await navigate('/cabinet');
         return;
       }
       state.favoritesOnly = true;
@@ -203,7 +197,7 @@ export async function runMobileAction(action: string): Promise<void> {
       if (signedIn) {
         state.accountMobileSubpage = false;
         state.accountMobileMenuRequested = true;
-        await goTo('/cabinet');
+        await navigate('/cabinet');
       } else {
         openAuth('user');
       }
@@ -242,7 +236,7 @@ export async function runMobileAction(action: string): Promise<void> {
       closeFullscreenMobileMap();
       const wasFavoritesOnly = state.favoritesOnly;
       state.favoritesOnly = false;
-      if (window.location.pathname !== '/') await goTo('/');
+      if (window.location.pathname !== '/') await navigate('/');
       else showHome();
       if (wasFavoritesOnly) {
         renderListings();
@@ -313,7 +307,7 @@ export async function navDropdownSummaryClick(event: Event, dropdown: HTMLDetail
   if (page) {
     event.preventDefault();
     closeNavDropdowns();
-    await goTo(`/${page}`);
+    await navigate(`/${page}`);
     return;
   }
   if (!dropdown.open) return;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSellerListingDraft } from '../../cabinet/index';
 import { refreshProfileListingGrid } from '../../staff/index';
 import { renderWorkspace } from '../portal';
-import { handleRoute, scrollStaffListTop } from '../routing';
+import { navigate, scrollStaffListTop } from '../routing';
 import { resetState, state, type State } from '../state';
 import { dispatchBodyClick } from './click';
 
@@ -281,8 +281,7 @@ describe('cabinet and staff rows', () => {
   ])('the header bell takes a %s to %s', async (role, path, after, stored) => {
     state.user = { id: 'u1', email: 'a@b.uz', role };
     await clickOn('<button id="t" data-account-notifications>🔔</button>');
-    expect(window.location.pathname).toBe(path);
-    expect(handleRoute).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith(path);
     expect(state).toMatchObject(after);
     for (const [key, value] of Object.entries(stored)) expect(localStorage.getItem(key)).toBe(value);
   });
@@ -291,6 +290,6 @@ describe('cabinet and staff rows', () => {
     await clickOn('<button id="t" data-post-start>Подать</button>');
     expect(clearSellerListingDraft).toHaveBeenCalled();
     expect(state).toMatchObject({ accountSection: 'post', accountMobileSubpage: true });
-    expect(window.location.pathname).toBe('/cabinet');
+    expect(navigate).toHaveBeenCalledWith('/cabinet');
   });
 });

@@ -9,7 +9,7 @@ import {
 } from '../../staff/index';
 import { $, byId, controlValue } from '../core/dom';
 import { renderWorkspace } from '../portal';
-import { handleRoute, scrollStaffListTop } from '../routing';
+import { navigate, scrollStaffListTop } from '../routing';
 import { state } from '../state';
 
 type StaffMode = 'admin' | 'moderator';
@@ -23,11 +23,6 @@ export function pageNumber(value: string): number {
   const page = Number(value);
   if (!Number.isFinite(page) || page === 0) return 1;
   return Math.max(1, page);
-}
-
-async function routeTo(path: string): Promise<void> {
-  window.history.pushState({}, '', path);
-  await handleRoute();
 }
 
 function setAccountSection(section: string): void {
@@ -62,7 +57,7 @@ export function sellerPostAgain(): Promise<void> {
 export function postStart(): Promise<void> {
   clearSellerListingDraft();
   setAccountSection('post');
-  return routeTo('/cabinet');
+  return navigate('/cabinet');
 }
 
 /** The header bell: staff go to their console's messages, everyone else to the cabinet's leads. */
@@ -70,10 +65,10 @@ export function accountNotifications(): Promise<void> {
   const role = state.user?.role;
   if (role === 'admin' || role === 'moderator') {
     setStaffSection('messages');
-    return routeTo(role === 'admin' ? '/admin' : '/moderator');
+    return navigate(role === 'admin' ? '/admin' : '/moderator');
   }
   setAccountSection('leads');
-  return routeTo('/cabinet');
+  return navigate('/cabinet');
 }
 
 export function accountMobileBack(): Promise<void> {
