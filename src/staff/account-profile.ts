@@ -482,7 +482,7 @@ export async function adminUserProfilePanel(id: string | null | undefined): Prom
   const role = textOf(user.role);
   const status = accountStatus(user);
   const userId = textOf(user.id) || id;
-  return html`<section class="workspace-panel admin-profile-panel">
+  return html`<section class="workspace-panel staff-panel admin-profile-panel">
     <div class="admin-profile-toolbar">
       <button type="button" class="ghost" data-staff-section="${back}">
         ← ${back === 'moderators' ? 'К модераторам' : 'К аккаунтам'}
@@ -503,7 +503,7 @@ export async function adminUserProfilePanel(id: string | null | undefined): Prom
     <div class="admin-profile-tabs" role="tablist" aria-label="Разделы профиля">
       ${PROFILE_TABS.map(
         (key) =>
-          html`<button type="button" role="tab" aria-selected="${key === tab}" class="${key === tab ? 'active' : ''}" data-admin-profile-tab="${key}">
+          html`<button type="button" role="tab" aria-selected="${key === tab}" class="staff-tab${key === tab ? ' active' : ''}" data-admin-profile-tab="${key}">
             ${labels[key]}${counts[key] > 0 ? html` <em class="admin-profile-tab-count">${counts[key]}</em>` : ''}
           </button>`,
       )}

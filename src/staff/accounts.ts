@@ -109,7 +109,7 @@ export function adminUserFilterButtons(active: string | null | undefined): SafeH
   return html`<div class="admin-user-filters staff-tabs" role="group" aria-label="Роли">
     ${FILTER_TABS.map(
       ([value, label]) =>
-        html`<button type="button" class="${value === current ? 'active' : ''}" data-admin-user-filter="${value}">${label}</button>`,
+        html`<button type="button" class="staff-tab${value === current ? ' active' : ''}" data-admin-user-filter="${value}">${label}</button>`,
     )}
   </div>`;
 }
@@ -193,14 +193,14 @@ export async function adminUsersPanel(roleFilter?: string | null): Promise<SafeH
   const total = numberOf(answer.total);
   const items = recordListOf<AdminUser>(answer.items);
   const pager = qvPager(page, ADMIN_PAGE_SIZE, total, 'admin-user-page');
-  return html`<section class="workspace-panel admin-users-panel">
+  return html`<section class="workspace-panel staff-panel admin-users-panel">
     <header class="staff-panel-head">
       <div>
         <h2>${filter === 'moderator' ? 'Модераторы' : 'Список аккаунтов'}</h2>
         <p>${total} аккаунтов · ${state.portalMode === 'admin' ? 'полное редактирование' : 'просмотр документов и объявлений'}</p>
       </div>
     </header>
-    <div class="staff-search-row">
+    <div class="staff-search">
       <input
         id="adminUserSearch"
         type="search"
@@ -213,7 +213,7 @@ export async function adminUsersPanel(roleFilter?: string | null): Promise<SafeH
     </div>
     ${adminUserFilterButtons(filter)} ${pager}
     <div class="admin-user-list">
-      ${items.length ? items.map(adminUserRow) : html`<p class="staff-empty-line">Пользователей нет</p>`}
+      ${items.length ? items.map(adminUserRow) : html`<p class="staff-empty">Пользователей нет</p>`}
     </div>
     ${pager}
     <output id="adminResult" class="staff-result" aria-live="polite"></output>

@@ -113,7 +113,7 @@ export function adminAppealFilterTabs(appeals: readonly Conversation[]): SafeHtm
   return html`<div class="staff-tabs appeal-tabs" role="group" aria-label="Статус обращений">
     ${APPEAL_TABS.map(([key, label]) => {
       const count = appeals.filter((appeal) => appealStatusMatches(appeal, key)).length;
-      return html`<button type="button" class="${key === current ? 'active' : ''}" data-admin-appeal-status="${key}">
+      return html`<button type="button" class="staff-tab${key === current ? ' active' : ''}" data-admin-appeal-status="${key}">
         ${label} <span class="staff-tab-count">${count}</span>
       </button>`;
     })}
@@ -145,7 +145,7 @@ function emptyThread(title: string, text: string): SafeHtml {
 
 function conversationList(rows: readonly Conversation[], empty: string): SafeHtml {
   return html`<div class="staff-conversation-list">
-    ${rows.length ? rows.map(conversationLine) : html`<p class="staff-empty-line">${empty}</p>`}
+    ${rows.length ? rows.map(conversationLine) : html`<p class="staff-empty">${empty}</p>`}
   </div>`;
 }
 
@@ -165,14 +165,14 @@ export async function moderationReportsPanel(): Promise<SafeHtml> {
   if (state.activeConversationId === null && first) state.activeConversationId = textOf(first.id);
   const thread = await activeThread(shown);
   const open = all.filter((appeal) => textOf((appeal as WireRecord).status) !== 'closed').length;
-  return html`<section class="workspace-panel staff-conversations-panel appeals-panel">
+  return html`<section class="workspace-panel staff-panel staff-conversations-panel appeals-panel">
     <header class="staff-panel-head">
       <div>
         <h2>Обращения пользователей</h2>
         <p>Только сообщения, отправленные через кнопку связи с администрацией</p>
       </div>
     </header>
-    <div class="staff-search-row">
+    <div class="staff-search">
       <input
         id="adminAppealSearch"
         type="search"
@@ -212,7 +212,7 @@ export async function staffMessagesPanel(mode: string = 'moderator'): Promise<Sa
   const first = conversations[0];
   if (state.activeConversationId === null && first) state.activeConversationId = textOf(first.id);
   const thread = await activeThread(conversations);
-  return html`<section class="workspace-panel staff-conversations-panel messages-panel">
+  return html`<section class="workspace-panel staff-panel staff-conversations-panel messages-panel">
     <header class="staff-panel-head">
       <div>
         <h2>Центр сообщений и заявок</h2>
@@ -240,7 +240,7 @@ export async function staffMessagesPanel(mode: string = 'moderator'): Promise<Sa
           ? html`<ul>
             ${requests.slice(0, REQUEST_LOG_LINES).map(requestLine)}
           </ul>`
-          : html`<p class="staff-empty-line">Отдельных событий нет</p>`
+          : html`<p class="staff-empty">Отдельных событий нет</p>`
       }
     </section>
   </section>`;

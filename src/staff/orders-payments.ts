@@ -139,7 +139,7 @@ export async function adminServicesPanel(): Promise<SafeHtml> {
   const answer = recordOf(await api<AdminBilling>('/admin/billing'));
   const orders = billingOrders(answer);
   const active = orders.filter((order) => order.status === 'active').length;
-  return html`<section class="workspace-panel staff-services-panel">
+  return html`<section class="workspace-panel staff-panel staff-services-panel">
     <header class="staff-panel-head">
       <div>
         <h2>Заказанные услуги</h2>
@@ -150,7 +150,7 @@ export async function adminServicesPanel(): Promise<SafeHtml> {
       ${metric('Услуг', orders.length)}${metric('Активных', active)}${metric('Сумма', turnover(answer))}
     </div>
     <div class="staff-order-list">
-      ${orders.length ? orders.map(serviceOrderRow) : html`<p class="staff-empty-line">Заказанных услуг пока нет</p>`}
+      ${orders.length ? orders.map(serviceOrderRow) : html`<p class="staff-empty">Заказанных услуг пока нет</p>`}
     </div>
   </section>`;
 }
@@ -210,7 +210,7 @@ export async function adminPaymentsPanel(): Promise<SafeHtml> {
   const paid = all.filter((item) => item.status === 'paid').length;
   const refunded = all.filter((item) => item.status === 'refunded').length;
   const pager = qvPager(page, ADMIN_PAGE_SIZE, matches.length, 'admin-transaction-page');
-  return html`<section class="workspace-panel staff-payments-panel">
+  return html`<section class="workspace-panel staff-panel staff-payments-panel">
     <header class="staff-panel-head">
       <div>
         <h2>Платежи и транзакции</h2>
@@ -224,7 +224,7 @@ export async function adminPaymentsPanel(): Promise<SafeHtml> {
         tone: 'neutral',
       })}
     </div>
-    <div class="staff-search-row">
+    <div class="staff-search">
       <input
         id="adminTransactionSearch"
         type="search"

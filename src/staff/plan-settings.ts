@@ -181,7 +181,7 @@ export async function adminPromoSettingsPanel(): Promise<SafeHtml> {
   const enabled = plans.filter((plan) => plan.enabled !== false).length;
   const strongest = Math.max(1, ...plans.map((plan) => numberOf(plan.multiplier) || 1));
   const currency = textOf(plans[0]?.currency) || 'UZS';
-  return html`<section class="workspace-panel promo-settings-panel">
+  return html`<section class="workspace-panel staff-panel promo-settings-panel">
     <header class="staff-panel-head">
       <div>
         <h2>Настройка промо</h2>

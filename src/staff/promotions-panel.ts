@@ -72,8 +72,8 @@ function tabs(items: readonly [string, string][], current: string, attribute: 'l
   return html`<div class="staff-tabs promo-tabs" role="group">
     ${items.map(([value, label]) =>
       attribute === 'level'
-        ? html`<button type="button" class="${value === current ? 'active' : ''}" data-admin-promo-level="${value}">${label}</button>`
-        : html`<button type="button" class="${value === current ? 'active' : ''}" data-admin-promo-status="${value}">${label}</button>`,
+        ? html`<button type="button" class="staff-tab${value === current ? ' active' : ''}" data-admin-promo-level="${value}">${label}</button>`
+        : html`<button type="button" class="staff-tab${value === current ? ' active' : ''}" data-admin-promo-status="${value}">${label}</button>`,
     )}
   </div>`;
 }
@@ -315,7 +315,7 @@ export async function adminAdsPanel(): Promise<SafeHtml> {
   const summary = recordOf(answer.summary);
   const total = numberOf(answer.total);
   const pager = qvPager(Math.max(1, state.adminPromoPage), ADMIN_PAGE_SIZE, total, 'admin-promo-page');
-  return html`<section class="workspace-panel admin-ads-panel">
+  return html`<section class="workspace-panel staff-panel admin-ads-panel">
     <header class="staff-panel-head">
       <div>
         <h2>Активные продвижения</h2>
@@ -333,7 +333,7 @@ export async function adminAdsPanel(): Promise<SafeHtml> {
       ${adminPromoFilterTabs(state.adminPromoLevelFilter || 'active')}
       ${adminPromoStatusTabs(state.adminPromoStatusFilter || 'all')}
     </div>
-    <div class="staff-search-row">
+    <div class="staff-search">
       <input
         id="adminListingSearch"
         type="search"
@@ -349,7 +349,7 @@ export async function adminAdsPanel(): Promise<SafeHtml> {
       ${
         items.length
           ? items.map((listing) => adminPromotionRow(listing, plans))
-          : html`<p class="staff-empty-line">Активных продвижений по этим фильтрам нет</p>`
+          : html`<p class="staff-empty">Активных продвижений по этим фильтрам нет</p>`
       }
     </div>
     ${pager}
