@@ -33,6 +33,24 @@ beforeEach(() => {
   delete document.body.dataset.view;
 });
 
+describe('staff tile keys', () => {
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('%j on a focused section tile clicks it: %s', (key, clicked) => {
+    const seen: string[] = [];
+    document.body.addEventListener('click', (e) => seen.push((e.target as HTMLElement).id));
+    const event = press(
+      dispatchCardKey,
+      '<div id="t" role="button" tabindex="0" data-staff-section="users"></div>',
+      key,
+    );
+    expect(seen).toEqual(clicked ? ['t'] : []);
+    expect(event.defaultPrevented).toBe(clicked);
+  });
+});
+
 describe('card keys', () => {
   const card = (inner: string) => `<article data-card-open="c1" tabindex="0" id="card">${inner}</article>`;
 

@@ -22,6 +22,17 @@ export async function dispatchCardKey(event: KeyboardEvent): Promise<void> {
     openShownListingMap();
     return;
   }
+  // The staff overview's tiles are focusable blocks with the button role: Enter and Space open their section.
+  if (
+    target instanceof HTMLElement &&
+    target.getAttribute('role') === 'button' &&
+    target.hasAttribute('data-staff-section') &&
+    !(target instanceof HTMLButtonElement)
+  ) {
+    event.preventDefault();
+    target.click();
+    return;
+  }
   const card = closestWith(target, 'data-card-open');
   if (!card) return;
   // Fields, selects, buttons and links inside a card keep their own Enter and Space (typing a space, pressing
