@@ -197,7 +197,9 @@ function actionBar(listing: LooseListing, mode: string, tab: string): SafeHtml {
   }
   if (admin) {
     const verified = listing.verification?.owner_documents === true;
-    buttons.push(html`<label class="staff-docs-check"
+    // The documents box and the promotion buttons stand together after the delete button.
+    buttons.push(html`<span class="staff-listing-extra"
+      ><label class="staff-docs-check"
         ><input type="checkbox" data-admin-docs-verified="${id}"${verified ? html` checked` : ''} /> Док.</label
       >
       <button class="staff-action boost" type="button" data-promote-listing="${id}" data-promote-level="top">
@@ -206,7 +208,8 @@ function actionBar(listing: LooseListing, mode: string, tab: string): SafeHtml {
       <button class="staff-action premium" type="button" data-promote-listing="${id}" data-promote-level="premium">
         Прем.
       </button>
-      <button class="staff-action" type="button" data-promote-extra="${id}">+пок.</button>`);
+      <button class="staff-action" type="button" data-promote-extra="${id}">+пок.</button></span
+    >`);
   }
   return html`<div class="staff-listing-actions">${buttons}</div>`;
 }
