@@ -142,14 +142,19 @@ export function updateFilterSummaries(): void {
   for (const [group, count] of Object.entries(counts)) setFilterCount(`#${group}Count`, count);
   setMobileBottomFilterCount(Object.values(counts).reduce((sum, count) => sum + count, 0));
   updateQuickCityTiles();
+  updateQuickTileFamilies();
+  updateCurrencyToggle();
+  syncMobileLocationPicker();
+}
+
+/** Marks the tiles of every family: area, field, transit, ceiling, deal and type. */
+export function updateQuickTileFamilies(): void {
   updateAreaQuickTiles();
   updateFieldQuickTiles();
   updateTransitQuickTiles();
   updateCeilingQuickTiles();
   updateDealQuickTiles();
   updateTypeQuickTiles();
-  updateCurrencyToggle();
-  syncMobileLocationPicker();
 }
 
 /** The value of the first control of the page with a name; empty when there is none. */

@@ -8,13 +8,8 @@ import { FILTER_BOOLEAN_KEYS, writeStoredSearchFilters, type SearchFilters } fro
 import {
   closeSearchFilterMenus,
   syncAdvancedRoomsControl,
-  updateAreaQuickTiles,
-  updateCeilingQuickTiles,
-  updateDealQuickTiles,
-  updateFieldQuickTiles,
-  updateTransitQuickTiles,
   updateFilterSummaries,
-  updateTypeQuickTiles,
+  updateQuickTileFamilies,
 } from './filter-menus';
 import { normalizeLocationFilters, populateGeo } from './location';
 import { defaultCurrencyForCountry, selectedCurrency } from './prices';
@@ -293,15 +288,6 @@ export async function applySortSelection(value: string): Promise<void> {
   await loadListings();
 }
 
-function refreshAllTiles(): void {
-  updateAreaQuickTiles();
-  updateFieldQuickTiles();
-  updateTransitQuickTiles();
-  updateCeilingQuickTiles();
-  updateDealQuickTiles();
-  updateTypeQuickTiles();
-}
-
 function isFilterGroup(group: string): group is FilterGroup {
   return Object.hasOwn(FILTER_RESET_GROUPS, group);
 }
@@ -320,7 +306,7 @@ export async function resetFilterGroup(group: string): Promise<void> {
   }
   collectFilters();
   if (group === 'location') populateGeo();
-  refreshAllTiles();
+  updateQuickTileFamilies();
   state.activeMapId = null;
   state.tileMapNeedsFit = true;
   await loadListings();
