@@ -202,6 +202,8 @@ export async function createSellerListing(event: Event): Promise<void> {
     clearSellerListingDraft({ keepSuccess: true });
     await loadListings();
     await renderWorkspace(state.portalMode);
+    // The form was long; the short confirmation would otherwise sit above the window.
+    byId('workspace')?.scrollIntoView({ block: 'start' });
   } catch (error) {
     write(errorMessage(error));
   } finally {
