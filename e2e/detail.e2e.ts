@@ -12,6 +12,7 @@ import {
   type FixtureListing,
 } from './fixture/backend';
 import { conversations, messageHandlers } from './fixture/listing-messages';
+import { asReturningVisitor } from './fixture/visitor';
 
 const view = (page: Page) => page.locator('body');
 const detail = (page: Page) => page.locator('#detailPage');
@@ -105,6 +106,7 @@ test.describe('opening a listing', () => {
     page,
   }) => {
     await blockExternal(page);
+    await asReturningVisitor(page);
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;

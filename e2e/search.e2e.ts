@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { blockExternal, collectErrors, seedListings, useBackend, type Backend } from './fixture/backend';
+import { asReturningVisitor } from './fixture/visitor';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -150,6 +151,7 @@ test.describe('with no backend', () => {
       await page.setViewportSize(viewport);
       const errors = collectErrors(page, { allowHttpErrors: true });
       await blockExternal(page);
+      await asReturningVisitor(page);
       await page.goto('/');
       await expect(status(page)).toHaveText('API недоступен, локальный демо-набор: 229');
       await expect(cards(page)).toHaveCount(229);
@@ -162,6 +164,7 @@ test.describe('with no backend', () => {
 
   test('searches the demo catalogue by city and type', async ({ page }) => {
     await blockExternal(page);
+    await asReturningVisitor(page);
     await page.goto('/');
     await expect(cards(page)).toHaveCount(229);
     await page.locator('details.location-filter summary').click();
