@@ -461,7 +461,7 @@ export function sellerSubmitSuccessPanel(success: SellerSubmitSuccess): SafeHtml
   const line = success.edited
     ? `Форма закрыта. Объект “${success.title || 'Объявление'}” вернулся в очередь проверки.`
     : `Форма закрыта. Объект “${success.title || 'Новое объявление'}” появился в личном кабинете со статусом проверки.`;
-  return html`<section class="panel seller-success-panel">
+  return html`<section class="workspace-panel account-panel seller-success-panel">
     <span class="seller-success-mark" aria-hidden="true">✓</span>
     <h3>${heading}</h3>
     <p>${line}</p>
@@ -479,7 +479,7 @@ export function sellerCreatePanel(): SafeHtml {
   const side = listing
     ? html`<button class="ghost" type="button" data-cancel-seller-edit>Отменить редактирование</button>`
     : html`<span class="seller-editor-badge">Публикация через модерацию</span>`;
-  return html`<section class="panel seller-editor-panel">
+  return html`<section class="workspace-panel account-panel seller-editor-panel">
     <header class="seller-editor-head">
       <div>
         <h2>${listing ? 'Редактировать объявление' : 'Подать объявление'}</h2>

@@ -21,20 +21,12 @@ import {
 } from './applied-promotions';
 import { normalizeSellerPromoListingSelection, sellerPromoPacksPanel } from './promo-packs';
 import { raisePackageLabel, russianNumber, type PromoPlan } from './promo-plans';
+import { sellerListingStatusText } from './seller-listings';
 
 interface SellerDashboardAnswer {
   views?: number;
   leads?: number;
   statuses?: Record<string, number>;
-}
-
-/** The owner's wording of a listing's state: returned-for-corrections and final rejection have their own. */
-function ownerStatusText(listing: Pick<Listing, 'status' | 'moderation'>): string {
-  if (listing.status === 'rejected' && listing.moderation?.decision === 'remoderation')
-    return 'На исправлении';
-  if (listing.status === 'rejected' && listing.moderation?.decision === 'rejected_final')
-    return 'Отклонено полностью';
-  return statusLabel(listing.status);
 }
 
 function figure(label: string, value: string): SafeHtml {
@@ -63,7 +55,7 @@ export function sellerListingStatsRow(listing: Listing): SafeHtml {
         <small>${cardAddressLine(listing)}</small></span>
     </button>
     <div class="seller-stat-figures">
-      ${figure('Статус', ownerStatusText(listing))}
+      ${figure('Статус', sellerListingStatusText(listing))}
       ${figure('Просмотры', russianNumber(listing.view_count))}
       ${figure('Лиды', russianNumber(listing.lead_count))}
       ${figure('Избранное', russianNumber(listing.favorite_count))}
@@ -92,7 +84,7 @@ export async function statisticsPanel(): Promise<SafeHtml> {
   const history = promotionHistoryEntries(listings);
   const statuses = dashboard.statuses && typeof dashboard.statuses === 'object' ? dashboard.statuses : {};
   const statusRows = Object.entries(statuses);
-  return html`<section class="panel seller-stats-panel">
+  return html`<section class="workspace-panel account-panel seller-stats-panel">
     <header class="seller-stats-head">
       <h2>Статистика и продвижение</h2>
       <p>Активность аккаунта, примененные опции и промо-пакеты</p>

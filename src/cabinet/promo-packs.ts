@@ -106,7 +106,7 @@ export function sellerPromoPlanCard(
 export function sellerPromoPacksPanel(listings: readonly ListingLike[], selectedId: string): SafeHtml {
   const plans = sellerPlans();
   const listingOptions = promoListingOptions(listings, selectedId);
-  return html`<section class="panel seller-promo-packs">
+  return html`<section class="seller-promo-packs">
     <header class="seller-promo-head">
       <h3>Промо-паки для объявлений</h3>
       <p>Пакеты сгруппированы по типам: поднятие в поиске, бусты, премиум и максимальный охват. Крупные пакеты помечены выгодой и рекомендацией.</p>
