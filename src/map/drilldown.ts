@@ -42,7 +42,11 @@ export async function drillTileRegion(regionId: string, outline?: Leaflet.Layer)
   );
   const bounds = (outline as { getBounds?: () => Leaflet.LatLngBounds } | undefined)?.getBounds?.();
   if (bounds && state.tileMap) {
-    state.tileMap.fitBounds(bounds.pad(0.001), { padding: [4, 4], maxZoom: city ? 12.1 : 11.4 });
+    state.tileMap.fitBounds(bounds.pad(0.001), {
+      padding: [4, 4],
+      maxZoom: city ? 12.1 : 11.4,
+      animate: false,
+    });
   }
   await loadListings();
 }

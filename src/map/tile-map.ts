@@ -167,10 +167,14 @@ export function fitTileMap(points: readonly Listing[]): void {
   if (!L || !map || !state.tileMapNeedsFit) return;
   state.tileMapNeedsFit = false;
   map.stop();
+  // A panel that was hidden until now still has the size of its last measure (often none): measure first.
+  map.invalidateSize({ pan: false, animate: false });
   const { region = '', city = '', district = '' } = state.filters;
   const fit = (bounds: Leaflet.LatLngBounds, pad: number, margin: number, cap?: number): void => {
+    // Fits jump: a new search area, not a move worth animating (and a hidden panel has nothing to animate).
     map.fitBounds(bounds.pad(pad), {
       padding: [margin, margin],
+      animate: false,
       ...(cap === undefined ? {} : { maxZoom: cap }),
     });
   };
@@ -184,7 +188,7 @@ export function fitTileMap(points: readonly Listing[]): void {
   } else if (cityObject && points.length) {
     fit(pointsBounds(L, points), 0.35, 8, 12.1);
   } else if (cityObject && located(cityObject.lat) && located(cityObject.lng)) {
-    map.setView([cityObject.lat, cityObject.lng], 11.8);
+    map.setView([cityObject.lat, cityObject.lng], 11.8, { animate: false });
   } else if (regionBounds && regionValid) {
     fit(regionBounds, 0.001, 4, 11.4);
   } else if (state.tileMapLayers?.adm1.getBounds().isValid()) {
@@ -192,7 +196,10 @@ export function fitTileMap(points: readonly Listing[]): void {
   } else if (points.length) {
     fit(pointsBounds(L, points), 0.08, 4, 7);
   } else {
-    map.fitBounds(L.latLngBounds(UZ_MAP_BOUNDS as [[number, number], [number, number]]), { padding: [4, 4] });
+    map.fitBounds(L.latLngBounds(UZ_MAP_BOUNDS as [[number, number], [number, number]]), {
+      padding: [4, 4],
+      animate: false,
+    });
   }
 }
 

@@ -1,0 +1,249 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, useBackend, type Backend } from './fixture/backend';
+
+const PHONE = { width: 390, height: 844 };
+
+const panel = (page: Page) => page.locator('.map-panel');
+const body = (page: Page) => page.locator('body');
+
+function listingQueries(backend: Backend): URLSearchParams[] {
+  return backend.requests.filter((r) => r.path === '/listings').map((r) => r.query);
+}
+
+async function openHome(page: Page, options: Parameters<typeof useBackend>[1] = {}): Promise<Backend> {
+  const backend = await useBackend(page, options);
+  await page.goto('/');
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  return backend;
+}
+
+/** Clicks the outline whose label reads the given name (found by hovering the outlines one by one). */
+async function clickOutline(page: Page, label: string): Promise<void> {
+  const clicked = await page.evaluate((wanted) => {
+    const paths = [...document.querySelectorAll<SVGPathElement>('#realTileMap path.leaflet-interactive')];
+    for (const path of paths) {
+      path.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      const text = [...document.querySelectorAll('.tilemap-boundary-label')].at(-1)?.textContent;
+      path.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+      if (text === wanted) {
+        path.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        return true;
+      }
+    }
+    return false;
+  }, label);
+  expect(clicked).toBe(true);
+}
+
+/** Opens the panel once the first search has drawn the map and its outlines (in the hidden panel). */
+async function openMapPanel(page: Page): Promise<void> {
+  await expect(page.locator('#realTileMap path.leaflet-interactive').first()).toBeAttached();
+  // Phones reach the map from the bottom navigation; the search band's toggle is folded away there.
+  const phone = (page.viewportSize()?.width ?? 1280) <= 760;
+  await page.locator(phone ? '[data-mobile-action="map"]' : '#mapSearchToggle').click();
+  await expect(panel(page)).toBeVisible();
+}
+
+test.describe('map panel on a wide screen', () => {
+  test('opens beside the results with outlines and region dots, goes full screen, back and closes', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await openHome(page);
+    await openMapPanel(page);
+    await expect(page.locator('.content-grid')).toHaveClass(/map-open/);
+    await expect(page.locator('.map-region-cluster').first()).toBeVisible();
+    await expect(page.locator('.real-map-hint')).toHaveText(
+      'Карта сгруппирована по областям, городам и районам',
+    );
+    await expect(page.locator('.leaflet-control-attribution')).toContainText('OCHA ROCCA');
+    await page.screenshot({ path: '/tmp/m-panel-desktop.png' });
+
+    await page.locator('#expandMap').click();
+    await expect(panel(page)).toHaveClass(/map-fullscreen/);
+    await expect(page.locator('#collapseMap')).toBeVisible();
+    await expect(page.locator('#expandMap')).toBeHidden();
+    await page.screenshot({ path: '/tmp/m-fullscreen-desktop.png' });
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).not.toHaveClass(/map-fullscreen/);
+    await expect(panel(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('kelvorn.homeViewMode'))).toBe('map');
+
+    await page.locator('#closeMap').click();
+    await expect(panel(page)).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('kelvorn.homeViewMode'))).toBe('tiles');
+    expect(errors).toEqual([]);
+  });
+
+  test('the zoom buttons step the map by half a level and the readout follows', async ({ page }) => {
+    await openHome(page);
+    await openMapPanel(page);
+    // The whole country fits the panel at the lowest zoom, 6.
+    const readout = page.locator('#mapZoomValue');
+    await expect(readout).toHaveText('100%');
+    await page.locator('[data-map-zoom="in"]').click();
+    await expect(readout).toHaveText('108%');
+    await page.locator('[data-map-zoom="in"]').click();
+    await expect(readout).toHaveText('117%');
+    await page.locator('[data-map-zoom="out"]').click();
+    await expect(readout).toHaveText('108%');
+  });
+
+  test('a region outline narrows the search, a dot drills further and back climbs a level', async ({
+    page,
+  }) => {
+    const backend = await openHome(page);
+    await openMapPanel(page);
+    await expect(page.locator('#mapBackLevel')).toBeHidden();
+    const searches = listingQueries(backend).length;
+    await clickOutline(page, 'Самаркандская область');
+    await expect.poll(() => listingQueries(backend).length).toBeGreaterThan(searches);
+    expect(listingQueries(backend).at(-1)?.get('region')).toBe('uz-samarqand');
+    await expect(page.locator('#mapBackLevel')).toBeVisible();
+    await expect(page.locator('#regionSelect')).toHaveValue('uz-samarqand');
+    await expect(page.locator('[data-map-mode="cities"]')).toHaveClass(/active/);
+    await expect(page.locator('.real-map-pin')).toHaveCount(3);
+    await expect(page.locator('#mapZoomValue')).not.toHaveText('100%');
+    await page.screenshot({ path: '/tmp/m-region-desktop.png' });
+
+    await page.locator('#mapBackLevel').click();
+    await expect.poll(() => listingQueries(backend).at(-1)?.get('region') ?? '').toBe('');
+    await expect(page.locator('#mapBackLevel')).toBeHidden();
+    await expect(page.locator('[data-map-mode="regions"]')).toHaveClass(/active/);
+  });
+
+  test('a region dot of a city-region drills to its districts; back returns to the whole country', async ({
+    page,
+  }) => {
+    const backend = await openHome(page);
+    await openMapPanel(page);
+    const tashkent = page.locator('button.map-region-cluster', { hasText: /^\s*27\s*$/ });
+    await expect(tashkent).toHaveAttribute('aria-label', 'Ташкент · 27 объявл.');
+    await tashkent.click();
+    await expect.poll(() => listingQueries(backend).at(-1)?.get('city')).toBe('Ташкент');
+    expect(listingQueries(backend).at(-1)?.get('region')).toBe('uz-tashkent-city');
+    await expect(page.locator('[data-map-mode="districts"]')).toHaveClass(/active/);
+    await expect(page.locator('.real-map-pin').first()).toBeVisible();
+    await expect(page.locator('#realTileMap path.leaflet-interactive')).not.toHaveCount(14);
+    await page.screenshot({ path: '/tmp/m-city-desktop.png' });
+
+    await page.locator('#mapBackLevel').click();
+    await expect.poll(() => listingQueries(backend).at(-1)?.get('city') ?? '').toBe('');
+    await expect(page.locator('[data-map-mode="regions"]')).toHaveClass(/active/);
+    await expect(page.locator('.map-region-cluster').first()).toBeVisible();
+  });
+
+  test('hovering a card marks its pin and opens its popup; the popup opens the listing', async ({ page }) => {
+    await openHome(page);
+    await openMapPanel(page);
+    await page
+      .locator('.map-region-cluster', { hasText: /^\s*3\s*$/ })
+      .first()
+      .click();
+    await expect(page.locator('.real-map-pin').first()).toBeVisible();
+    const id = await page.locator('.real-map-pin').first().getAttribute('data-map-pin');
+    await page.locator(`[data-listing-card="${id ?? ''}"]`).hover();
+    await expect(page.locator(`.real-map-pin[data-map-pin="${id ?? ''}"]`)).toHaveClass(/active/);
+    const popup = page.locator(`.tilemap-listing-popup[data-open="${id ?? ''}"]`);
+    await expect(popup).toBeVisible();
+    await page.screenshot({ path: '/tmp/m-popup-desktop.png' });
+    await popup.click();
+    await expect(page).toHaveURL(new RegExp(`/listing/${id ?? ''}$`));
+  });
+
+  test('a mode tab without filters redraws with district dots and no new search', async ({ page }) => {
+    const backend = await openHome(page);
+    await openMapPanel(page);
+    const searches = listingQueries(backend).length;
+    await page.locator('[data-map-mode="districts"]').click();
+    await expect(page.locator('.map-district-cluster').first()).toBeVisible();
+    await expect(page.locator('.map-district-cluster').first()).toContainText('ср.');
+    expect(listingQueries(backend).length).toBe(searches);
+  });
+});
+
+test.describe('map on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the map opens straight to full screen and closes back to the tiles', async ({ page }) => {
+    const errors = collectErrors(page);
+    await openHome(page);
+    await openMapPanel(page);
+    await expect(panel(page)).toHaveClass(/map-fullscreen/);
+    await expect(body(page)).toHaveClass(/mobile-map-mode/);
+    await expect(page.locator('#expandMap')).toBeHidden();
+    await expect(page.locator('.map-region-cluster').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/m-fullscreen-phone.png' });
+    await page.locator('#closeMap').click();
+    await expect(panel(page)).toBeHidden();
+    await expect(body(page)).not.toHaveClass(/map-fullscreen-active/);
+    expect(errors).toEqual([]);
+  });
+});
+
+for (const viewport of [{ width: 1280, height: 800 }, PHONE]) {
+  test.describe(`first visit at ${String(viewport.width)} px`, () => {
+    test.use({ viewport });
+
+    test('the start-view chooser stays until a choice; the tour follows and is marked seen', async ({
+      page,
+    }) => {
+      await openHome(page, { firstVisit: true });
+      const chooser = page.locator('#homeModeDialog');
+      await expect(chooser).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(chooser).toBeVisible();
+      await chooser.locator('.home-mode-intro').click();
+      await expect(chooser).toBeVisible();
+      await chooser.locator('[data-home-lang="en"]').click();
+      await expect(chooser.locator('#homeModeTitle')).toHaveText('How would you like to start?');
+      await expect(chooser.locator('[data-home-lang="en"]')).toHaveAttribute('aria-pressed', 'true');
+      await page.screenshot({ path: `/tmp/m-chooser-${String(viewport.width)}.png` });
+
+      await chooser.locator('[data-home-view-choice="map"]').click();
+      await expect(chooser).toBeHidden();
+      await expect(page.getByText('Стартуем с интерактивной карты')).toBeVisible();
+      await expect(panel(page)).toBeVisible();
+      await expect(panel(page)).toHaveClass(
+        viewport.width < 760 ? /map-fullscreen/ : /^(?!.*map-fullscreen)/,
+      );
+      expect(await page.evaluate(() => localStorage.getItem('kelvorn.homeViewMode'))).toBe('map');
+
+      const tour = page.locator('#featureTourDialog');
+      await expect(tour).toBeVisible();
+      await expect(tour.locator('.feature-tour-title')).toHaveText('Search & filters');
+      await expect(tour.locator('.feature-tour-progress')).toHaveText('1 / 4');
+      await page.screenshot({ path: `/tmp/m-tour-${String(viewport.width)}.png` });
+      for (const step of ['2 / 4', '3 / 4', '4 / 4']) {
+        await tour.locator('[data-tour-next]').click();
+        await expect(tour.locator('.feature-tour-progress')).toHaveText(step);
+      }
+      await expect(tour.locator('[data-tour-next]')).toHaveText('Done');
+      await expect(tour.locator('.feature-tour-dots .on')).toHaveCount(1);
+      await tour.locator('[data-tour-next]').click();
+      await expect(tour).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('kelvorn.tourSeen'))).toBe('1');
+
+      await page.reload();
+      await expect(body(page)).not.toHaveClass(/app-booting/);
+      await page.waitForTimeout(800);
+      await expect(chooser).toBeHidden();
+      await expect(page.locator('#featureTourDialog')).toHaveCount(0);
+    });
+  });
+}
+
+test('a returning visitor who never took the tour gets it; Escape skips it for good', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('kelvorn.homeViewMode') === null)
+      localStorage.setItem('kelvorn.homeViewMode', 'tiles');
+  });
+  await openHome(page, { firstVisit: true });
+  await expect(page.locator('#homeModeDialog')).toBeHidden();
+  const tour = page.locator('#featureTourDialog');
+  await expect(tour).toBeVisible();
+  await expect(panel(page)).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(tour).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('kelvorn.tourSeen'))).toBe('1');
+});
