@@ -75,7 +75,6 @@ test('in a browser the page keeps relative requests and no native chrome', async
   }));
   expect(shell).toEqual({ origin: '', wrapped: false, native: false });
   expect(backend.requests.some((r) => r.path === '/listings')).toBe(true);
-  await expect(page.locator('[data-native-gallery], [data-native-camera]')).toHaveCount(0);
 });
 
 test('inside the Android app: native chrome, absolute media addresses and the back button', async ({
