@@ -173,6 +173,25 @@ test.describe('cabinet on a phone', () => {
     expect(errors).toEqual([]);
   });
 
+  test("a seller's listings, then the profile edited from the menu", async ({ page }) => {
+    const errors = collectErrors(page);
+    const backend = await openCabinet(page, 'seller', PHONE, '/cabinet?section=listings');
+    await expect(page.locator('.seller-listing-row').first()).toBeVisible();
+    await expect(sidebar(page)).toBeHidden();
+    await page.screenshot({ path: '/tmp/k1-phone-listings.png' });
+    await page.locator('[data-account-mobile-back]').click();
+    await sidebar(page).locator('[data-account-section="profile"]').click();
+    const form = page.locator('#profileForm');
+    await form.locator('[name="company"]').fill('Ипотека Плюс Сервис');
+    await form.locator('[name="account_type"]').selectOption('company');
+    await form.locator('button[type="submit"]').click();
+    await expect(page.locator('#profileResult')).toHaveText('Профиль сохранен');
+    const seller = backend.state.accounts.find((account) => account.user.role === 'seller');
+    expect(seller?.user.profile).toMatchObject({ company: 'Ипотека Плюс Сервис', account_type: 'company' });
+    await page.screenshot({ path: '/tmp/k1-phone-profile-saved.png' });
+    expect(errors).toEqual([]);
+  });
+
   test('the favourites button opens the saved items, not the menu', async ({ page }) => {
     await openCabinet(page, 'buyer', PHONE, '/');
     await page.locator('[data-mobile-action="favorites"]').click();
