@@ -15,6 +15,7 @@ import { listingPool } from '../catalogue/demo-catalogue';
 import type { Listing } from '../catalogue/listing';
 import { money } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
+import { staffActionOutput } from '../staff/shell';
 import {
   groupedPromoPlans,
   num,
@@ -128,12 +129,6 @@ export function sellerPromoPacksPanel(listings: readonly ListingLike[], selected
 
 // --- purchase -----------------------------------------------------------------------------------------------
 
-/** The staff console's result line, when one is on screen. */
-function staffOutput(message: string): void {
-  const line = byId('staffActionResult') ?? byId('adminResult');
-  if (line) line.textContent = message;
-}
-
 export async function applySelectedPromoPlan(key: string): Promise<void> {
   const plan = promoPlanByKey(key);
   if (plan && plan.enabled === false) {
@@ -160,7 +155,7 @@ export async function promoteListing(listingId: string, level = 'top', planKey =
       ? { level: chosenLevel, plan_key: planKey, days: 7, extra_views: 0, stack: true }
       : { level: chosenLevel, days: 7, extra_views: chosenLevel === 'premium' ? 2500 : 900, stack: true };
     answer = await api<Listing | null>(`/admin/listings/${listingId}/promotion`, { method: 'POST', body });
-    staffOutput(
+    staffActionOutput(
       planKey
         ? 'Промо-пак применен'
         : chosenLevel === 'premium'
@@ -188,11 +183,11 @@ export async function clearListingPromotion(listingId: string): Promise<void> {
       method: 'POST',
       body: { level: 'base', days: 1, extra_views: 0, stack: false },
     });
-    staffOutput('Продвижение снято');
+    staffActionOutput('Продвижение снято');
     await loadListings();
     await renderWorkspace(state.portalMode);
   } catch (error) {
-    staffOutput(`Не удалось снять продвижение: ${errorMessage(error, String(error))}`);
+    staffActionOutput(`Не удалось снять продвижение: ${errorMessage(error, String(error))}`);
   }
 }
 
