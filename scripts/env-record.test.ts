@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { envRecordScript, readSettings } from './quarvel-plugin';
+
+function record(env: NodeJS.ProcessEnv): Record<string, unknown> {
+  const script = envRecordScript(readSettings({ QUARVEL_BUILD_ID: 'b1' }), env);
+  const json = /Object\.freeze\((.*)\);\n$/.exec(script)?.[1] ?? 'null';
+  return JSON.parse(json) as Record<string, unknown>;
+}
+
+describe('the build environment record', () => {
+  it('ships a production record that leaves requests relative when no origin is set', () => {
+    expect(record({})).toEqual({
+      build: 'b1',
+      mode: 'prod',
+      dev: false,
+      prodOrigin: '',
+      originIos: 'http://127.0.0.1:8190',
+      originAndroid: 'http://10.0.2.2:8190',
+      webBase: '',
+      push: { androidConfigured: false, iosConfigured: false },
+    });
+  });
+
+  it('takes the origins and push flags from the settings', () => {
+    expect(
+      record({
+        QUARVEL_PROD_ORIGIN: ' https://quarvel.uz/ ',
+        QUARVEL_DEV_ORIGIN_ANDROID: 'http://192.168.0.7:8190',
+        QUARVEL_PUSH_ANDROID: '1',
+        QUARVEL_PUSH_IOS: 'yes',
+      }),
+    ).toMatchObject({
+      prodOrigin: 'https://quarvel.uz',
+      webBase: 'https://quarvel.uz',
+      originAndroid: 'http://192.168.0.7:8190',
+      push: { androidConfigured: true, iosConfigured: false },
+    });
+  });
+});
