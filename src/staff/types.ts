@@ -14,9 +14,6 @@ export interface StaffNotification {
   [field: string]: unknown;
 }
 
-/** Kept for callers that named the item type this way. */
-export type StaffNotificationItem = StaffNotification;
-
 export interface StaffNotificationFeed {
   items: StaffNotification[];
   unread: number;
