@@ -268,3 +268,16 @@ export function fallbackListing(overrides: FallbackListingInput): Listing {
     created_at: textOr(overrides.created_at, DEFAULT_LISTING_CREATED_AT),
   };
 }
+
+/** The list with one entry per id, the first occurrence winning its place; entries without id go. */
+export function mergeListingsById(listings: readonly Listing[]): Listing[] {
+  const seen = new Set<string>();
+  const merged: Listing[] = [];
+  for (const listing of listings) {
+    const id = (listing as Partial<Listing> | undefined)?.id;
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    merged.push(listing);
+  }
+  return merged;
+}

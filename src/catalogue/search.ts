@@ -10,10 +10,13 @@ import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
 import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';
 import { normalizedSearchFiltersForApi, writeStoredSearchFilters, type SearchFilters } from './filters';
-import type { Listing } from './listing';
+import { mergeListingsById, type Listing } from './listing';
 import { formatPlainNumber, pricePerSqmValue } from './prices';
 import { renderListings } from './results';
 import { record, scalarText, type Block } from './values';
+
+// The search owns the merge in its interface; the record module holds it so the demo pool can use it too.
+export { mergeListingsById };
 
 /** The size of every results page. */
 export const PUBLIC_LISTING_PAGE_SIZE = 150;
@@ -69,19 +72,6 @@ export function listingQuery(filters: SearchFilters, page: number): URLSearchPar
 
 function fetchPage(filters: SearchFilters, page: number): Promise<ListingSearchPage> {
   return api<ListingSearchPage>(`/listings?${listingQuery(filters, page).toString()}`);
-}
-
-/** The list with one entry per id, the first occurrence winning its place; entries without id go. */
-export function mergeListingsById(listings: readonly Listing[]): Listing[] {
-  const seen = new Set<string>();
-  const merged: Listing[] = [];
-  for (const listing of listings) {
-    const id = listing.id;
-    if (!id || seen.has(id)) continue;
-    seen.add(id);
-    merged.push(listing);
-  }
-  return merged;
 }
 
 /** Up to five pages of the same search for the map, always from page 1. */
