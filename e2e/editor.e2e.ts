@@ -136,8 +136,10 @@ for (const view of VIEWPORTS) {
       await expect(page.locator('.seller-promo-card')).toHaveCount(9);
       await expect(page.locator('.seller-promo-card.recommended')).toHaveCount(1);
       await page.screenshot({ path: `/tmp/k2-stats-${view.name}.png`, fullPage: view.name === 'desktop' });
-      await page.locator('.seller-promo-group').nth(1).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/k2-packs-${view.name}.png`, animations: 'disabled' });
+      await page
+        .locator('.seller-promo-group')
+        .nth(2)
+        .screenshot({ path: `/tmp/k2-packs-${view.name}.png`, animations: 'disabled' });
 
       const target = backend.state.listings[1];
       const card = page.locator('.seller-promo-card', {
