@@ -31,14 +31,10 @@ import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { addressLine, cardAddressLine, imageOf } from './cards';
 import { listingPool } from './demo-catalogue';
+import { distanceKm, type Coordinates } from './distance';
 import { closeDetailImageOverlay } from './gallery';
 import type { Listing } from './listing';
 import { listingPriceHtml, listingPriceUsd } from './prices';
-
-export interface Coordinates {
-  lat: number;
-  lng: number;
-}
 
 export interface NearbyEntry {
   listing: Listing;
@@ -53,6 +49,8 @@ interface NearbyDrag {
   startHeight: number;
   moved: boolean;
 }
+
+export { distanceKm, type Coordinates };
 
 const MINI_MAP_REMEASURE_DELAYS = [0, 80, 240, 600];
 const NEARBY_CLICK_SUPPRESS_MS = 450;
@@ -71,16 +69,6 @@ export function listingCoordinates(listing: Listing | null | undefined): Coordin
   const lat = numberValue(address.lat);
   const lng = numberValue(address.lng);
   return lat === undefined || lng === undefined ? null : { lat, lng };
-}
-
-/** Kilometres between two points (haversine, sphere of 6371 km). */
-export function distanceKm(from: Coordinates, to: Coordinates): number {
-  const rad = Math.PI / 180;
-  const dLat = (to.lat - from.lat) * rad;
-  const dLng = (to.lng - from.lng) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(from.lat * rad) * Math.cos(to.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 /** Located listings of the pool other than this one, nearest first (ties keep the pool's order). */

@@ -11,6 +11,7 @@ import { localName } from '../shell/i18n';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openMobileFilters } from '../shell/header-nav';
+import { distanceKm } from './distance';
 import { currentGeo, fallbackGeo, type CityEntry } from './reference-data';
 import { activeSearchFilterKeys, loadListings } from './search';
 import { syncSearchFormFromState } from './search-form';
@@ -69,11 +70,7 @@ export function cityCoordinates(city: GeoCity | null | undefined): { lat: number
 
 /** Great-circle distance in kilometres (haversine on a sphere of 6371 km). */
 export function coordinateDistanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (bLat - aLat) * rad;
-  const dLng = (bLng - aLng) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(a));
+  return distanceKm({ lat: aLat, lng: aLng }, { lat: bLat, lng: bLng });
 }
 
 /** The Uzbek city nearest to a position; the earlier city of the list wins a tie; null when none has coordinates. */
