@@ -10,6 +10,7 @@ import { openListingPage } from '../catalogue/detail';
 import type { Listing } from '../catalogue/listing';
 import { formatPlainNumber, listingPriceHtml } from '../catalogue/prices';
 import { truncate } from '../shell/core/helpers';
+import { safeUrl } from '../shell/core/safe';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
@@ -258,7 +259,7 @@ export function tileListingPopup(listing: Listing): SafeHtml {
   const specs = specsPopupLine(listing);
   const address = addressLine(listing);
   return html`<div class="tilemap-listing-popup" data-open="${listing.id}">
-    <img src="${imageOf(listing)}" alt="" loading="lazy" />
+    <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" />
     <div class="tilemap-popup-copy">
       <b>${truncate(listing.title, 64)}</b>
       <div class="price-inline">${listingPriceHtml(listing)}</div>

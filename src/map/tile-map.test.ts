@@ -48,7 +48,7 @@ describe('render passes', () => {
     expect(vi.mocked(updateTileDynamicLayers).mock.calls).toEqual([[[point('new')]]]);
   });
 
-  it('notes a failed outline load once, for the latest pass', async () => {
+  it('notes a failed outline load once, for the latest pass, and drops the note once outlines load', async () => {
     const older = renderTileObjectMap(canvas(), []);
     const newer = renderTileObjectMap(canvas(), []);
     answer(false);
@@ -57,6 +57,15 @@ describe('render passes', () => {
       'Не удалось загрузить географию карты',
     ]);
     expect(updateTileDynamicLayers).not.toHaveBeenCalled();
+
+    const again = renderTileObjectMap(canvas(), []);
+    answer(false);
+    await again;
+    expect(canvas().querySelectorAll('.map-error')).toHaveLength(1);
+    const recovered = renderTileObjectMap(canvas(), []);
+    answer(true);
+    await recovered;
+    expect(canvas().querySelectorAll('.map-error')).toHaveLength(0);
   });
 });
 

@@ -73,12 +73,11 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   try {
     await loadMapGeo('adm1');
   } catch {
-    if (renderId === state.mapRenderId) {
-      root.insertAdjacentElement('beforeend', errorNote());
-    }
+    if (renderId === state.mapRenderId) showGeoError(root, true);
     return;
   }
   if (renderId !== state.mapRenderId) return;
+  showGeoError(root, false);
   updateTileDynamicLayers(points);
   fitTileMap(points);
   remeasureNextFrame();
@@ -94,11 +93,14 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   }
 }
 
-function errorNote(): HTMLElement {
+/** One note at most, and none once a later pass has the outlines: a stale note would report a failure that is over. */
+function showGeoError(root: HTMLElement, failed: boolean): void {
+  for (const old of root.querySelectorAll('.map-error')) old.remove();
+  if (!failed) return;
   const note = document.createElement('div');
   note.className = 'map-empty map-error';
   note.textContent = 'Не удалось загрузить географию карты';
-  return note;
+  root.append(note);
 }
 
 export function initTileMap(root: HTMLElement): void {
