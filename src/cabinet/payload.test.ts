@@ -248,7 +248,7 @@ describe('create and edit', () => {
     set(REQUIRED);
     await createSellerListing(new SubmitEvent('submit', { cancelable: true }));
     expect(api.mock.calls.map(([path, options]) => [options?.method, path])).toEqual([
-      ['PATCH', '/listings/E 7'],
+      ['PATCH', '/listings/E%207'],
     ]);
     setHtml(document.body, sellerCreatePanel());
     expect(document.body.textContent).toContain('Объект “Объявление” вернулся в очередь проверки.');

@@ -190,10 +190,13 @@ export async function createSellerListing(event: Event): Promise<void> {
     const payload = listingPayloadFromForm(new FormData(form));
     let saved: Partial<Listing>;
     if (editing) {
-      saved = await api<Partial<Listing>>(`/listings/${editing.id}`, { method: 'PATCH', body: payload });
+      saved = await api<Partial<Listing>>(`/listings/${pathSegment(editing.id)}`, {
+        method: 'PATCH',
+        body: payload,
+      });
     } else {
       saved = await api<Partial<Listing>>('/listings', { method: 'POST', body: payload });
-      await api(`/listings/${String(saved.id)}/publish`, { method: 'POST' });
+      await api(`/listings/${pathSegment(String(saved.id))}/publish`, { method: 'POST' });
     }
     write(editing ? 'Изменения отправлены на модерацию' : 'Объявление отправлено на модерацию');
     form.reset();

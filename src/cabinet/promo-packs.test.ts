@@ -157,6 +157,11 @@ describe('purchase', () => {
     }
   });
 
+  it('puts the listing id into the path as one segment', async () => {
+    await promoteListing('a/../b?x', 'top', 'premium');
+    expect(api.mock.calls[0]?.[0]).toBe('/sellers/listings/a%2F..%2Fb%3Fx/promote');
+  });
+
   it('a failed purchase neither reloads nor opens the dialog', async () => {
     api.mockRejectedValue(new Error('HTTP 500'));
     await expect(promoteListing('A', 'top', 'premium')).rejects.toThrow('HTTP 500');

@@ -4,7 +4,7 @@ import { api, errorMessage } from '../shell/api';
 import { $, byId } from '../shell/core/dom';
 import { option, truncate } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
-import { safeUrl } from '../shell/core/safe';
+import { pathSegment, safeUrl } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
@@ -154,7 +154,10 @@ export async function promoteListing(listingId: string, level = 'top', planKey =
     const body = planKey
       ? { level: chosenLevel, plan_key: planKey, days: 7, extra_views: 0, stack: true }
       : { level: chosenLevel, days: 7, extra_views: chosenLevel === 'premium' ? 2500 : 900, stack: true };
-    answer = await api<Listing | null>(`/admin/listings/${listingId}/promotion`, { method: 'POST', body });
+    answer = await api<Listing | null>(`/admin/listings/${pathSegment(listingId)}/promotion`, {
+      method: 'POST',
+      body,
+    });
     staffActionOutput(
       planKey
         ? 'Промо-пак применен'
@@ -164,7 +167,10 @@ export async function promoteListing(listingId: string, level = 'top', planKey =
     );
   } else {
     const body = planKey ? { plan_key: planKey, stack: true } : { level: chosenLevel, stack: true };
-    answer = await api<Listing | null>(`/sellers/listings/${listingId}/promote`, { method: 'POST', body });
+    answer = await api<Listing | null>(`/sellers/listings/${pathSegment(listingId)}/promote`, {
+      method: 'POST',
+      body,
+    });
   }
   await loadListings();
   await renderWorkspace(state.portalMode);
@@ -179,7 +185,7 @@ export async function promoteListing(listingId: string, level = 'top', planKey =
 export async function clearListingPromotion(listingId: string): Promise<void> {
   if (!hostConfirm('Снять все платные продвижения с этого объявления?')) return;
   try {
-    await api(`/admin/listings/${listingId}/promotion`, {
+    await api(`/admin/listings/${pathSegment(listingId)}/promotion`, {
       method: 'POST',
       body: { level: 'base', days: 1, extra_views: 0, stack: false },
     });
