@@ -7,6 +7,7 @@
 import { hostConfirm, hostCurrentPosition, hostHasGeolocation } from '../platform/host';
 import { storageGet, storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
+import { numberValue } from '../shell/core/helpers';
 import { localName } from '../shell/i18n';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
@@ -47,12 +48,6 @@ function russianName(city: GeoCity): string {
   return city.name.ru ?? '';
 }
 
-function finite(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : null;
-}
-
 export function isInsideUzbekistan(lat: number, lng: number): boolean {
   const box = UZ_APPROX_BOUNDS;
   return lat >= box.latMin && lat <= box.latMax && lng >= box.lngMin && lng <= box.lngMax;
@@ -61,9 +56,9 @@ export function isInsideUzbekistan(lat: number, lng: number): boolean {
 /** A city's own coordinates when both are numbers, else its row of the fallback table, else null. */
 export function cityCoordinates(city: GeoCity | null | undefined): { lat: number; lng: number } | null {
   if (!city) return null;
-  const lat = finite(city.lat);
-  const lng = finite(city.lng);
-  if (lat !== null && lng !== null) return { lat, lng };
+  const lat = numberValue(city.lat);
+  const lng = numberValue(city.lng);
+  if (lat !== undefined && lng !== undefined) return { lat, lng };
   const row = FALLBACK_CITY_COORDS[russianName(city)];
   return row ? { lat: row[0], lng: row[1] } : null;
 }
@@ -176,9 +171,9 @@ export async function initializeFirstVisitGeolocation(): Promise<void> {
   storageSet(GEO_ASKED_KEY, 'true');
   const before = locationSnapshot();
   const position = await geolocationPosition();
-  const lat = finite(position?.coords.latitude);
-  const lng = finite(position?.coords.longitude);
-  if (lat === null || lng === null) return;
+  const lat = numberValue(position?.coords.latitude);
+  const lng = numberValue(position?.coords.longitude);
+  if (lat === undefined || lng === undefined) return;
   // A place the visitor picked while the position was on its way wins over the located one.
   if (locationSnapshot() !== before) return;
   if (!isInsideUzbekistan(lat, lng)) {
