@@ -15,14 +15,14 @@ const PNG = Buffer.from(
 );
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
-async function openCabinet(page: Page, width: number, height: number, section: string): Promise<Backend> {
+async function openCabinet(page: Page, width: number, height: number, path: string): Promise<Backend> {
   await page.setViewportSize({ width, height });
   const backend = await useBackend(page, {
     seed: { listings: seedListings(3) },
     handlers: [...editorHandlers(), ...cabinetHandlers()],
   });
   await signedIn(page, 'seller');
-  await page.goto(`/cabinet?section=${section}`);
+  await page.goto(path);
   await expect(page.locator('body')).not.toHaveClass(/app-booting/);
   return backend;
 }
@@ -35,7 +35,12 @@ for (const view of VIEWPORTS) {
   test.describe(`listing editor on a ${view.name}`, () => {
     test('a seller writes a listing with photos, sends it to moderation and edits it', async ({ page }) => {
       const errors = collectErrors(page);
-      const backend = await openCabinet(page, view.width, view.height, 'post');
+      // From the post-a-listing page's start button: a clean editor, whatever section was stored.
+      const backend = await openCabinet(page, view.width, view.height, '/cabinet?section=statistics');
+      await expect(page.locator('.seller-stats-head')).toBeVisible();
+      await page.goto('/post');
+      await page.locator('[data-post-start]:visible').first().click();
+      await expect(page).toHaveURL(/\/cabinet$/);
       await expect(page.locator('.seller-editor-head h2')).toHaveText('Подать объявление');
 
       const f = form(page);
@@ -131,7 +136,7 @@ for (const view of VIEWPORTS) {
 
     test('a seller buys a promotion pack for an active listing', async ({ page }) => {
       const errors = collectErrors(page);
-      const backend = await openCabinet(page, view.width, view.height, 'statistics');
+      const backend = await openCabinet(page, view.width, view.height, '/cabinet?section=statistics');
       await expect(page.locator('.seller-stats-head h2')).toHaveText('Статистика и продвижение');
       await expect(page.locator('.seller-promo-card')).toHaveCount(9);
       await expect(page.locator('.seller-promo-card.recommended')).toHaveCount(1);
