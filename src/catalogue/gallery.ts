@@ -11,6 +11,7 @@
 // `handleDetailGalleryKey(event)` (the window's arrow and Escape keys), and the pointer feed
 // `beginDetailGallerySwipe(event, frame)`, `updateDetailGallerySwipe`, `endDetailGallerySwipe`,
 // `cancelDetailGallerySwipe`.
+import { isMobileMapViewport } from '../map/index';
 import { $, $$, byId } from '../shell/core/dom';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { safeUrl } from '../shell/core/safe';
@@ -32,7 +33,6 @@ interface GallerySwipe {
 
 const SWIPE_CLICK_SUPPRESS_MS = 420;
 const SWIPE_MIN_CHANGE_PX = 42;
-const PHONE_QUERY = '(max-width: 760px)';
 
 let loadCounter = 0;
 
@@ -98,7 +98,7 @@ export function syncDetailHeroHeight(): void {
   const hero = $('.detail-hero');
   const gallery = $('.detail-gallery');
   if (!hero || !gallery) return;
-  if (window.matchMedia(PHONE_QUERY).matches) {
+  if (isMobileMapViewport()) {
     hero.style.removeProperty('--detail-gallery-height');
   } else {
     const height = Math.ceil(gallery.getBoundingClientRect().height);
