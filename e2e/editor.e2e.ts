@@ -42,6 +42,7 @@ for (const view of VIEWPORTS) {
       await page.locator('[data-post-start]:visible').first().click();
       await expect(page).toHaveURL(/\/cabinet$/);
       await expect(page.locator('.seller-editor-head h2')).toHaveText('Подать объявление');
+      await page.screenshot({ path: `/tmp/k2-editor-top-${view.name}.png`, animations: 'disabled' });
 
       const f = form(page);
       await f.locator('[name="title"]').fill('2-комнатная квартира у парка');
