@@ -148,25 +148,31 @@ function listingActions(listing: Listing): SafeHtml {
   const decision = textOf(recordOf(listing.moderation).decision);
   const buttons: SafeHtml[] = [];
   if (status === 'active' && staff)
-    buttons.push(html`<button type="button" class="ghost" data-unpublish-listing="${id}">Снять</button>`);
+    buttons.push(
+      html`<button type="button" class="staff-action warning" data-unpublish-listing="${id}">Снять</button>`,
+    );
   if (status === 'inactive' && staff && decision !== 'rejected_final') {
     buttons.push(
-      html`<button type="button" class="ghost" data-activate-listing="${id}">Активировать</button>`,
+      html`<button type="button" class="staff-action success" data-activate-listing="${id}">Активировать</button>`,
     );
   }
   if (status !== 'pending' && status !== 'deleted')
-    buttons.push(html`<button type="button" class="ghost" data-remoderate="${id}">Ремод.</button>`);
+    buttons.push(html`<button type="button" class="staff-action" data-remoderate="${id}">Ремод.</button>`);
   if (status !== 'archived' && status !== 'deleted')
-    buttons.push(html`<button type="button" class="ghost" data-archive-listing="${id}">В архив</button>`);
+    buttons.push(
+      html`<button type="button" class="staff-action" data-archive-listing="${id}">В архив</button>`,
+    );
   if (admin && status !== 'deleted')
     buttons.push(
-      html`<button type="button" class="ghost danger-text" data-admin-delete-listing="${id}">Удалить</button>`,
+      html`<button type="button" class="staff-action danger" data-admin-delete-listing="${id}">Удалить</button>`,
     );
   if (admin) {
     buttons.push(
-      html`<button type="button" class="ghost" data-promote-listing="${id}" data-promote-level="premium">Премиум</button>`,
+      html`<button type="button" class="staff-action premium" data-promote-listing="${id}" data-promote-level="premium">Премиум</button>`,
     );
-    buttons.push(html`<button type="button" class="ghost" data-promote-extra="${id}">+ показы</button>`);
+    buttons.push(
+      html`<button type="button" class="staff-action boost" data-promote-extra="${id}">+ показы</button>`,
+    );
   }
   return html`<div class="admin-profile-listing-actions">${buttons}</div>`;
 }
@@ -286,11 +292,11 @@ function accountCard(user: AdminUser): SafeHtml {
   let emailLine: SafeHtml;
   if (!emailUnconfirmed(user)) emailLine = qvBadge('Email подтверждён', 'ok');
   else if (edit)
-    emailLine = html`<button type="button" class="ghost" data-admin-email-confirm="${id}">Подтвердить email</button>`;
+    emailLine = html`<button type="button" class="staff-action success" data-admin-email-confirm="${id}">Подтвердить email</button>`;
   else emailLine = qvBadge('Email не подтверждён', 'warn');
   const manage = canManageAccount(user)
-    ? html`<button type="button" class="ghost danger-text" data-admin-user-ban="${id}">Заблокировать</button>
-        <button type="button" class="danger" data-admin-user-delete="${id}">Удалить аккаунт</button>`
+    ? html`<button type="button" class="staff-action danger" data-admin-user-ban="${id}">Заблокировать</button>
+        <button type="button" class="staff-action danger" data-admin-user-delete="${id}">Удалить аккаунт</button>`
     : '';
   return html`<section class="admin-profile-card" data-admin-user-row="${id}">
     <h3>Данные аккаунта</h3>
@@ -346,7 +352,7 @@ function overviewTab(profile: AdminUserProfile, user: AdminUser): SafeHtml {
         { tone: 'neutral' },
       )}
     </div>
-    <div class="admin-profile-cards">${accountCard(user)}${techCard(user)}</div>`;
+    <div class="admin-profile-cards account-first">${accountCard(user)}${techCard(user)}</div>`;
 }
 
 function listingsTab(): SafeHtml {

@@ -135,8 +135,8 @@ export function adminUserRow(user: AdminUser): SafeHtml {
   const own = isOwnAccount(user);
   const agent = accountUserAgent(user) || 'User-Agent нет';
   const actions = canManageAccount(user)
-    ? html`<button type="button" class="ghost danger-text" data-admin-user-ban="${id}">Бан</button>
-        <button type="button" class="ghost danger-text" data-admin-user-delete="${id}">Удалить</button>`
+    ? html`<button type="button" class="staff-action danger" data-admin-user-ban="${id}">Бан</button>
+        <button type="button" class="staff-action danger" data-admin-user-delete="${id}">Удалить</button>`
     : html`<span class="admin-user-note">${own ? 'Вы' : statusLabel(status)}</span>`;
   return html`<article class="admin-user-row status-${status}" data-admin-user-row="${id}">
     <button type="button" class="admin-user-open" data-admin-user-open="${id}">

@@ -119,8 +119,8 @@ export function serviceOrderRow(order: ServiceOrder): SafeHtml {
       </div>
     </div>
     <div class="staff-order-actions">
-      <button type="button" class="ghost" data-open="${listingId}">Открыть</button>
-      <button type="button" class="primary" data-promote-listing="${listingId}" data-promote-level="premium">
+      <button type="button" class="staff-action" data-open="${listingId}">Открыть</button>
+      <button type="button" class="staff-action premium" data-promote-listing="${listingId}" data-promote-level="premium">
         Продлить премиум
       </button>
     </div>

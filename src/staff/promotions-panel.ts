@@ -284,9 +284,9 @@ export function adminPromotionRow(listing: Listing, plans: readonly Plan[]): Saf
         <select data-admin-promo-plan="${id}" aria-label="Пакет продвижения">
           ${adminPromoPlanOptions(plans, preselectedPlan(listing))}
         </select>
-        <button type="button" class="primary" data-admin-apply-promo="${id}">Добавить пакет</button>
-        <button type="button" class="ghost danger-text" data-admin-clear-promo="${id}">Снять продвижение</button>
-        <button type="button" class="ghost" data-open="${id}">Открыть</button>
+        <button type="button" class="staff-action success" data-admin-apply-promo="${id}">Добавить пакет</button>
+        <button type="button" class="staff-action danger" data-admin-clear-promo="${id}">Снять продвижение</button>
+        <button type="button" class="staff-action" data-open="${id}">Открыть</button>
       </div>
     </div>
   </article>`;
