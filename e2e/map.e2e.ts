@@ -147,8 +147,19 @@ test.describe('map panel on a wide screen', () => {
     const popup = page.locator(`.tilemap-listing-popup[data-open="${id ?? ''}"]`);
     await expect(popup).toBeVisible();
     await page.screenshot({ path: '/tmp/m-popup-desktop.png' });
-    await popup.click();
-    await expect(page).toHaveURL(new RegExp(`/listing/${id ?? ''}$`));
+
+    // A click on another pin redraws the markers and opens that pin's popup.
+    const other = page.locator('.real-map-pin').nth(1);
+    const otherId = (await other.getAttribute('data-map-pin')) ?? '';
+    await other.dispatchEvent('click');
+    await expect(page.locator(`.real-map-pin[data-map-pin="${otherId}"]`)).toHaveClass(/active/);
+    await expect(page.locator(`[data-listing-card="${otherId}"]`)).toHaveClass(/active/);
+    // Closed popups fade out for a moment before they go.
+    await expect(page.locator(`.tilemap-listing-popup[data-open="${otherId}"]`)).toHaveCount(1);
+    await expect(page.locator(`.tilemap-listing-popup[data-open="${otherId}"]`)).toBeVisible();
+
+    await page.locator(`.tilemap-listing-popup[data-open="${otherId}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/listing/${otherId}$`));
   });
 
   test('a mode tab without filters redraws with district dots and no new search', async ({ page }) => {
