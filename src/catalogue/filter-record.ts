@@ -27,6 +27,18 @@ export const FILTER_BOOLEAN_KEYS = [
   'garage',
 ] as const;
 
+/** Minutes on foot or by car to the metro or a stop: whole-number bounds. */
+const TRANSIT_FILTER_KEYS = [
+  'metro_walk_min',
+  'metro_walk_max',
+  'metro_drive_min',
+  'metro_drive_max',
+  'bus_walk_min',
+  'bus_walk_max',
+  'bus_drive_min',
+  'bus_drive_max',
+] as const;
+
 export const SEARCH_INTEGER_FILTER_KEYS = [
   'rooms',
   'price_min',
@@ -39,14 +51,7 @@ export const SEARCH_INTEGER_FILTER_KEYS = [
   'guest_capacity_min',
   'car_capacity_min',
   'elevator_min',
-  'metro_walk_min',
-  'metro_walk_max',
-  'metro_drive_min',
-  'metro_drive_max',
-  'bus_walk_min',
-  'bus_walk_max',
-  'bus_drive_min',
-  'bus_drive_max',
+  ...TRANSIT_FILTER_KEYS,
 ] as const;
 
 export const SEARCH_NUMBER_FILTER_KEYS = [
@@ -134,14 +139,7 @@ export const SEARCH_API_FILTER_KEYS = [
   'layout',
   'bathroom',
   'balcony',
-  'metro_walk_min',
-  'metro_walk_max',
-  'metro_drive_min',
-  'metro_drive_max',
-  'bus_walk_min',
-  'bus_walk_max',
-  'bus_drive_min',
-  'bus_drive_max',
+  ...TRANSIT_FILTER_KEYS,
   ...FILTER_BOOLEAN_KEYS,
   'sort',
   ...SEARCH_AMENITY_FILTER_KEYS,
