@@ -107,6 +107,7 @@ export function initTileMap(root: HTMLElement): void {
   const L = leafletComponent();
   if (!L) return;
   if (state.tileMap) destroyTileMap(root);
+  root.classList.add('real-map-canvas');
   setHtml(
     root,
     html`<div id="realTileMap" class="real-tile-map" aria-label="Карта объявлений"></div>
