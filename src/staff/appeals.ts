@@ -19,21 +19,9 @@ import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
 import { staffDate } from './shell';
+import type { AdminMessagesFeed, StaffRequest } from './types';
 
-export interface StaffRequest {
-  title?: string;
-  reason?: string;
-  status?: string;
-  created_at?: string;
-  updated_at?: string;
-  [field: string]: unknown;
-}
-
-export interface AdminMessagesFeed {
-  conversations?: Conversation[];
-  requests?: StaffRequest[];
-  total?: number;
-}
+export type { AdminMessagesFeed, StaffRequest } from './types';
 
 const REQUEST_LOG_LINES = 8;
 

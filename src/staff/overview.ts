@@ -21,12 +21,12 @@ import type {
   AdminAnalytics,
   AdminBillingLike,
   AdminDashboard,
-  AdminMessagesFeedLike,
+  AdminMessagesFeed,
   AdminUserLike,
   PaidServicesStats,
   ServiceOrderLike,
   StaffPage,
-  StaffRequestLike,
+  StaffRequest,
   StatsChart,
 } from './types';
 
@@ -353,12 +353,12 @@ export async function adminOverviewPanel(): Promise<SafeHtml> {
     api<StaffPage<AdminUserLike>>('/admin/users?page_size=6'),
     api<StaffPage<AdminUserLike>>('/admin/users?role=moderator&page_size=6'),
     api<AdminBillingLike>('/admin/billing'),
-    api<AdminMessagesFeedLike>('/admin/messages'),
+    api<AdminMessagesFeed>('/admin/messages'),
   ]);
   const dashboard = recordOf(dashboardAnswer) as AdminDashboard;
   const analytics = recordOf(analyticsAnswer) as AdminAnalytics;
   const billing = recordOf(billingAnswer) as AdminBillingLike;
-  const messages = recordOf(messagesAnswer) as AdminMessagesFeedLike;
+  const messages = recordOf(messagesAnswer) as AdminMessagesFeed;
   const statusCounts = recordOf(analytics.listings_by_status);
   const roleCounts = normalizeRoleStats(recordOf(analytics.users_by_role));
   const services = listOf<ServiceOrderLike>(billing.service_orders);
@@ -372,7 +372,7 @@ export async function adminOverviewPanel(): Promise<SafeHtml> {
   const pending = listOf<Listing>(recordOf(pendingAnswer).items).slice(0, 6);
   const users = listOf<AdminUserLike>(recordOf(usersAnswer).items);
   const moderators = listOf<AdminUserLike>(recordOf(moderatorsAnswer).items);
-  const requests = listOf<StaffRequestLike>(messages.requests).slice(0, 4);
+  const requests = listOf<StaffRequest>(messages.requests).slice(0, 4);
 
   const roleLines = Object.entries(roleCounts);
   const paymentsBody = html`<p class="staff-figure">

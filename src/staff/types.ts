@@ -1,5 +1,6 @@
 // Records of the staff console as the backend sends them. Every field may be missing in an answer; the panels
 // fall back to zeros and empty lists.
+import type { Conversation } from '../cabinet/conversations';
 
 export interface StaffNotification {
   id?: string;
@@ -156,7 +157,8 @@ export interface AdminBillingLike {
   currency?: string;
 }
 
-export interface StaffRequestLike {
+/** One entry of the staff request log. */
+export interface StaffRequest {
   title?: string;
   reason?: string;
   status?: string;
@@ -165,10 +167,11 @@ export interface StaffRequestLike {
   [field: string]: unknown;
 }
 
-export interface AdminMessagesFeedLike {
+/** The staff message centre's answer, also read by the overview. */
+export interface AdminMessagesFeed {
+  conversations?: Conversation[];
+  requests?: StaffRequest[];
   total?: number;
-  requests?: StaffRequestLike[];
-  [field: string]: unknown;
 }
 
 /** One page of a staff list. */
