@@ -7,6 +7,7 @@ import { $$, byId } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
+import { pushToast } from '../shell/toast';
 import type { User } from '../signin/types';
 import { listOf, textOf } from './records';
 import type { StaffNotification, StaffNotificationFeed } from './types';
@@ -87,16 +88,7 @@ export function updateStaffNotificationBadges(): void {
   }
 }
 
-function toastRoot(): HTMLElement {
-  const existing = byId('staffToastRoot');
-  if (existing) return existing;
-  const root = document.createElement('div');
-  root.id = 'staffToastRoot';
-  root.className = 'staff-toast-root';
-  root.setAttribute('aria-live', 'polite');
-  document.body.append(root);
-  return root;
-}
+const STAFF_STACK = { id: 'staffToastRoot', className: 'staff-toast-root' } as const;
 
 /** One event as a toast at the bottom right; a click on it opens the event's section. */
 export function showStaffToast(item: StaffNotification): void {
@@ -115,10 +107,7 @@ export function showStaffToast(item: StaffNotification): void {
   body.className = 'staff-toast-body';
   body.textContent = truncate(textOf(item.body), 96);
   toast.append(kind, title, body);
-  toastRoot().prepend(toast);
-  window.setTimeout(() => {
-    toast.remove();
-  }, STAFF_TOAST_MS);
+  pushToast(STAFF_STACK, toast, STAFF_TOAST_MS);
 }
 
 function asFeed(answer: unknown): StaffNotificationFeed {
