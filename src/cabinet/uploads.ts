@@ -254,7 +254,7 @@ export async function uploadSellerDocument(file: File): Promise<SellerDocumentDr
   };
 }
 
-interface BatchKind {
+interface BatchKind<T> {
   limit: number;
   maxBytes: number;
   types: readonly string[];
@@ -263,7 +263,11 @@ interface BatchKind {
   unsuitable: string;
   loading: (count: number) => string;
   done: string;
-  upload: (file: File) => Promise<void>;
+  upload: (file: File) => Promise<T>;
+  /** Appends one uploaded draft. */
+  add: (draft: T) => void;
+  /** Redraws the block and its counter. */
+  render: () => void;
 }
 
 /** The first files up to the free places; of those, the ones of an accepted type and size. */
@@ -291,25 +295,35 @@ function outputTo(ids: readonly string[]): (message: string) => void {
   };
 }
 
-async function runBatch(
-  files: readonly File[],
-  kind: BatchKind,
-  write: (message: string) => void,
+/** One batch: checked against the limits first, then sent one file at a time, each draft shown as it lands. */
+async function runBatch<T>(
+  files: FileList | readonly File[] | null | undefined,
+  kind: BatchKind<T>,
+  outputIds: readonly string[],
 ): Promise<void> {
-  if (files.length === 0) return;
+  const list = Array.from(files ?? []);
+  const output = outputTo(outputIds);
+  const write = (message: string): void => {
+    kind.render();
+    output(message);
+  };
+  if (list.length === 0) return;
   const free = kind.limit - kind.count();
   if (free <= 0) {
     write(kind.full);
     return;
   }
-  const { suitable, overLimit, unsuitable } = pickBatch(files, free, kind.types, kind.maxBytes);
+  const { suitable, overLimit, unsuitable } = pickBatch(list, free, kind.types, kind.maxBytes);
   if (suitable.length === 0) {
     write(kind.unsuitable);
     return;
   }
   write(kind.loading(suitable.length));
   try {
-    for (const file of suitable) await kind.upload(file);
+    for (const file of suitable) {
+      kind.add(await kind.upload(file));
+      kind.render();
+    }
   } catch (error) {
     write(errorMessage(error));
     return;
@@ -321,60 +335,52 @@ async function runBatch(
   write(notes.length ? `${kind.done}, ${notes.join(', ')}` : kind.done);
 }
 
+const PHOTO_BATCH: BatchKind<SellerPhotoDraft> = {
+  limit: SELLER_PHOTO_LIMIT,
+  maxBytes: SELLER_PHOTO_MAX_BYTES,
+  types: SELLER_PHOTO_TYPES,
+  count: () => photoDrafts().length,
+  full: `Можно загрузить максимум ${SELLER_PHOTO_LIMIT} фото`,
+  unsuitable: 'Выберите изображения JPG, PNG, WEBP или GIF до 10 МБ',
+  loading: (count) => `Загрузка ${count} фото...`,
+  done: 'Фото загружены',
+  upload: uploadSellerPhoto,
+  add: (draft) => {
+    setPhotoDrafts([...photoDrafts(), draft]);
+    ensureSellerMainPhoto();
+  },
+  render: () => {
+    renderSellerPhotoGrid();
+  },
+};
+
+const DOCUMENT_BATCH: BatchKind<SellerDocumentDraft> = {
+  limit: SELLER_DOCUMENT_LIMIT,
+  maxBytes: SELLER_DOCUMENT_MAX_BYTES,
+  types: SELLER_DOCUMENT_TYPES,
+  count: () => documentDrafts().length,
+  full: `Можно загрузить максимум ${SELLER_DOCUMENT_LIMIT} документов`,
+  unsuitable: 'Выберите PDF, DOC, DOCX или изображения до 15 МБ',
+  loading: (count) => `Загрузка ${count} документ(ов)...`,
+  done: 'Документы загружены',
+  upload: uploadSellerDocument,
+  add: (draft) => {
+    setDocumentDrafts([...documentDrafts(), draft]);
+  },
+  render: () => {
+    renderSellerDocumentList();
+  },
+};
+
 export function uploadSellerImages(
   files: FileList | readonly File[] | null | undefined,
   outputIds: readonly string[] = ['sellerPhotoResult', 'sellerCreateResult'],
 ): Promise<void> {
-  const write = outputTo(outputIds);
-  return runBatch(
-    Array.from(files ?? []),
-    {
-      limit: SELLER_PHOTO_LIMIT,
-      maxBytes: SELLER_PHOTO_MAX_BYTES,
-      types: SELLER_PHOTO_TYPES,
-      count: () => photoDrafts().length,
-      full: `Можно загрузить максимум ${SELLER_PHOTO_LIMIT} фото`,
-      unsuitable: 'Выберите изображения JPG, PNG, WEBP или GIF до 10 МБ',
-      loading: (count) => `Загрузка ${count} фото...`,
-      done: 'Фото загружены',
-      upload: async (file) => {
-        const draft = await uploadSellerPhoto(file);
-        setPhotoDrafts([...photoDrafts(), draft]);
-        ensureSellerMainPhoto();
-        renderSellerPhotoGrid();
-      },
-    },
-    (message) => {
-      renderSellerPhotoGrid();
-      write(message);
-    },
-  );
+  return runBatch(files, PHOTO_BATCH, outputIds);
 }
 
 export function uploadSellerDocuments(files: FileList | readonly File[] | null | undefined): Promise<void> {
-  const write = outputTo(['sellerDocumentResult', 'sellerCreateResult']);
-  return runBatch(
-    Array.from(files ?? []),
-    {
-      limit: SELLER_DOCUMENT_LIMIT,
-      maxBytes: SELLER_DOCUMENT_MAX_BYTES,
-      types: SELLER_DOCUMENT_TYPES,
-      count: () => documentDrafts().length,
-      full: `Можно загрузить максимум ${SELLER_DOCUMENT_LIMIT} документов`,
-      unsuitable: 'Выберите PDF, DOC, DOCX или изображения до 15 МБ',
-      loading: (count) => `Загрузка ${count} документ(ов)...`,
-      done: 'Документы загружены',
-      upload: async (file) => {
-        const draft = await uploadSellerDocument(file);
-        setDocumentDrafts([...documentDrafts(), draft]);
-        renderSellerDocumentList();
-      },
-    },
-    (message) => {
-      renderSellerDocumentList();
-      write(message);
-    },
-  );
+  return runBatch(files, DOCUMENT_BATCH, ['sellerDocumentResult', 'sellerCreateResult']);
 }
 
 /** Takes the chosen files and empties the input, so the same file can be chosen again. */
