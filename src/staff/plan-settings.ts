@@ -14,11 +14,12 @@ import {
   type PromoPlanGroup,
 } from '../cabinet/promo-plans';
 import { api, errorMessage } from '../shell/api';
-import { $$, byId } from '../shell/core/dom';
+import { $$ } from '../shell/core/dom';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { renderWorkspace } from '../shell/portal';
 import { metric } from '../shell/widgets';
-import { recordListOf, numberOf, recordOf, textOf } from './records';
+import { hasNumber, recordListOf, numberOf, recordOf, textOf } from './records';
+import { adminResultOutput } from './shell';
 
 export interface PromoSettingsPlan {
   key: string;
@@ -63,13 +64,10 @@ export function promoPlanAdminHint(plan: PromoPlan, group: PromoPlanGroup): stri
   return group.hint;
 }
 
-const has = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value));
-
 /** The shown value of an algorithm field: the plan's own (0 included), else the computed default. */
 function algorithmValue(plan: PromoPlan, field: keyof ReturnType<typeof promoPlanAlgorithmDefaults>): number {
   const own = (plan as Record<string, unknown>)[field];
-  return has(own) ? numberOf(own) : promoPlanAlgorithmDefaults(plan)[field];
+  return hasNumber(own) ? numberOf(own) : promoPlanAlgorithmDefaults(plan)[field];
 }
 
 function numberField(
@@ -254,19 +252,13 @@ export function collectPromoSettings(): PromoSettings {
   };
 }
 
-function resultLine(): HTMLElement | null {
-  return byId('adminResult') ?? byId('staffActionResult');
-}
-
 export async function savePromoSettings(): Promise<void> {
-  const output = resultLine();
-  if (output) output.textContent = 'Сохранение...';
+  adminResultOutput('Сохранение...');
   try {
     await api('/admin/promo-settings', { method: 'PATCH', body: collectPromoSettings() });
-    if (output) output.textContent = 'Настройки промо сохранены';
+    adminResultOutput('Настройки промо сохранены');
     await renderWorkspace('admin');
   } catch (error) {
-    const line = resultLine();
-    if (line) line.textContent = errorMessage(error);
+    adminResultOutput(errorMessage(error));
   }
 }

@@ -30,7 +30,7 @@ import { pathSegment, safeUrl } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric, qvPager } from '../shell/widgets';
-import { listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
+import { hasNumber, listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
 import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput } from './shell';
 
 export interface AdminPromotionPage {
@@ -62,11 +62,6 @@ const STATUS_TABS: readonly [string, string][] = [
 
 const ru = (value: number, digits = 0): string =>
   value.toLocaleString('ru-RU', { maximumFractionDigits: digits });
-
-/** A number field that is really there (0 included). */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value));
-}
 
 function tabs(items: readonly [string, string][], current: string, attribute: 'level' | 'status'): SafeHtml {
   return html`<div class="staff-tabs promo-tabs" role="group">
@@ -104,7 +99,7 @@ function planOf(promotion: AppliedPromotion, map: ReadonlyMap<string, Plan>): Pl
 }
 
 export function promotionRevenueValue(promotion: AppliedPromotion, plan: Plan): number {
-  if (present(promotion.price)) return numberOf(promotion.price);
+  if (hasNumber(promotion.price)) return numberOf(promotion.price);
   return numberOf(plan.price);
 }
 
@@ -168,7 +163,7 @@ export function adminPromotionInsights(
       insights.packages += 1;
       insights.revenue += promotionRevenueValue(promotion, plan);
       insights.views += plannedViews(promotion, plan);
-      const weight = present(promotion.search_weight)
+      const weight = hasNumber(promotion.search_weight)
         ? numberOf(promotion.search_weight)
         : numberOf(plan.search_weight);
       insights.maxWeight = Math.max(insights.maxWeight, weight);
@@ -207,9 +202,9 @@ export function adminPromotionSummaryPanel(
 
 function ownOrPlan(promotion: AppliedPromotion, plan: Plan, field: string): unknown {
   const own = (promotion as WireRecord)[field];
-  if (present(own)) return own;
+  if (hasNumber(own)) return own;
   const fromPlan = (plan as WireRecord)[field];
-  return present(fromPlan) ? fromPlan : undefined;
+  return hasNumber(fromPlan) ? fromPlan : undefined;
 }
 
 export function adminPromotionDetailChips(listing: Listing, plans: readonly Plan[]): SafeHtml {

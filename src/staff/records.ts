@@ -26,6 +26,11 @@ export function numberOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+/** Whether a field really holds a number, 0 included (numeric texts count): absent, empty and junk do not. */
+export function hasNumber(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value));
+}
+
 /** The last element of a list, or nothing. */
 export function lastOf<T>(items: readonly T[]): T | undefined {
   return items.length ? items[items.length - 1] : undefined;
