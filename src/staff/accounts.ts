@@ -17,7 +17,7 @@ import { t } from '../shell/i18n/index';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { qvPager } from '../shell/widgets';
-import { ADMIN_PAGE_SIZE, staffActionOutput } from './shell';
+import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput } from './shell';
 import { lastOf, listOf, numberOf, recordListOf, recordOf, textOf, type WireRecord } from './records';
 
 export interface AdminUserProfileFields {
@@ -62,7 +62,7 @@ export interface AdminUserChanges {
 const IP_MATCH_LINES = 12;
 
 export function staffRedraw(): Promise<void> {
-  return renderWorkspace(state.portalMode === 'admin' ? 'admin' : 'moderator');
+  return renderWorkspace(currentStaffMode());
 }
 
 export function accountStatus(user: AdminUser | WireRecord): string {

@@ -1,13 +1,13 @@
 // The audit log, the system section (counters and the cache flush) and the technical section (services, probes,
 // backups and the automatic backup settings). Each panel fetches its data on every render.
 import { api, errorMessage } from '../shell/api';
-import { $$, byId } from '../shell/core/dom';
+import { $$ } from '../shell/core/dom';
 import { html, type SafeHtml } from '../shell/core/html';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { listOf, numberOf, recordOf, textOf } from './records';
-import { currentStaffMode, staffDateTime, statusPill } from './shell';
+import { adminResultOutput, currentStaffMode, staffDateTime, statusPill } from './shell';
 import type {
   AdminDashboard,
   AuditEntry,
@@ -82,22 +82,13 @@ export async function adminSettingsPanel(): Promise<SafeHtml> {
   </section>`;
 }
 
-function adminResultLine(): HTMLElement | null {
-  return byId('adminResult') ?? byId('staffActionResult');
-}
-
-function say(text: string): void {
-  const output = adminResultLine();
-  if (output) output.textContent = text;
-}
-
 export async function flushAdminCache(): Promise<void> {
   try {
     await api('/admin/cache/flush', { method: 'POST' });
-    say('Кеш сброшен');
+    adminResultOutput('Кеш сброшен');
     await renderWorkspace(currentStaffMode());
   } catch (error) {
-    say(errorMessage(error, 'Не удалось сбросить кеш'));
+    adminResultOutput(errorMessage(error, 'Не удалось сбросить кеш'));
   }
 }
 
@@ -261,13 +252,13 @@ export function collectAutoBackupSettings(): AutoBackupSettings {
 }
 
 export async function saveAutoBackupSettings(): Promise<void> {
-  say('Сохранение...');
+  adminResultOutput('Сохранение...');
   try {
     await api('/admin/technical/autobackup', { method: 'PATCH', body: collectAutoBackupSettings() });
-    say('Настройки автобекапа сохранены');
+    adminResultOutput('Настройки автобекапа сохранены');
     await renderWorkspace('admin');
   } catch (error) {
-    say(errorMessage(error, 'Не удалось сохранить настройки'));
+    adminResultOutput(errorMessage(error, 'Не удалось сохранить настройки'));
   }
 }
 

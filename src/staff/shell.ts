@@ -187,10 +187,18 @@ export function statusPill(status: unknown): SafeHtml {
   return html`<span class="tech-status ${value}">${statusLabel(value)}</span>`;
 }
 
+function writeLine(output: HTMLElement | null, text: string): void {
+  if (output) output.textContent = text;
+}
+
 /** Writes a one-line result into the current panel's result line, when it has one. */
 export function staffActionOutput(text: string): void {
-  const output = byId('staffActionResult') ?? byId('adminResult');
-  if (output) output.textContent = text;
+  writeLine(byId('staffActionResult') ?? byId('adminResult'), text);
+}
+
+/** The same for the system, technical and plan screens, whose own line is `adminResult`. */
+export function adminResultOutput(text: string): void {
+  writeLine(byId('adminResult') ?? byId('staffActionResult'), text);
 }
 
 function displayName(): { name: string; email: string } {
