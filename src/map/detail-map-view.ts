@@ -5,7 +5,8 @@
 // Texts given to Leaflet are never passed as strings (Leaflet writes string content as markup): tooltips get a
 // text node, popups and pin icons get elements filled through `setHtml` with escaped markup.
 import type * as Leaflet from 'leaflet';
-import { setHtml, type SafeHtml } from '../shell/core/html';
+import type { SafeHtml } from '../shell/core/html';
+import { markupElement, textElement } from './component-content';
 import { addMapTileLayer, leafletComponent } from './tile-layer';
 
 /** An existing map of the listing page; opaque outside src/map. */
@@ -27,19 +28,6 @@ export interface DetailNearbyPin extends LatLng {
   /** Plain text of the price pin. */
   label: string;
   popup: SafeHtml;
-}
-
-function textElement(text: string): HTMLElement {
-  const span = document.createElement('span');
-  span.textContent = text;
-  return span;
-}
-
-function markupElement(markup: SafeHtml): HTMLElement {
-  const holder = document.createElement('div');
-  setHtml(holder, markup);
-  const first = holder.firstElementChild;
-  return first instanceof HTMLElement && holder.childElementCount === 1 ? first : holder;
 }
 
 /** Whether the map component is there at all. */

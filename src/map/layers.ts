@@ -11,9 +11,10 @@ import type { Listing } from '../catalogue/listing';
 import { formatPlainNumber, listingPriceHtml } from '../catalogue/prices';
 import { truncate } from '../shell/core/helpers';
 import { safeUrl } from '../shell/core/safe';
-import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { html, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
+import { markupElement, textElement } from './component-content';
 import { drillTileGroup, drillTileRegion } from './drilldown';
 import type { GeoCollection, GeoFeature, Ring } from './geo-types';
 import { geoFeaturePolygons, loadCurrentDistrictGeo, regionIdOfShape, scopedDistrictGeo } from './geometry';
@@ -81,19 +82,6 @@ const WORLD_RING: readonly [number, number][] = [
   [-85, -180],
 ];
 
-function textNode(text: string): HTMLElement {
-  const span = document.createElement('span');
-  span.textContent = text;
-  return span;
-}
-
-function markupElement(markup: SafeHtml): HTMLElement {
-  const holder = document.createElement('div');
-  setHtml(holder, markup);
-  const first = holder.firstElementChild;
-  return first instanceof HTMLElement && holder.childElementCount === 1 ? first : holder;
-}
-
 function regionFileLoaded(): GeoCollection | undefined {
   return state.mapGeo.adm1;
 }
@@ -160,6 +148,32 @@ function asGeoJson(collection: GeoCollection): GeoJSON.GeoJsonObject {
   return collection as unknown as GeoJSON.GeoJsonObject;
 }
 
+type OutlineStyle = typeof REGION_STYLE;
+
+/**
+ * Gives an outline its plain style, its tooltip and its hover (brought to the front under the pointer); a click
+ * restores the plain style before the outline's own action.
+ */
+function wireOutline(
+  outline: Leaflet.Polygon,
+  plain: OutlineStyle,
+  hover: OutlineStyle,
+  tooltip: { text: string; options: Leaflet.TooltipOptions },
+  onClick: () => void,
+): void {
+  outline.setStyle(plain);
+  outline.bindTooltip(textElement(tooltip.text), tooltip.options);
+  outline.on('mouseover', () => {
+    outline.setStyle(hover);
+    outline.bringToFront();
+  });
+  outline.on('mouseout', () => outline.setStyle(plain));
+  outline.on('click', () => {
+    outline.setStyle(plain);
+    onClick();
+  });
+}
+
 export function updateTileBoundaryLayers(): void {
   const layers = state.tileMapLayers;
   const map = state.tileMap;
@@ -172,20 +186,16 @@ export function updateTileBoundaryLayers(): void {
     const outline = layer;
     const shapeName = shapeNameOf(outline);
     const regionId = regionIdOfShape(shapeName);
-    outline.setStyle(REGION_STYLE);
-    outline.bindTooltip(textNode(regionName(regionId, shapeName)), {
-      sticky: true,
-      className: 'tilemap-boundary-label',
-    });
-    outline.on('mouseover', () => {
-      outline.setStyle(REGION_HOVER_STYLE);
-      outline.bringToFront();
-    });
-    outline.on('mouseout', () => outline.setStyle(REGION_STYLE));
-    outline.on('click', () => {
-      outline.setStyle(REGION_STYLE);
-      void drillTileRegion(regionId, outline);
-    });
+    wireOutline(
+      outline,
+      REGION_STYLE,
+      REGION_HOVER_STYLE,
+      {
+        text: regionName(regionId, shapeName),
+        options: { sticky: true, className: 'tilemap-boundary-label' },
+      },
+      () => void drillTileRegion(regionId, outline),
+    );
   });
   drawDistrictOutlines(layers.adm2, map);
 }
@@ -206,27 +216,22 @@ function drawDistrictOutlines(layer: Leaflet.GeoJSON, map: Leaflet.Map): void {
     if (!isOutline(item)) return;
     const outline = item;
     const name = shapeNameOf(outline) || 'Район';
-    outline.setStyle(style);
-    outline.bindTooltip(textNode(name), {
-      sticky: true,
-      direction: 'top',
-      className: focused ? 'tilemap-boundary-label tilemap-district-label' : 'tilemap-boundary-label',
-    });
-    outline.on('mouseover', () => {
-      outline.setStyle(DISTRICT_HOVER_STYLE);
-      outline.bringToFront();
-    });
-    outline.on('mouseout', () => outline.setStyle(style));
-    outline.on('click', () => {
-      outline.setStyle(style);
-      const popup = markupElement(
-        html`<div class="tilemap-region-popup">
-          <strong>${name}</strong><span>Приблизьте карту, чтобы увидеть объявления.</span>
-        </div>`,
-      );
-      outline.bindPopup(popup).openPopup();
-      map.fitBounds(outline.getBounds(), { padding: [0, 0], maxZoom: 12.5 });
-    });
+    const className = focused ? 'tilemap-boundary-label tilemap-district-label' : 'tilemap-boundary-label';
+    wireOutline(
+      outline,
+      style,
+      DISTRICT_HOVER_STYLE,
+      { text: name, options: { sticky: true, direction: 'top', className } },
+      () => {
+        const popup = markupElement(
+          html`<div class="tilemap-region-popup">
+            <strong>${name}</strong><span>Приблизьте карту, чтобы увидеть объявления.</span>
+          </div>`,
+        );
+        outline.bindPopup(popup).openPopup();
+        map.fitBounds(outline.getBounds(), { padding: [0, 0], maxZoom: 12.5 });
+      },
+    );
   });
 }
 
@@ -334,7 +339,7 @@ export function updateTileListingLayer(points: readonly Listing[]): void {
         keyboard: false,
         riseOnHover: true,
       });
-      marker.bindTooltip(textNode(areaTooltip(group)), {
+      marker.bindTooltip(textElement(areaTooltip(group)), {
         direction: 'top',
         offset: [0, -10],
         className: 'tilemap-area-tooltip',
