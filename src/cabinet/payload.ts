@@ -290,6 +290,31 @@ export function setSellerFormChecked(form: HTMLFormElement, name: string, value:
   if (element instanceof HTMLInputElement) element.checked = Boolean(value);
 }
 
+/** The form fields filled from a listing: from the listing itself, or from one of its groups by the same name. */
+const FILLED_FIELDS: readonly (readonly [string, readonly string[]])[] = [
+  ['', ['title', 'description', 'deal_type', 'property_type', 'owner_type', 'price', 'currency']],
+  ['address', ['district', 'metro', 'street', 'house', 'lat', 'lng']],
+  [
+    'specs',
+    [
+      'rooms',
+      'total_area',
+      'living_area',
+      'kitchen_area',
+      'floor',
+      'floors_total',
+      'ceiling_height',
+      'land_area',
+      'bedrooms',
+      'car_capacity',
+      'power_kw',
+      'guest_capacity',
+    ],
+  ],
+  ['building', ['renovation', 'building_class']],
+  ['features', ['parking', 'commercial_type', 'land_use', 'garage_type']],
+];
+
 export function fillSellerListingForm(listing: Listing | null | undefined): void {
   const form = byId<HTMLFormElement>('sellerCreateForm');
   if (!form || !listing) return;
@@ -300,46 +325,13 @@ export function fillSellerListingForm(listing: Listing | null | undefined): void
     const value = record[name];
     return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   };
-  for (const name of [
-    'title',
-    'description',
-    'deal_type',
-    'property_type',
-    'owner_type',
-    'price',
-    'currency',
-  ]) {
-    setSellerFormValue(form, name, record[name]);
-  }
-  const address = group('address');
-  for (const name of ['district', 'metro', 'street', 'house', 'lat', 'lng']) {
-    setSellerFormValue(form, name, address[name]);
-  }
-  const specs = group('specs');
-  for (const name of [
-    'rooms',
-    'total_area',
-    'living_area',
-    'kitchen_area',
-    'floor',
-    'floors_total',
-    'ceiling_height',
-    'land_area',
-    'bedrooms',
-    'car_capacity',
-    'power_kw',
-    'guest_capacity',
-  ]) {
-    setSellerFormValue(form, name, specs[name]);
+  for (const [source, names] of FILLED_FIELDS) {
+    const values = source ? group(source) : record;
+    for (const name of names) setSellerFormValue(form, name, values[name]);
   }
   const building = group('building');
   setSellerFormValue(form, 'building_type', building.type);
-  setSellerFormValue(form, 'renovation', building.renovation);
-  setSellerFormValue(form, 'building_class', building.building_class);
   const features = group('features');
-  for (const name of ['parking', 'commercial_type', 'land_use', 'garage_type']) {
-    setSellerFormValue(form, name, features[name]);
-  }
   setSellerFormValue(form, 'tags', Array.isArray(listing.tags) ? listing.tags.join(', ') : '');
   for (const name of SELLER_FEATURE_FIELDS)
     setSellerFormChecked(form, name, features[name] === true || features[name] === 'true');
