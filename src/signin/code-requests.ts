@@ -7,6 +7,8 @@ import { state } from '../shell/state';
 import { updateAuthResendUi } from './codes';
 import { authForm, currentAuthCodeEmail, fieldValue, writeOutput } from './form';
 import {
+  answerEmail,
+  answerMessage,
   switchAuthToEmailVerification,
   switchAuthToLoginCode,
   switchAuthToPasswordResetConfirm,
@@ -25,14 +27,6 @@ export const SUPPORT_REASONS: Record<string, string> = {
 function setBusy(busy: boolean): void {
   state.authVerification.busy = busy;
   updateAuthResendUi();
-}
-
-function answerMessage(answer: AuthResult): string {
-  return typeof answer.message === 'string' ? answer.message : '';
-}
-
-function answerEmail(answer: AuthResult, sent: string): string {
-  return typeof answer.email === 'string' && answer.email ? answer.email : sent;
 }
 
 function fail(error: unknown, output: HTMLElement | null): void {

@@ -7,6 +7,16 @@ import { showAuthDialog, updateAuthDialog } from './dialog';
 import { authForm, formControl, setFieldValue, writeOutput } from './form';
 import type { AuthResult } from './types';
 
+/** The address the answer's code went to, else the one the visitor sent. */
+export function answerEmail(answer: AuthResult, sent: string): string {
+  return typeof answer.email === 'string' && answer.email ? answer.email : sent;
+}
+
+/** The server's own text of a code step, or empty. */
+export function answerMessage(answer: AuthResult): string {
+  return typeof answer.message === 'string' ? answer.message : '';
+}
+
 function enterCodeStep(
   mode: string,
   form: HTMLFormElement | null,

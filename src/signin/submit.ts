@@ -12,7 +12,7 @@ import { emailVerificationFallbackPayload, resetAuthVerificationState } from './
 import { requestPasswordResetCode } from './code-requests';
 import { closeAuthDialog } from './dialog';
 import { authForm, fieldValue, isStaffDoor, setFieldValue, writeOutput } from './form';
-import { switchAuthToEmailVerification, switchAuthToLoginCode } from './steps';
+import { answerEmail, answerMessage, switchAuthToEmailVerification, switchAuthToLoginCode } from './steps';
 import type { AuthResult, User } from './types';
 
 const SMTP_MESSAGE =
@@ -80,14 +80,6 @@ export function authPhoneValue(data: FormData): string {
     .replace(/\s+/g, ' ')
     .trim();
   return `${dial} ${cleaned}`.trim();
-}
-
-function answerEmail(answer: AuthResult, typed: string): string {
-  return typeof answer.email === 'string' && answer.email ? answer.email : typed;
-}
-
-function answerMessage(answer: AuthResult): string {
-  return typeof answer.message === 'string' ? answer.message : '';
 }
 
 function post(path: string, body: Record<string, unknown>): Promise<AuthResult> {
