@@ -17,7 +17,7 @@ import { t } from '../shell/i18n/index';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { qvPager } from '../shell/widgets';
-import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput } from './shell';
+import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput, staffSearchRow } from './shell';
 import { lastOf, listOf, numberOf, recordListOf, recordOf, textOf, type WireRecord } from './records';
 
 export interface AdminUserProfileFields {
@@ -200,17 +200,7 @@ export async function adminUsersPanel(roleFilter?: string | null): Promise<SafeH
         <p>${total} аккаунтов · ${state.portalMode === 'admin' ? 'полное редактирование' : 'просмотр документов и объявлений'}</p>
       </div>
     </header>
-    <div class="staff-search">
-      <input
-        id="adminUserSearch"
-        type="search"
-        value="${state.adminUserQuery}"
-        placeholder="Поиск: email, имя, телефон, IP, User-Agent"
-        aria-label="Поиск аккаунтов"
-      />
-      <button type="button" class="primary" data-admin-user-search>Найти</button>
-      <button type="button" class="ghost" data-admin-user-search-clear>Сбросить</button>
-    </div>
+    ${staffSearchRow('user', state.adminUserQuery, 'Поиск: email, имя, телефон, IP, User-Agent', 'Поиск аккаунтов')}
     ${adminUserFilterButtons(filter)} ${pager}
     <div class="admin-user-list">
       ${items.length ? items.map(adminUserRow) : html`<p class="staff-empty">Пользователей нет</p>`}

@@ -18,7 +18,7 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { staffDate } from './shell';
+import { staffDate, staffSearchRow } from './shell';
 import type { AdminMessagesFeed, StaffRequest } from './types';
 
 export type { AdminMessagesFeed, StaffRequest } from './types';
@@ -160,17 +160,7 @@ export async function moderationReportsPanel(): Promise<SafeHtml> {
         <p>Только сообщения, отправленные через кнопку связи с администрацией</p>
       </div>
     </header>
-    <div class="staff-search">
-      <input
-        id="adminAppealSearch"
-        type="search"
-        value="${query}"
-        placeholder="Поиск: тема, email, ID, объявление, текст сообщения"
-        aria-label="Поиск обращений"
-      />
-      <button type="button" class="primary" data-admin-appeal-search>Найти</button>
-      <button type="button" class="ghost" data-admin-appeal-search-clear>Сбросить</button>
-    </div>
+    ${staffSearchRow('appeal', query, 'Поиск: тема, email, ID, объявление, текст сообщения', 'Поиск обращений')}
     ${adminAppealFilterTabs(all)}
     <div class="staff-metrics">
       ${metric('Найдено', shown.length)}${metric('Всего', all.length)}${metric('Открытые', open)}

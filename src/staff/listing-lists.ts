@@ -14,7 +14,7 @@ import { state } from '../shell/state';
 import { metric, qvPager } from '../shell/widgets';
 import { staffPaidOptionsHtml } from './promotions-panel';
 import { listOf, numberOf, textOf } from './records';
-import { ADMIN_PAGE_SIZE } from './shell';
+import { ADMIN_PAGE_SIZE, staffSearchRow } from './shell';
 import type { StaffPage } from './types';
 
 interface ListingTab {
@@ -302,17 +302,7 @@ export async function staffListingsPanel(mode = 'moderator', tab = 'new'): Promi
       ${purge}
     </header>
     ${tabBar(mode, tab)}
-    <div class="staff-search">
-      <input
-        id="adminListingSearch"
-        type="search"
-        value="${state.adminListingQuery}"
-        placeholder="Поиск: код PQ, ID, адрес, продавец, телефон, тип, статус"
-        aria-label="Поиск объявлений"
-      />
-      <button class="primary" type="button" data-admin-listing-search>Найти</button>
-      <button class="ghost" type="button" data-admin-listing-search-clear>Сбросить</button>
-    </div>
+    ${staffSearchRow('listing', state.adminListingQuery, 'Поиск: код PQ, ID, адрес, продавец, телефон, тип, статус', 'Поиск объявлений')}
     <div class="staff-metrics">
       ${metric('Всего', total)} ${metric('На странице', rows.length)} ${metric('Премиум (стр.)', premium)}
     </div>

@@ -14,7 +14,7 @@ import { state } from '../shell/state';
 import { metric, qvBadge, qvPager } from '../shell/widgets';
 import { itemMatchesQuery } from './appeals';
 import { recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, staffDate, staffDateTime } from './shell';
+import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffSearchRow } from './shell';
 
 export interface ServiceOrder {
   id?: string;
@@ -224,17 +224,7 @@ export async function adminPaymentsPanel(): Promise<SafeHtml> {
         tone: 'neutral',
       })}
     </div>
-    <div class="staff-search">
-      <input
-        id="adminTransactionSearch"
-        type="search"
-        value="${state.adminTransactionQuery}"
-        placeholder="Поиск: услуга, статус, сумма, метод"
-        aria-label="Поиск транзакций"
-      />
-      <button type="button" class="primary" data-admin-transaction-search>Найти</button>
-      <button type="button" class="ghost" data-admin-transaction-search-clear>Сбросить</button>
-    </div>
+    ${staffSearchRow('transaction', state.adminTransactionQuery, 'Поиск: услуга, статус, сумма, метод', 'Поиск транзакций')}
     ${pager}
     <div class="staff-transaction-list">
       ${

@@ -31,7 +31,7 @@ import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric, qvPager } from '../shell/widgets';
 import { hasNumber, listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput } from './shell';
+import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput, staffSearchRow } from './shell';
 
 export interface AdminPromotionPage {
   items?: Listing[];
@@ -328,17 +328,7 @@ export async function adminAdsPanel(): Promise<SafeHtml> {
       ${adminPromoFilterTabs(state.adminPromoLevelFilter || 'active')}
       ${adminPromoStatusTabs(state.adminPromoStatusFilter || 'all')}
     </div>
-    <div class="staff-search">
-      <input
-        id="adminListingSearch"
-        type="search"
-        value="${state.adminListingQuery}"
-        placeholder="Поиск по объявлениям, району, продавцу"
-        aria-label="Поиск по объявлениям"
-      />
-      <button type="button" class="primary" data-admin-listing-search>Найти</button>
-      <button type="button" class="ghost" data-admin-listing-search-clear>Сбросить</button>
-    </div>
+    ${staffSearchRow('listing', state.adminListingQuery, 'Поиск по объявлениям, району, продавцу', 'Поиск по объявлениям')}
     ${pager}
     <div class="admin-promotion-list">
       ${

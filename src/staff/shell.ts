@@ -1,7 +1,7 @@
 // The frame of the two staff consoles: section keys and what each console allows, the menus, the sidebar, and
 // the small helpers every staff panel shares (dates, the status badge, the result line).
 import { byId } from '../shell/core/dom';
-import { html, type SafeHtml } from '../shell/core/html';
+import { html, raw, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/core/labels';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
@@ -185,6 +185,33 @@ export function staffDateTime(value: unknown): string {
 export function statusPill(status: unknown): SafeHtml {
   const value = (typeof status === 'string' || typeof status === 'number' ? String(status) : '') || 'unknown';
   return html`<span class="tech-status ${value}">${statusLabel(value)}</span>`;
+}
+
+/** The searches of the console: each has its field id and its "find" and "clear" button attributes. */
+const SEARCHES = {
+  listing: ['adminListingSearch', 'data-admin-listing-search', 'data-admin-listing-search-clear'],
+  user: ['adminUserSearch', 'data-admin-user-search', 'data-admin-user-search-clear'],
+  transaction: [
+    'adminTransactionSearch',
+    'data-admin-transaction-search',
+    'data-admin-transaction-search-clear',
+  ],
+  appeal: ['adminAppealSearch', 'data-admin-appeal-search', 'data-admin-appeal-search-clear'],
+} as const;
+
+/** A search row: the field (read only by "Найти", so Enter does nothing) and the find and clear buttons. */
+export function staffSearchRow(
+  search: keyof typeof SEARCHES,
+  value: string,
+  placeholder: string,
+  label: string,
+): SafeHtml {
+  const [id, find, clear] = SEARCHES[search];
+  return html`<div class="staff-search">
+    <input id="${id}" type="search" value="${value}" placeholder="${placeholder}" aria-label="${label}" />
+    <button type="button" class="primary" ${raw(find)}>Найти</button>
+    <button type="button" class="ghost" ${raw(clear)}>Сбросить</button>
+  </div>`;
 }
 
 function writeLine(output: HTMLElement | null, text: string): void {
