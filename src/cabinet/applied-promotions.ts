@@ -84,22 +84,25 @@ export interface PromotionEntry<T extends ListingLike = Listing> {
   promotion: AppliedPromotion;
 }
 
+function promotionEntries<T extends ListingLike>(
+  listings: readonly T[],
+  promotionsOf: (listing: T) => AppliedPromotion[],
+): PromotionEntry<T>[] {
+  return listings.flatMap((listing) => promotionsOf(listing).map((promotion) => ({ listing, promotion })));
+}
+
 export function activePromotionEntries<T extends ListingLike>(
   listings: readonly T[],
   now = Date.now(),
 ): PromotionEntry<T>[] {
-  return listings.flatMap((listing) =>
-    listingPromotions(listing, now).map((promotion) => ({ listing, promotion })),
-  );
+  return promotionEntries(listings, (listing) => listingPromotions(listing, now));
 }
 
 export function promotionHistoryEntries<T extends ListingLike>(
   listings: readonly T[],
   now = Date.now(),
 ): PromotionEntry<T>[] {
-  return listings.flatMap((listing) =>
-    listingPromotionHistory(listing, now).map((promotion) => ({ listing, promotion })),
-  );
+  return promotionEntries(listings, (listing) => listingPromotionHistory(listing, now));
 }
 
 /** "5 ч", "2 дн.", "истек", or empty without a readable expiry. */
