@@ -32,7 +32,7 @@ import { documentPreviewCard, listingDocumentLinks } from './listing-lists';
 import { adminServiceMiniRow } from './overview';
 import { ordersById, transactionRow, type ServiceOrder, type Transaction } from './orders-payments';
 import { listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, staffDate, staffDateTime } from './shell';
+import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffEmptyState } from './shell';
 import type { AuditEntry } from './types';
 
 export interface AdminUserProfile {
@@ -223,7 +223,7 @@ export function profileListingGridHTML(): SafeHtml {
   const pager = qvPager(page, ADMIN_PAGE_SIZE, matches.length, 'profile-listing-page');
   return html`${pager}
     <div class="admin-profile-listing-grid">
-      ${rows.length ? rows.map(adminProfileListingRow) : emptyState('🔎', 'Ничего не найдено')}
+      ${rows.length ? rows.map(adminProfileListingRow) : staffEmptyState('🔎', 'Ничего не найдено')}
     </div>
     ${pager}`;
 }
@@ -241,10 +241,6 @@ export function refreshProfileListingGrid(): void {
   } else {
     hint.textContent = hint.getAttribute('data-base-hint') ?? hint.textContent;
   }
-}
-
-function emptyState(symbol: string, text: string): SafeHtml {
-  return html`<div class="qv-empty"><span class="qv-empty-icon" aria-hidden="true">${symbol}</span><strong>${text}</strong></div>`;
 }
 
 function firstSet(...values: unknown[]): number {
@@ -356,7 +352,7 @@ function overviewTab(profile: AdminUserProfile, user: AdminUser): SafeHtml {
 }
 
 function listingsTab(): SafeHtml {
-  if (!profileListingCache.length) return emptyState('🏠', 'У этого пользователя пока нет объявлений');
+  if (!profileListingCache.length) return staffEmptyState('🏠', 'У этого пользователя пока нет объявлений');
   return html`<input
       class="admin-profile-listing-search"
       type="search"
@@ -369,7 +365,7 @@ function listingsTab(): SafeHtml {
 }
 
 function documentsTab(documents: WireRecord[]): SafeHtml {
-  if (!documents.length) return emptyState('📄', 'Документы не загружены');
+  if (!documents.length) return staffEmptyState('📄', 'Документы не загружены');
   return html`<div class="admin-profile-documents">
     ${documents.map((document, index) =>
       documentPreviewCard(
@@ -391,12 +387,12 @@ function financeTab(profile: AdminUserProfile): SafeHtml {
       ${
         transactions.length
           ? transactions.map((transaction) => transactionRow(transaction, map))
-          : emptyState('💳', 'Транзакций пока нет')
+          : staffEmptyState('💳', 'Транзакций пока нет')
       }
     </section>
     <section class="admin-profile-card">
       <h3>Заказанные услуги</h3>
-      ${orders.length ? orders.map((order) => adminServiceMiniRow(order)) : emptyState('🧾', 'Услуг пока нет')}
+      ${orders.length ? orders.map((order) => adminServiceMiniRow(order)) : staffEmptyState('🧾', 'Услуг пока нет')}
     </section>
   </div>`;
 }
@@ -410,7 +406,7 @@ function commsTab(profile: AdminUserProfile): SafeHtml {
       ${
         conversations.length
           ? html`<ul class="admin-profile-lines">${conversations.map(adminProfileConversationRow)}</ul>`
-          : emptyState('💬', 'Чатов нет')
+          : staffEmptyState('💬', 'Чатов нет')
       }
     </section>
     <section class="admin-profile-card">
@@ -426,14 +422,14 @@ function commsTab(profile: AdminUserProfile): SafeHtml {
                 </li>`,
             )}
           </ul>`
-          : emptyState('📨', 'Запросов нет')
+          : staffEmptyState('📨', 'Запросов нет')
       }
     </section>
   </div>`;
 }
 
 function auditTab(entries: AuditEntry[]): SafeHtml {
-  if (!entries.length) return emptyState('🕓', 'Действий по этому пользователю пока нет');
+  if (!entries.length) return staffEmptyState('🕓', 'Действий по этому пользователю пока нет');
   return html`<ul class="admin-audit-list">${entries.map(adminAuditRow)}</ul>`;
 }
 

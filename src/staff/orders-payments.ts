@@ -14,7 +14,7 @@ import { state } from '../shell/state';
 import { metric, qvBadge, qvPager } from '../shell/widgets';
 import { itemMatchesQuery } from './appeals';
 import { recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffSearchRow } from './shell';
+import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffEmptyState, staffSearchRow } from './shell';
 
 export interface ServiceOrder {
   id?: string;
@@ -230,7 +230,7 @@ export async function adminPaymentsPanel(): Promise<SafeHtml> {
       ${
         rows.length
           ? rows.map((row) => transactionRow(row, orders))
-          : html`<div class="qv-empty"><span class="qv-empty-icon" aria-hidden="true">💳</span><strong>Транзакций пока нет</strong></div>`
+          : staffEmptyState('💳', 'Транзакций пока нет')
       }
     </div>
     ${pager}

@@ -214,6 +214,11 @@ export function staffSearchRow(
   </div>`;
 }
 
+/** The empty state of a list or tab: a symbol over a bold line. */
+export function staffEmptyState(symbol: string, text: string): SafeHtml {
+  return html`<div class="qv-empty"><span class="qv-empty-icon" aria-hidden="true">${symbol}</span><strong>${text}</strong></div>`;
+}
+
 function writeLine(output: HTMLElement | null, text: string): void {
   if (output) output.textContent = text;
 }
