@@ -84,8 +84,8 @@ export function toggleSearchBandMap(): void {
     const open = !(state.mapOpen && state.mapFullscreen);
     setMapFlags(open, open);
   } else {
-    const open = !state.mapOpen;
-    setMapFlags(open, open ? state.mapFullscreen : false);
+    // Closed opens the panel beside the results; open (panel or full screen) closes.
+    setMapFlags(!state.mapOpen, false);
   }
   if (state.mapOpen) state.tileMapNeedsFit = true;
   applyMapLayout();
