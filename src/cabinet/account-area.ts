@@ -7,6 +7,7 @@ import { html, raw, setHtml } from '../shell/core/html';
 import { syncMobileNavigation } from '../shell/header-nav';
 import { state } from '../shell/state';
 import type { StaffNotificationFeed } from '../staff/types';
+import { isStaffViewer } from './common';
 import { accountDisplayName, accountSectionPushCount } from './shell';
 
 export interface AccountNotifications {
@@ -26,16 +27,12 @@ const USER_ICON = raw(
     '<path d="M4 21a8 8 0 0 1 16 0"/></svg>',
 );
 
-function isStaffRole(role: string | undefined): boolean {
-  return role === 'admin' || role === 'moderator';
-}
-
 function resetNotifications(): void {
   state.accountNotifications = { unread: 0, loaded_at: null };
 }
 
 export function accountNotificationUnread(): number {
-  if (isStaffRole(state.user?.role)) {
+  if (isStaffViewer()) {
     const unread: unknown = state.staffNotifications.unread;
     return typeof unread === 'number' && Number.isFinite(unread) ? unread : 0;
   }
@@ -110,7 +107,7 @@ export async function refreshAccountNotifications(): Promise<AccountNotification
     updateAccountNotificationBell();
     return state.accountNotifications;
   }
-  if (isStaffRole(user.role)) {
+  if (isStaffViewer()) {
     updateAccountNotificationBell();
     return state.staffNotifications;
   }

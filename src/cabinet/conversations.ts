@@ -5,9 +5,9 @@ import { listingCode, truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/core/labels';
 import { pathSegment } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { staffDateTime } from '../staff/shell';
+import { isStaffViewer, renderCurrentPortal, textOf } from './common';
 
 export interface ConversationPerson {
   id?: unknown;
@@ -65,17 +65,8 @@ function idText(value: unknown): string {
   return '';
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(idText) : [];
-}
-
-function isStaffViewer(): boolean {
-  const role = state.user?.role;
-  return role === 'admin' || role === 'moderator';
 }
 
 function viewerId(): string {
@@ -299,11 +290,6 @@ export function conversationThread(conversation: Conversation): SafeHtml {
   </article>`;
 }
 
-function currentPortal(): Promise<void> {
-  const mode = state.portalMode;
-  return renderWorkspace(mode === 'admin' || mode === 'moderator' ? mode : 'cabinet');
-}
-
 export async function submitConversationReply(event: Event): Promise<void> {
   event.preventDefault();
   const form = event.target;
@@ -326,7 +312,7 @@ export async function submitConversationReply(event: Event): Promise<void> {
   form.reset();
   state.activeConversationId = id;
   try {
-    await currentPortal();
+    await renderCurrentPortal();
   } finally {
     if (submit) submit.disabled = false;
   }
@@ -336,7 +322,7 @@ export async function closeConversation(id: string): Promise<void> {
   if (!id) return;
   await api(`/messages/conversations/${pathSegment(id)}/close`, { method: 'POST' });
   state.activeConversationId = id;
-  await currentPortal();
+  await renderCurrentPortal();
 }
 
 /** One conversation with its messages. */

@@ -10,6 +10,7 @@ import { t } from '../shell/i18n/index';
 import { state } from '../shell/state';
 import type { User } from '../signin/types';
 import { renderAccount } from './account-area';
+import { textOf } from './common';
 
 const ACCOUNT_TYPES: readonly { value: string; label: string }[] = [
   { value: 'individual', label: 'Физическое лицо' },
@@ -42,13 +43,9 @@ function profileOf(user: User | null | undefined): Record<string, unknown> {
   return profile && typeof profile === 'object' ? profile : {};
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** A channel list's checked state; an empty or missing list keeps in-app messages on. */
 export function channelChecked(channels: unknown, value: string): boolean {
-  const list = Array.isArray(channels) ? channels.map(text) : [];
+  const list = Array.isArray(channels) ? channels.map(textOf) : [];
   if (list.includes(value)) return true;
   return value === 'messages' && list.length === 0;
 }
@@ -60,7 +57,7 @@ export function emailConfirmed(user: User | null | undefined): boolean {
 }
 
 function avatarSlot(profile: Record<string, unknown>, user: User | null): SafeHtml {
-  return sellerAvatarHtml({ name: text(profile.name) || user?.email || '', avatar: profile.avatar });
+  return sellerAvatarHtml({ name: textOf(profile.name) || user?.email || '', avatar: profile.avatar });
 }
 
 const CAMERA_ICON = raw(
@@ -71,7 +68,7 @@ const CAMERA_ICON = raw(
 export function profilePanel(): SafeHtml {
   const user = state.user;
   const profile = profileOf(user);
-  const avatar = text(profile.avatar);
+  const avatar = textOf(profile.avatar);
   const role = user?.role ?? '';
   const confirmed = emailConfirmed(user);
   const channels = CHANNELS.map(
@@ -117,11 +114,11 @@ export function profilePanel(): SafeHtml {
           /></label>
           <label class="field"
             ><span class="field-caption">${t('auth.name')}</span
-            ><input name="name" type="text" required autocomplete="name" value="${text(profile.name)}"
+            ><input name="name" type="text" required autocomplete="name" value="${textOf(profile.name)}"
           /></label>
           <label class="field"
             ><span class="field-caption">${t('auth.phone')}</span
-            ><input name="phone" type="tel" autocomplete="tel" value="${text(profile.phone)}"
+            ><input name="phone" type="tel" autocomplete="tel" value="${textOf(profile.phone)}"
           /></label>
           <label class="field"
             ><span class="field-caption">Тип аккаунта</span
@@ -131,7 +128,7 @@ export function profilePanel(): SafeHtml {
           >
           <label class="field"
             ><span class="field-caption">Компания / агентство</span
-            ><input name="company" type="text" autocomplete="organization" value="${text(profile.company)}"
+            ><input name="company" type="text" autocomplete="organization" value="${textOf(profile.company)}"
           /></label>
         </div>
       </section>
@@ -278,7 +275,7 @@ function showAvatar(markup: SafeHtml, removable: boolean): void {
 }
 
 function ownName(): string {
-  return text(profileOf(state.user).name) || state.user?.email || '';
+  return textOf(profileOf(state.user).name) || state.user?.email || '';
 }
 
 export async function uploadAvatarFile(file: File | null | undefined): Promise<void> {
@@ -289,7 +286,7 @@ export async function uploadAvatarFile(file: File | null | undefined): Promise<v
   body.append('scope', 'profile');
   try {
     const answer = await api<{ public_url?: unknown }>('/media/upload', { method: 'POST', body });
-    const url = text(answer.public_url);
+    const url = textOf(answer.public_url);
     const field = avatarField();
     if (field) field.value = url;
     showAvatar(sellerAvatarHtml({ name: ownName(), avatar: url }), true);

@@ -14,6 +14,7 @@ import { navigate } from '../shell/routing';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { refreshAccountNotifications } from './account-area';
+import { itemsOf, textOf } from './common';
 import { conversationLine, conversationThread, fetchConversation, type Conversation } from './conversations';
 
 export interface SavedSearch {
@@ -26,14 +27,6 @@ export interface SavedSearch {
 
 const SAVED_SEARCH_LIMIT = 8;
 const RECOMMENDATION_LIMIT = 12;
-
-function items<T>(answer: { items?: unknown } | null | undefined): T[] {
-  return Array.isArray(answer?.items) ? (answer.items as T[]) : [];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 export function savedListingCard(listing: Listing): SafeHtml {
   const title = textOf(listing.title);
@@ -73,7 +66,7 @@ export async function savedItemsPanel(): Promise<SafeHtml> {
     api<{ items?: unknown }>('/buyers/saved-searches'),
     api<{ items?: unknown }>('/buyers/recommendations'),
   ]);
-  state.savedSearches = items<SavedSearch>(searches);
+  state.savedSearches = itemsOf<SavedSearch>(searches);
   const saved = state.savedSearches.slice(0, SAVED_SEARCH_LIMIT) as SavedSearch[];
   return html`<div class="workspace-panel account-panel">
     <header class="account-panel-head">
@@ -94,7 +87,7 @@ export async function savedItemsPanel(): Promise<SafeHtml> {
     </form>
     <section class="account-block">
       <h3>Мои сохраненные объявления</h3>
-      ${cardGrid(items<Listing>(favorites), 'Избранное пусто')}
+      ${cardGrid(itemsOf<Listing>(favorites), 'Избранное пусто')}
     </section>
     <section class="account-block">
       <h3>Сохраненные поиски</h3>
@@ -107,7 +100,7 @@ export async function savedItemsPanel(): Promise<SafeHtml> {
     <section class="account-block">
       <h3>Рекомендации</h3>
       ${cardGrid(
-        items<Listing>(recommendations).slice(0, RECOMMENDATION_LIMIT),
+        itemsOf<Listing>(recommendations).slice(0, RECOMMENDATION_LIMIT),
         'Рекомендации появятся после сохранения объектов',
       )}
     </section>
@@ -156,7 +149,7 @@ export async function deleteSavedSearch(id: string): Promise<void> {
 }
 
 export async function leadsPanel(): Promise<SafeHtml> {
-  const list = items<Conversation>(await api<{ items?: unknown }>('/messages/conversations'));
+  const list = itemsOf<Conversation>(await api<{ items?: unknown }>('/messages/conversations'));
   const first = list[0];
   if (state.activeConversationId === null && first) state.activeConversationId = textOf(first.id);
   let thread: Conversation | null = null;

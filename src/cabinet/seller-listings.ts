@@ -14,6 +14,7 @@ import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { promotionStatusHtml } from './applied-promotions';
+import { itemsOf, renderCurrentPortal, textOf } from './common';
 import { conversationLine, type Conversation } from './conversations';
 
 export interface SellerDashboard {
@@ -34,10 +35,6 @@ export const SELLER_LISTING_STATUS_FILTERS: readonly { key: string; label: strin
 ];
 
 const LEAD_LIMIT = 4;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function decisionOf(listing: Listing): string {
   const moderation = listing.moderation as { decision?: unknown } | null | undefined;
@@ -164,10 +161,6 @@ export function sellerListingPreview(listing: Listing): SafeHtml {
   </article>`;
 }
 
-function itemsOf<T>(answer: { items?: unknown } | null | undefined): T[] {
-  return Array.isArray(answer?.items) ? (answer.items as T[]) : [];
-}
-
 export async function sellerPanel(): Promise<SafeHtml> {
   const [dashboard, mine, leads] = await Promise.all([
     api<SellerDashboard>('/sellers/dashboard'),
@@ -208,11 +201,6 @@ export async function sellerPanel(): Promise<SafeHtml> {
   </div>`;
 }
 
-function currentPortal(): Promise<void> {
-  const mode = state.portalMode;
-  return renderWorkspace(mode === 'admin' || mode === 'moderator' ? mode : 'cabinet');
-}
-
 // Listing ids are encoded as one path segment: an id is outside input and must name this listing only.
 async function listingAction(id: string, action: 'publish' | 'archive' | 'delete'): Promise<void> {
   await api(`/listings/${pathSegment(id)}/${action}`, { method: 'POST' });
@@ -221,12 +209,12 @@ async function listingAction(id: string, action: 'publish' | 'archive' | 'delete
 
 export async function publishListing(id: string): Promise<void> {
   await listingAction(id, 'publish');
-  await currentPortal();
+  await renderCurrentPortal();
 }
 
 export async function archiveListing(id: string): Promise<void> {
   await listingAction(id, 'archive');
-  await currentPortal();
+  await renderCurrentPortal();
 }
 
 export async function deleteListing(id: string): Promise<void> {

@@ -8,6 +8,7 @@ import { leadsPanel, savedItemsPanel, walletPanel } from './saved';
 import { sellerPanel } from './seller-listings';
 import { sellerCreatePanel } from './editor';
 import { statisticsPanel } from './listing-stats';
+import { isStaffViewer } from './common';
 
 export interface AccountMenuRow {
   key: string;
@@ -67,14 +68,9 @@ export function accountSectionLabel(key: string = state.accountSection): string 
   return 'Личный кабинет';
 }
 
-function isStaffRole(): boolean {
-  const role = state.user?.role;
-  return role === 'admin' || role === 'moderator';
-}
-
 /** The number behind a menu row's red dot: only the leads row of a buyer or seller counts. */
 export function accountSectionPushCount(key: string): number {
-  if (key !== 'leads' || isStaffRole()) return 0;
+  if (key !== 'leads' || isStaffViewer()) return 0;
   const unread: unknown = state.accountNotifications.unread;
   return typeof unread === 'number' && Number.isFinite(unread) ? unread : 0;
 }
