@@ -8,7 +8,8 @@
 // `measure` runs BENCH_RUNS times (default 5; once when `once` is set) and each figure's median is reported.
 // ctx: { baseURL, distDir, newPage(options?) -> a fresh page in a fresh context with the fixture backend routed
 //        (options: { backend: useBackend options, viewport }), fixture (the e2e/fixture/backend.ts module) }.
-// Settings: BENCH_RUNS, BENCH_SKIP_BUILD=1 (reuse the last build), BENCH_OUT_DIR (default dist-bench).
+// Settings: BENCH_RUNS, BENCH_SKIP_BUILD=1 (reuse the last build), BENCH_OUT_DIR (default dist-bench),
+// BENCH_ONLY (run only the modules whose file name contains this text).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -143,7 +144,7 @@ async function main() {
 
     const benchDir = join(root, 'scripts/bench');
     const files = readdirSync(benchDir)
-      .filter((f) => f.endsWith('.mjs'))
+      .filter((f) => f.endsWith('.mjs') && f.includes(process.env.BENCH_ONLY ?? ''))
       .sort();
     const results = [];
     for (const file of files) {

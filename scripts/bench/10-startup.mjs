@@ -1,5 +1,6 @@
 // Start-up: the gzip size of the JS and CSS the first load transfers, and the time from navigation to the booting
-// mark's removal and to the status line's first text (the first search's result).
+// mark's removal and to the status line's first text (the first search's result), and the longest main-thread task
+// until the network is idle (long tasks only: 50 ms and more, else 0).
 import { gzipSync } from 'node:zlib';
 
 const LOADING = 'Загрузка...';
@@ -20,8 +21,15 @@ export default {
         bodies.app.push(body);
     });
     await page.addInitScript((loading) => {
-      const marks = {};
+      const marks = { longest: 0 };
       window.__qvBench = marks;
+      try {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) marks.longest = Math.max(marks.longest, entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {
+        // no long-task timing in this browser
+      }
       new MutationObserver(() => {
         const body = document.body;
         if (marks.booted === undefined && body && !body.classList.contains('app-booting')) {
@@ -49,6 +57,7 @@ export default {
       'initial CSS, gzip (KB)': await gzipKb(bodies.stylesheet),
       'app-booting removed (ms)': marks.booted,
       'status line first text (ms)': marks.status,
+      'longest main-thread task (ms)': marks.longest,
     };
   },
 };
