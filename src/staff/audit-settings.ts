@@ -7,7 +7,7 @@ import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { listOf, numberOf, recordOf, textOf } from './records';
-import { adminResultOutput, currentStaffMode, staffDateTime, statusPill } from './shell';
+import { adminResultOutput, currentStaffMode, saveAdminSettings, staffDateTime, statusPill } from './shell';
 import type {
   AdminDashboard,
   AuditEntry,
@@ -251,15 +251,12 @@ export function collectAutoBackupSettings(): AutoBackupSettings {
   return settings;
 }
 
-export async function saveAutoBackupSettings(): Promise<void> {
-  adminResultOutput('Сохранение...');
-  try {
-    await api('/admin/technical/autobackup', { method: 'PATCH', body: collectAutoBackupSettings() });
-    adminResultOutput('Настройки автобекапа сохранены');
-    await renderWorkspace('admin');
-  } catch (error) {
-    adminResultOutput(errorMessage(error, 'Не удалось сохранить настройки'));
-  }
+export function saveAutoBackupSettings(): Promise<void> {
+  return saveAdminSettings(
+    '/admin/technical/autobackup',
+    collectAutoBackupSettings(),
+    'Настройки автобекапа сохранены',
+  );
 }
 
 export async function adminTechnicalPanel(): Promise<SafeHtml> {

@@ -13,13 +13,12 @@ import {
   type PromoPlan,
   type PromoPlanGroup,
 } from '../cabinet/promo-plans';
-import { api, errorMessage } from '../shell/api';
+import { api } from '../shell/api';
 import { $$ } from '../shell/core/dom';
 import { html, raw, type SafeHtml } from '../shell/core/html';
-import { renderWorkspace } from '../shell/portal';
 import { metric } from '../shell/widgets';
 import { hasNumber, recordListOf, numberOf, recordOf, textOf } from './records';
-import { adminResultOutput } from './shell';
+import { saveAdminSettings } from './shell';
 
 export interface PromoSettingsPlan {
   key: string;
@@ -252,13 +251,6 @@ export function collectPromoSettings(): PromoSettings {
   };
 }
 
-export async function savePromoSettings(): Promise<void> {
-  adminResultOutput('Сохранение...');
-  try {
-    await api('/admin/promo-settings', { method: 'PATCH', body: collectPromoSettings() });
-    adminResultOutput('Настройки промо сохранены');
-    await renderWorkspace('admin');
-  } catch (error) {
-    adminResultOutput(errorMessage(error));
-  }
+export function savePromoSettings(): Promise<void> {
+  return saveAdminSettings('/admin/promo-settings', collectPromoSettings(), 'Настройки промо сохранены');
 }

@@ -1,8 +1,10 @@
 // The frame of the two staff consoles: section keys and what each console allows, the menus, the sidebar, and
 // the small helpers every staff panel shares (dates, the status badge, the result line).
+import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/core/labels';
+import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
 
@@ -231,6 +233,21 @@ export function staffActionOutput(text: string): void {
 /** The same for the system, technical and plan screens, whose own line is `adminResult`. */
 export function adminResultOutput(text: string): void {
   writeLine(byId('adminResult') ?? byId('staffActionResult'), text);
+}
+
+/**
+ * The administrator's settings saves: "Сохранение..." on the line, PATCH, the done text, then the admin console
+ * drawn again; a failure of the request or of the redraw shows its message and keeps the form as edited.
+ */
+export async function saveAdminSettings(path: string, body: unknown, done: string): Promise<void> {
+  adminResultOutput('Сохранение...');
+  try {
+    await api(path, { method: 'PATCH', body });
+    adminResultOutput(done);
+    await renderWorkspace('admin');
+  } catch (error) {
+    adminResultOutput(errorMessage(error));
+  }
 }
 
 function displayName(): { name: string; email: string } {
