@@ -1,6 +1,7 @@
 // The phone app's native runtime, as far as the client uses it. The app's shell injects it as the window global
-// `__QV_NATIVE__` before any page script runs; in a browser and in Telegram it is absent. The classic scripts of
-// src/native/ read the same global (they cannot import), and tests put a fake there.
+// `__QV_NATIVE__` before any page script runs; in a browser and in Telegram it is absent. Only the classic scripts
+// of src/native/ talk to it; each is built on its own and cannot import, so they share these types and read the
+// global themselves. Tests put a fake there.
 
 export type NativeListener = (event?: unknown) => void;
 
@@ -68,31 +69,5 @@ declare global {
     __QUARVEL_ORIGIN__?: string;
     __qvPushToken?: string;
     __qvSendPushToken?: () => void;
-  }
-}
-
-export function nativeRuntime(): NativeRuntime | null {
-  try {
-    return window.__QV_NATIVE__ ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The platform name; "web" when the runtime is absent, says nothing or fails. */
-export function nativePlatform(): string {
-  try {
-    const name = nativeRuntime()?.getPlatform?.();
-    return typeof name === 'string' && name ? name : 'web';
-  } catch {
-    return 'web';
-  }
-}
-
-export function isNativeApp(): boolean {
-  try {
-    return nativeRuntime()?.isNativePlatform?.() === true;
-  } catch {
-    return false;
   }
 }
