@@ -6,7 +6,6 @@ import { compactObject, numberValue } from '../shell/core/helpers';
 import { pathSegment } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
-import { storageSet } from '../platform/storage';
 import { localName } from '../shell/i18n/index';
 import { currentGeo } from '../catalogue/reference-data';
 import { loadListings } from '../catalogue/search';
@@ -19,6 +18,7 @@ import {
   SELLER_FEATURE_FIELDS,
   type SellerSubmitSuccess,
 } from './editor';
+import { showAccountSection } from './shell';
 import {
   sellerDocumentMedia,
   sellerPhotoMedia,
@@ -161,13 +161,6 @@ export function loadSellerListingDraft(listing: Listing): void {
   ) as unknown as Record<string, unknown>[];
 }
 
-function showCabinetSection(section: string): void {
-  state.accountSection = section;
-  state.accountMobileSubpage = true;
-  state.accountMobileMenuRequested = false;
-  storageSet('kelvorn.accountSection', section);
-}
-
 // --- submit -------------------------------------------------------------------------------------------------
 
 let submitting = false;
@@ -231,7 +224,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
   state.sellerSubmitSuccess = null;
   state.sellerEditingListing = listing;
   loadSellerListingDraft(listing);
-  showCabinetSection('post');
+  showAccountSection('post');
   const editing = listing;
   await renderWorkspace('cabinet');
   requestAnimationFrame(() => {
@@ -241,7 +234,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
 
 export function cancelSellerListingEdit(): Promise<void> {
   clearSellerListingDraft();
-  showCabinetSection('listings');
+  showAccountSection('listings');
   return renderWorkspace('cabinet');
 }
 

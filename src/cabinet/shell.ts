@@ -3,6 +3,7 @@
 import { html, type SafeHtml } from '../shell/core/html';
 import { isMobileMapViewport } from '../map/index';
 import { state } from '../shell/state';
+import { storageSet } from '../platform/storage';
 import { profilePanel, securityPanel } from './profile';
 import { leadsPanel, savedItemsPanel, walletPanel } from './saved';
 import { sellerPanel } from './seller-listings';
@@ -73,6 +74,14 @@ export function accountSectionPushCount(key: string): number {
   if (key !== 'leads' || isStaffViewer()) return 0;
   const unread: unknown = state.accountNotifications.unread;
   return typeof unread === 'number' && Number.isFinite(unread) ? unread : 0;
+}
+
+/** Opens a section as the phone's subpage and keeps it for the next visit; the caller draws or routes. */
+export function showAccountSection(section: string): void {
+  state.accountSection = section;
+  state.accountMobileSubpage = true;
+  state.accountMobileMenuRequested = false;
+  storageSet('kelvorn.accountSection', section);
 }
 
 /** On a phone the cabinet shows either the menu or one panel; on a wide screen both, and no pending request. */

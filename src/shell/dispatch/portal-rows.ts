@@ -1,6 +1,11 @@
 // The cabinet's and the staff console's own navigation clicks: sections, tabs, filters, searches and list pages.
 // Each writes a few fields, stores the ones that must survive a reload, and redraws the portal or routes.
-import { clearSellerListingDraft, normalizeAccountSection, promoteListing } from '../../cabinet/index';
+import {
+  clearSellerListingDraft,
+  normalizeAccountSection,
+  promoteListing,
+  showAccountSection,
+} from '../../cabinet/index';
 import { storageSet } from '../../platform/storage';
 import {
   normalizeAdminUserRoleFilter,
@@ -23,13 +28,6 @@ export function pageNumber(value: string): number {
   const page = Number(value);
   if (!Number.isFinite(page) || page === 0) return 1;
   return Math.max(1, page);
-}
-
-function setAccountSection(section: string): void {
-  state.accountSection = section;
-  storageSet('kelvorn.accountSection', section);
-  state.accountMobileSubpage = true;
-  state.accountMobileMenuRequested = false;
 }
 
 function setStaffSection(section: string): void {
@@ -56,7 +54,7 @@ export function sellerPostAgain(): Promise<void> {
 
 export function postStart(): Promise<void> {
   clearSellerListingDraft();
-  setAccountSection('post');
+  showAccountSection('post');
   return navigate('/cabinet');
 }
 
@@ -67,7 +65,7 @@ export function accountNotifications(): Promise<void> {
     setStaffSection('messages');
     return navigate(role === 'admin' ? '/admin' : '/moderator');
   }
-  setAccountSection('leads');
+  showAccountSection('leads');
   return navigate('/cabinet');
 }
 
@@ -83,7 +81,7 @@ export function accountSection(element: HTMLElement, value: string): Promise<voi
   if (next === 'post') clearSellerListingDraft();
   const promoListing = element.getAttribute('data-promo-listing-id') ?? '';
   if (next === 'statistics' && promoListing) state.sellerPromoListingId = promoListing;
-  setAccountSection(next);
+  showAccountSection(next);
   return redrawCabinet();
 }
 
