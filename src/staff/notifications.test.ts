@@ -81,11 +81,16 @@ describe('refreshStaffNotifications', () => {
     expect(toastTitles()).toEqual(['Новое событие', 'Новое событие']);
   });
 
-  it('keeps the feed held before and touches no badge when the fetch fails', async () => {
+  it.each([
+    ['the request fails', () => apiMock.mockRejectedValue(new Error('offline'))],
+    ['the answer is empty', () => apiMock.mockResolvedValue(null)],
+    ['the answer is a list', () => apiMock.mockResolvedValue([event('y')])],
+  ])('keeps the feed held before and touches no badge when %s', async (_case, answer) => {
     state.staffNotifications = { items: [event('x')], unread: 1, generated_at: null };
-    apiMock.mockRejectedValue(new Error('offline'));
+    answer();
     const result = await refreshStaffNotifications();
     expect(result.items.map((item) => item.id)).toEqual(['x']);
+    expect(state.staffNotifications.unread).toBe(1);
     expect(bell).not.toHaveBeenCalled();
   });
 

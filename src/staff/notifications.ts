@@ -111,7 +111,10 @@ export function showStaffToast(item: StaffNotification): void {
 }
 
 function asFeed(answer: unknown): StaffNotificationFeed {
-  const record = (answer && typeof answer === 'object' ? answer : {}) as Partial<StaffNotificationFeed>;
+  // An answer that is no record is a failed fetch: the feed held before stays, badges included.
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer))
+    throw new Error('Not a notification feed');
+  const record = answer as Partial<StaffNotificationFeed>;
   return {
     items: listOf(record.items).filter(
       (item): item is StaffNotification => Boolean(item) && typeof item === 'object',
