@@ -57,9 +57,12 @@ describe('unread for the viewer', () => {
     expect(conversationUnreadForCurrentUser(conversation)).toBe(expected);
   });
 
-  it('an empty read identity never matches an empty text', () => {
+  it.each<[string, unknown]>([
+    ['an empty text', ''],
+    ['a list with empty and missing entries', ['', null]],
+  ])('an empty read identity never matches %s', (_name, unreadFor) => {
     state.user = null;
-    expect(conversationUnreadForCurrentUser({ unread_for: '' })).toBe(false);
+    expect(conversationUnreadForCurrentUser({ unread_for: unreadFor })).toBe(false);
   });
 });
 

@@ -106,8 +106,10 @@ export function isStaffConversation(conversation: Conversation): boolean {
 export function conversationUnreadForCurrentUser(conversation: Conversation): boolean {
   if (conversation.unread === true) return true;
   const identity = currentConversationReadIdentity();
+  // a viewer without an identity is nobody's reader, whatever blank entries the list holds
+  if (identity === '') return false;
   if (Array.isArray(conversation.unread_for)) return idList(conversation.unread_for).includes(identity);
-  return identity !== '' && identity === idText(conversation.unread_for);
+  return identity === idText(conversation.unread_for);
 }
 
 export function conversationMessageRecipientIds(
