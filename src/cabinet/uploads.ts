@@ -231,27 +231,24 @@ async function sendFile(file: File, scope?: string): Promise<MediaUploadResult> 
   return api<MediaUploadResult>('/media/upload', { method: 'POST', body: form });
 }
 
-export async function uploadSellerPhoto(file: File): Promise<SellerPhotoDraft> {
-  const answer = await sendFile(file);
+/** The draft of one uploaded file: a new id, where the backend keeps it, and the file's own name and size. */
+function uploadedDraft(file: File, answer: MediaUploadResult): SellerDocumentDraft {
   return {
     id: sellerPhotoId(),
     object_key: answer.object_key,
     public_url: answer.public_url,
     name: file.name,
     size: file.size,
-    createdAt: Date.now() + photoDrafts().length,
   };
 }
 
+export async function uploadSellerPhoto(file: File): Promise<SellerPhotoDraft> {
+  const draft = uploadedDraft(file, await sendFile(file));
+  return { ...draft, createdAt: Date.now() + photoDrafts().length };
+}
+
 export async function uploadSellerDocument(file: File): Promise<SellerDocumentDraft> {
-  const answer = await sendFile(file, 'documents');
-  return {
-    id: sellerPhotoId(),
-    object_key: answer.object_key,
-    public_url: answer.public_url,
-    name: file.name,
-    size: file.size,
-  };
+  return uploadedDraft(file, await sendFile(file, 'documents'));
 }
 
 interface BatchKind<T> {
