@@ -160,6 +160,9 @@ test.describe('map panel on a wide screen', () => {
 
     await page.locator(`.tilemap-listing-popup[data-open="${otherId}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/listing/${otherId}$`));
+    // The listing was opened once: one step back is home again.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/listing\//);
   });
 
   test('a mode tab without filters redraws with district dots and no new search', async ({ page }) => {

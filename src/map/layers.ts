@@ -6,7 +6,6 @@
 // filled through `setHtml` with escaped markup.
 import type * as Leaflet from 'leaflet';
 import { addressLine, imageOf } from '../catalogue/cards';
-import { openListingPage } from '../catalogue/detail';
 import type { Listing } from '../catalogue/listing';
 import { formatPlainNumber, listingPriceHtml } from '../catalogue/prices';
 import { truncate } from '../shell/core/helpers';
@@ -273,15 +272,6 @@ export function tileListingPopup(listing: Listing): SafeHtml {
   </div>`;
 }
 
-function popupElement(listing: Listing): HTMLElement {
-  const element = markupElement(tileListingPopup(listing));
-  // The component keeps clicks inside a popup from reaching the page, so the popup opens the listing itself.
-  element.addEventListener('click', () => {
-    void openListingPage(listing.id);
-  });
-  return element;
-}
-
 function listingMarkerMarkup(listing: Listing, compact: boolean, detailed: boolean): SafeHtml {
   const colour = mapCategoryClass(listing);
   const active = listing.id === state.activeMapId ? 'active' : '';
@@ -366,7 +356,8 @@ export function updateTileListingLayer(points: readonly Listing[]): void {
       listingId: listing.id,
     };
     const marker = L.marker([Number(listing.address.lat), Number(listing.address.lng)], options);
-    marker.bindPopup(popupElement(listing), {
+    // A click in the popup reaches the page's own click handling through its data-open, which opens the listing.
+    marker.bindPopup(markupElement(tileListingPopup(listing)), {
       autoPan: !narrow,
       className: 'listing-popup',
       maxWidth: 260,
