@@ -46,6 +46,14 @@ function remeasureNextFrame(): void {
   });
 }
 
+/** Resolves once the page has painted what was drawn before the call (or soon, where no frames come). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    setTimeout(done, 100);
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
 export function renderObjectMap(root: HTMLElement): void {
   const points = mapPoints();
   root.classList.add('real-map-canvas');
@@ -76,6 +84,8 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
     if (renderId === state.mapRenderId) showGeoError(root, true);
     return;
   }
+  // A hidden panel shows none of the layers: the cards the same search just drew are painted first.
+  if (!state.mapOpen) await afterNextPaint();
   if (renderId !== state.mapRenderId) return;
   showGeoError(root, false);
   updateTileDynamicLayers(points);
