@@ -3,13 +3,14 @@
 import { updateAccountNotificationBell } from '../cabinet/account-area';
 import { api } from '../shell/api';
 import { writeStoredSet } from '../shell/constants';
-import { $$, byId } from '../shell/core/dom';
+import { $$ } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { pushToast } from '../shell/toast';
 import type { User } from '../signin/types';
 import { listOf, textOf } from './records';
+import { adminResultOutput, currentStaffMode } from './shell';
 import type { StaffNotification, StaffNotificationFeed } from './types';
 
 export const STAFF_POLL_MS = 30_000;
@@ -171,9 +172,8 @@ export async function updateAuditNotificationPreference(enabled: boolean): Promi
       body: { audit_notifications_enabled: enabled },
     });
     await refreshStaffNotifications({ silent: true });
-    await renderWorkspace(state.portalMode === 'admin' ? 'admin' : 'moderator');
+    await renderWorkspace(currentStaffMode());
   } catch (error) {
-    const output = byId('adminResult') ?? byId('staffActionResult');
-    if (output) output.textContent = error instanceof Error ? error.message : String(error);
+    adminResultOutput(error instanceof Error ? error.message : String(error));
   }
 }
