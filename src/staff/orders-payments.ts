@@ -15,6 +15,7 @@ import { metric, qvBadge, qvPager } from '../shell/widgets';
 import { itemMatchesQuery } from './appeals';
 import { recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
 import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffEmptyState, staffSearchRow } from './shell';
+import type { PaidServicesStats } from './types';
 
 export interface ServiceOrder {
   id?: string;
@@ -44,7 +45,7 @@ export interface Transaction {
 export interface AdminBilling {
   service_orders?: ServiceOrder[];
   transactions?: Transaction[];
-  summary?: WireRecord;
+  summary?: PaidServicesStats | null;
   total_amount?: number;
   currency?: string;
 }

@@ -17,14 +17,13 @@ import {
 } from '../shell/widgets';
 import { listOf, numberOf, recordOf, textOf } from './records';
 import { staffDate } from './shell';
+import type { AdminUser } from './accounts';
+import type { AdminBilling, ServiceOrder } from './orders-payments';
 import type {
   AdminAnalytics,
-  AdminBillingLike,
   AdminDashboard,
   AdminMessagesFeed,
-  AdminUserLike,
   PaidServicesStats,
-  ServiceOrderLike,
   StaffPage,
   StaffRequest,
   StatsChart,
@@ -104,7 +103,7 @@ function dot(status: string): SafeHtml {
   return html`<span class="staff-dot ${tone}" aria-hidden="true"></span>`;
 }
 
-export function adminUserMiniRow(user: AdminUserLike): SafeHtml {
+export function adminUserMiniRow(user: AdminUser): SafeHtml {
   const status = textOf(user.status) || 'active';
   const email = textOf(user.email);
   const name = textOf(recordOf(user.profile).name) || email;
@@ -140,7 +139,7 @@ export function adminListingMiniRow(listing: Listing): SafeHtml {
   </div>`;
 }
 
-export function adminServiceMiniRow(order: ServiceOrderLike): SafeHtml {
+export function adminServiceMiniRow(order: ServiceOrder): SafeHtml {
   return html`<button class="staff-mini-row" type="button" data-staff-section="services">
     ${dot('paid')}
     <span class="staff-mini-text"
@@ -350,18 +349,18 @@ export async function adminOverviewPanel(): Promise<SafeHtml> {
     api<AdminDashboard>('/admin/dashboard'),
     api<AdminAnalytics>('/admin/analytics'),
     api<StaffPage<Listing>>('/admin/listings?status=pending&page_size=6'),
-    api<StaffPage<AdminUserLike>>('/admin/users?page_size=6'),
-    api<StaffPage<AdminUserLike>>('/admin/users?role=moderator&page_size=6'),
-    api<AdminBillingLike>('/admin/billing'),
+    api<StaffPage<AdminUser>>('/admin/users?page_size=6'),
+    api<StaffPage<AdminUser>>('/admin/users?role=moderator&page_size=6'),
+    api<AdminBilling>('/admin/billing'),
     api<AdminMessagesFeed>('/admin/messages'),
   ]);
   const dashboard = recordOf(dashboardAnswer) as AdminDashboard;
   const analytics = recordOf(analyticsAnswer) as AdminAnalytics;
-  const billing = recordOf(billingAnswer) as AdminBillingLike;
+  const billing = recordOf(billingAnswer) as AdminBilling;
   const messages = recordOf(messagesAnswer) as AdminMessagesFeed;
   const statusCounts = recordOf(analytics.listings_by_status);
   const roleCounts = normalizeRoleStats(recordOf(analytics.users_by_role));
-  const services = listOf<ServiceOrderLike>(billing.service_orders);
+  const services = listOf<ServiceOrder>(billing.service_orders);
   const transactions = listOf(billing.transactions);
   const paid = recordOf(analytics.paid_services ?? billing.summary) as PaidServicesStats;
   const revenue = money(
@@ -370,8 +369,8 @@ export async function adminOverviewPanel(): Promise<SafeHtml> {
   );
   const paidOptions = numberOf(paid.paid_options) || services.length;
   const pending = listOf<Listing>(recordOf(pendingAnswer).items).slice(0, 6);
-  const users = listOf<AdminUserLike>(recordOf(usersAnswer).items);
-  const moderators = listOf<AdminUserLike>(recordOf(moderatorsAnswer).items);
+  const users = listOf<AdminUser>(recordOf(usersAnswer).items);
+  const moderators = listOf<AdminUser>(recordOf(moderatorsAnswer).items);
   const requests = listOf<StaffRequest>(messages.requests).slice(0, 4);
 
   const roleLines = Object.entries(roleCounts);

@@ -130,33 +130,6 @@ export interface AdminAnalytics {
   charts?: Partial<Record<string, StatsChart>>;
 }
 
-/** An account as the staff lists send it. */
-export interface AdminUserLike {
-  id?: string;
-  email?: string;
-  role?: string;
-  status?: string;
-  profile?: { name?: string; [field: string]: unknown } | null;
-  [field: string]: unknown;
-}
-
-export interface ServiceOrderLike {
-  id?: string;
-  service?: string;
-  status?: string;
-  amount?: number;
-  currency?: string;
-  [field: string]: unknown;
-}
-
-export interface AdminBillingLike {
-  service_orders?: ServiceOrderLike[];
-  transactions?: unknown[];
-  summary?: PaidServicesStats | null;
-  total_amount?: number;
-  currency?: string;
-}
-
 /** One entry of the staff request log. */
 export interface StaffRequest {
   title?: string;
