@@ -154,11 +154,15 @@ export function promotionTimerClass(
   return expires - now <= 24 * HOUR_MS ? 'ending' : 'active';
 }
 
+// Built once: a formatter made per call (what toLocale…String with options does) costs more than a chip.
+let dayFormat: Intl.DateTimeFormat | undefined;
+let timeFormat: Intl.DateTimeFormat | undefined;
+
 function shortDateTime(ms: number): string {
   const date = new Date(ms);
-  const day = date.toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit' });
-  const time = date.toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
-  return `${day}, ${time}`;
+  dayFormat ??= new Intl.DateTimeFormat('ru-RU', { day: '2-digit', month: '2-digit' });
+  timeFormat ??= new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit' });
+  return `${dayFormat.format(date)}, ${timeFormat.format(date)}`;
 }
 
 export function promotionStatusChip(promotion: AppliedPromotion, now = Date.now()): SafeHtml {

@@ -170,17 +170,21 @@ export function staffDate(value: unknown): string {
   return date ? date.toLocaleDateString('ru-RU') : text;
 }
 
+// Built once: a formatter made per call (what toLocaleString with options does) costs more than a row of a list.
+let dateTimeFormat: Intl.DateTimeFormat | undefined;
+
 /** 05.07, 14:30 with the same fallbacks as `staffDate`. */
 export function staffDateTime(value: unknown): string {
   const { text, date } = parsedTime(value);
   if (!text && !date) return 'нет даты';
   if (!date) return text;
-  return date.toLocaleString('ru-RU', {
+  dateTimeFormat ??= new Intl.DateTimeFormat('ru-RU', {
     day: '2-digit',
     month: '2-digit',
     hour: '2-digit',
     minute: '2-digit',
   });
+  return dateTimeFormat.format(date);
 }
 
 /** The small status badge of the technical screens; its tone comes from the status class in the styles. */
