@@ -9,7 +9,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import type { Connect, Plugin, ProxyOptions } from 'vite';
-import { transformWithOxc } from 'vite';
+import { build } from 'vite';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -60,14 +60,31 @@ export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEn
   return `window.__QUARVEL_ENV__ = Object.freeze(${JSON.stringify(record)});\n`;
 }
 
+/**
+ * One phone-app script as a classic script: its entry bundled with what it imports (the native runtime look-ups
+ * it shares with the other scripts) into one IIFE.
+ */
 export async function classicScript(name: string): Promise<string> {
-  const file = join(root, 'src/native', `${name}.ts`);
-  const source = readFileSync(file, 'utf8');
-  const out = await transformWithOxc(source, file, { lang: 'ts', target: 'es2020' });
-  // A type-only import keeps a script's names out of the global scope for the type checker; the module marker it
-  // leaves behind has no place in a classic script.
-  const code = out.code.replace(/^export \{\};?\s*$/m, '');
-  return `(function () {\n${code}})();\n`;
+  const entry = join(root, 'src/native', `${name}.ts`);
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root,
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2020',
+      lib: { entry, formats: ['iife'], name: '__qvClassic', fileName: () => `${name}.js` },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    const chunk = output.output.find((item) => item.type === 'chunk');
+    if (chunk?.type === 'chunk') return chunk.code;
+  }
+  throw new Error(`Classic script ${name} was not built`);
 }
 
 const VENDOR_FILES: Record<string, string> = {

@@ -2,38 +2,13 @@
 // It chooses the backend origin, sends root-relative backend requests there and makes media addresses in JSON
 // answers absolute (inside the app the page is served from the shell's own origin, not the service's), and
 // adapts the page to the native chrome once the markup is parsed.
-import type { BuildEnvironment, NativeRuntime } from '../platform/native';
+import { isNativeApp, nativePlatform, nativeRuntime, type BuildEnvironment } from '../platform/native';
 
 // Development backends: the development machine's loopback, as the iOS simulator and the Android emulator reach it.
 const DEV_ORIGIN_IOS = 'http://127.0.0.1:8190';
 const DEV_ORIGIN_ANDROID = 'http://10.0.2.2:8190';
 const SPLASH_DELAY_MS = 350;
 const SPLASH_FADE_MS = 250;
-
-function runtime(): NativeRuntime | null {
-  try {
-    return window.__QV_NATIVE__ ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function platform(): string {
-  try {
-    const name = runtime()?.getPlatform?.();
-    return typeof name === 'string' && name ? name : 'web';
-  } catch {
-    return 'web';
-  }
-}
-
-function isNative(): boolean {
-  try {
-    return runtime()?.isNativePlatform?.() === true;
-  } catch {
-    return false;
-  }
-}
 
 /** Runs a native call; an absent service is skipped, a failing one (at once or later) ignored. */
 function quietly(call: () => unknown): void {
@@ -50,7 +25,7 @@ function quietly(call: () => unknown): void {
 function resolveOrigin(): string {
   const env: BuildEnvironment = window.__QUARVEL_ENV__ ?? { dev: true, prodOrigin: '' };
   if (env.dev !== true && env.prodOrigin) return env.prodOrigin;
-  const name = platform();
+  const name = nativePlatform();
   if (name === 'android') return env.originAndroid || DEV_ORIGIN_ANDROID;
   if (name === 'ios') return env.originIos || DEV_ORIGIN_IOS;
   return '';
@@ -106,13 +81,13 @@ function onBackButton(): void {
     window.history.back();
     return;
   }
-  quietly(() => runtime()?.services?.app?.exitApp?.());
+  quietly(() => nativeRuntime()?.services?.app?.exitApp?.());
 }
 
 function hideSplash(): void {
   const hide = (): void => {
     setTimeout(() => {
-      quietly(() => runtime()?.services?.splashScreen?.hide?.({ fadeOutDuration: SPLASH_FADE_MS }));
+      quietly(() => nativeRuntime()?.services?.splashScreen?.hide?.({ fadeOutDuration: SPLASH_FADE_MS }));
     }, SPLASH_DELAY_MS);
   };
   if (document.readyState === 'complete') hide();
@@ -120,10 +95,10 @@ function hideSplash(): void {
 }
 
 function nativeReady(): void {
-  if (!runtime() || !isNative()) return;
-  const name = platform();
+  if (!nativeRuntime() || !isNativeApp()) return;
+  const name = nativePlatform();
   document.documentElement.classList.add('qv-native', `qv-native-${name}`);
-  const services = runtime()?.services ?? {};
+  const services = nativeRuntime()?.services ?? {};
   const statusBar = services.statusBar;
   if (statusBar) {
     quietly(() => statusBar.setStyle?.('light'));

@@ -1,28 +1,12 @@
 // Camera and gallery capture inside the phone app: turns captured pictures into files and hands them to the upload
 // routines the file inputs use, through the hooks the main program publishes. It only captures; checks, upload
 // and preview are the hooks' business. A classic deferred script; in a browser it registers nothing.
-import type { NativePhoto, NativeRuntime } from '../platform/native';
+import { isNativeApp, nativeRuntime, type NativePhoto } from '../platform/native';
 
 const QUALITY = 82;
 
-function runtime(): NativeRuntime | null {
-  try {
-    return window.__QV_NATIVE__ ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function isNative(): boolean {
-  try {
-    return runtime()?.isNativePlatform?.() === true;
-  } catch {
-    return false;
-  }
-}
-
 function camera() {
-  return runtime()?.services?.camera ?? null;
+  return nativeRuntime()?.services?.camera ?? null;
 }
 
 function imageType(ownType: string, format: string | undefined): string {
@@ -112,7 +96,7 @@ function onClick(event: MouseEvent): void {
 }
 
 function start(): void {
-  if (!runtime() || !isNative()) return;
+  if (!nativeRuntime() || !isNativeApp()) return;
   // Capture phase: the capture starts before the page's own click handling, which still sees the click.
   document.addEventListener('click', onClick, true);
 }

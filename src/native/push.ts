@@ -1,32 +1,7 @@
 // Push notifications inside the phone app: asks for permission, registers the device with the platform's push
 // service through the shell, uploads the device token for the signed-in user and opens the app path of a tapped
 // notification. A classic deferred script; in a browser and in Telegram it does nothing.
-import type { BuildEnvironment, NativeRuntime } from '../platform/native';
-
-function runtime(): NativeRuntime | null {
-  try {
-    return window.__QV_NATIVE__ ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function isNative(): boolean {
-  try {
-    return runtime()?.isNativePlatform?.() === true;
-  } catch {
-    return false;
-  }
-}
-
-function platformName(): string {
-  try {
-    const name = runtime()?.getPlatform?.();
-    return typeof name === 'string' ? name : '';
-  } catch {
-    return '';
-  }
-}
+import { isNativeApp, nativePlatform, nativeRuntime, type BuildEnvironment } from '../platform/native';
 
 function sessionToken(): string {
   try {
@@ -44,7 +19,7 @@ async function sendToken(token: string): Promise<void> {
     await window.fetch('/api/v1/users/me/push-tokens', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session}` },
-      body: JSON.stringify({ token, platform: platformName() }),
+      body: JSON.stringify({ token, platform: nativePlatform('') }),
     });
   } catch {
     // the next return to the foreground uploads again
@@ -80,11 +55,11 @@ function openTappedNotification(action: unknown): void {
 }
 
 function ready(): void {
-  const native = runtime();
-  if (!native || !isNative()) return;
+  const native = nativeRuntime();
+  if (!native || !isNativeApp()) return;
   const env: BuildEnvironment = window.__QUARVEL_ENV__ ?? {};
   const pushSettings = env.push ?? {};
-  if (platformName() === 'android' && pushSettings.androidConfigured !== true) {
+  if (nativePlatform('') === 'android' && pushSettings.androidConfigured !== true) {
     console.warn('[push] Android FCM is not configured; skipping push registration.');
     return;
   }

@@ -1,7 +1,6 @@
 // The phone app's native runtime, as far as the client uses it. The app's shell injects it as the window global
-// `__QV_NATIVE__` before any page script runs; in a browser and in Telegram it is absent. Only the classic scripts
-// of src/native/ talk to it; each is built on its own and cannot import, so they share these types and read the
-// global themselves. Tests put a fake there.
+// `__QV_NATIVE__` before any page script runs; in a browser and in Telegram it is absent. The classic scripts of
+// src/native/ read it through the look-ups below (each script is bundled on its own), and tests put a fake there.
 
 export type NativeListener = (event?: unknown) => void;
 
@@ -69,5 +68,32 @@ declare global {
     __QUARVEL_ORIGIN__?: string;
     __qvPushToken?: string;
     __qvSendPushToken?: () => void;
+  }
+}
+
+export function nativeRuntime(): NativeRuntime | null {
+  try {
+    return window.__QV_NATIVE__ ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The platform the runtime reports; the given fallback when it is absent, says nothing or fails. */
+export function nativePlatform(absent = 'web'): string {
+  try {
+    const name = nativeRuntime()?.getPlatform?.();
+    return typeof name === 'string' && name ? name : absent;
+  } catch {
+    return absent;
+  }
+}
+
+/** True only inside the phone app: the runtime is there and reports a native platform. */
+export function isNativeApp(): boolean {
+  try {
+    return nativeRuntime()?.isNativePlatform?.() === true;
+  } catch {
+    return false;
   }
 }
