@@ -1,6 +1,6 @@
 // Boot requests: what one start asks for, as the fixture backend and the static server see it: a guest on the home
-// page, a seller on the home page and in the cabinet, an administrator in the staff console. A GET asked again with
-// the same address during one start is counted as a repeat (and printed with its count).
+// page (tiles, and the map open), a seller on the home page and in the cabinet, an administrator in the staff
+// console. A GET asked again with the same address during one start is counted as a repeat (and printed).
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -15,9 +15,10 @@ async function fixtureHandlers(file, name) {
   return module[name]();
 }
 
-async function boot(ctx, label, { role, path = '/', handlers = [] } = {}) {
+async function boot(ctx, label, { role, path = '/', handlers = [], mapOpen = false } = {}) {
   const page = await ctx.newPage({ backend: { handlers } });
   if (role) await ctx.fixture.signedIn(page, role);
+  if (mapOpen) await page.addInitScript(() => window.localStorage.setItem('kelvorn.homeViewMode', 'map'));
   const seen = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -51,6 +52,7 @@ export default {
     ];
     return {
       ...(await boot(ctx, 'guest, home')),
+      ...(await boot(ctx, 'guest, home with the map open', { mapOpen: true })),
       ...(await boot(ctx, 'seller, home', { role: 'seller' })),
       ...(await boot(ctx, 'seller, cabinet', { role: 'seller', path: '/cabinet', handlers: cabinet })),
       ...(await boot(ctx, 'admin, staff console', { role: 'admin', path: '/admin', handlers: staff })),
