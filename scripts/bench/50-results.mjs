@@ -1,6 +1,7 @@
-// Results: the time from a search answer to 150 cards with their photo strips drawn, and from a filter change in
-// the search form to its updated summary. The answer is taken at the moment the page has the parsed JSON of
-// GET /listings; "drawn" is the DOM holding the cards, then the next frame (style and layout included).
+// Results: the time from a search answer to 150 cards with their photo strips drawn (a page change, and a new
+// search from the form), and from a filter change in the search form to its updated summary. The answer is taken
+// at the moment the page has the parsed JSON of GET /listings; "drawn" is the DOM holding the cards, then the next
+// frame (style and layout included).
 const CARDS = 150;
 
 // The fixture draws uploaded photos as SVG documents, which the browser builds one document each for; photos
@@ -49,6 +50,14 @@ export default {
     await page.waitForFunction(() => window.__qvResults.frame > 0, null, { timeout: 20_000 });
     const drawn = await page.evaluate(() => window.__qvResults);
 
+    // A new search from the form also gathers the map set (three pages here) and asks the hidden map for a fit;
+    // the answer taken is the last one before the cards.
+    await page.evaluate(() => Object.assign(window.__qvResults, { answer: 0, dom: 0, frame: 0 }));
+    await page.evaluate(() => document.getElementById('searchForm')?.requestSubmit());
+    await page.waitForFunction(() => window.__qvResults.frame > 0, null, { timeout: 20_000 });
+    const searched = await page.evaluate(() => window.__qvResults);
+    await page.waitForLoadState('networkidle');
+
     // Filter changes: each one refreshes the five summaries, the counters and every tile family.
     const summary = await page.evaluate(() => {
       const deal = document.querySelector('#searchForm [name="deal_type"]');
@@ -72,6 +81,7 @@ export default {
     return {
       'search answer to 150 cards in the page (ms)': drawn.dom - drawn.answer,
       'search answer to 150 cards drawn, next frame (ms)': drawn.frame - drawn.answer,
+      'new search: last answer to 150 cards drawn, next frame (ms)': searched.frame - searched.answer,
       'filter change to updated summary (ms)': summary,
     };
   },
