@@ -80,6 +80,9 @@ export async function openListingPage(id: string, push = true): Promise<void> {
     rememberHomeMapStateForReturn();
     markViewed(id);
     window.history.pushState({ fromListingGrid: true }, '', `/listing/${encodeURIComponent(id)}`);
+    // A listing opened from a card starts at its top, not at the height the results were scrolled to;
+    // back and forward keep the browser's own scroll restoration.
+    window.scrollTo(0, 0);
     await handleRoute();
     return;
   }
