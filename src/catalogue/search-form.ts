@@ -1,6 +1,7 @@
 // The search form: property-type scopes that show and hide controls, reading the form into the filter record
 // and filling it back, the sort selects, the group resets and the reset of everything, and the two operations
 // the cabinet's saved searches use.
+import { resetMapView } from '../map/index';
 import { byId, $$ } from '../shell/core/dom';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
@@ -318,11 +319,7 @@ export async function resetAllFilters(): Promise<void> {
   state.filters = { country: 'uz', price_currency: currency, sort: 'newest' };
   // The sort selects show "newest" from here on, so the shown order must be the server's again.
   state.clientSort = '';
-  state.mapMode = 'regions';
-  state.mapZoom = 1;
-  state.mapPan = { x: 0, y: 0 };
-  state.activeMapId = null;
-  state.tileMapNeedsFit = true;
+  resetMapView();
   closeSearchFilterMenus();
   syncSearchFormFromState();
   await loadListings();

@@ -21,6 +21,15 @@ function writeStep(fields: GeoFields, mode: MapMode): void {
   syncSearchFormFromState();
 }
 
+/** The map back at its start: the first level, no zoom or pan, nothing active, the view fitted again. */
+export function resetMapView(): void {
+  state.mapMode = 'regions';
+  state.mapZoom = 1;
+  state.mapPan = { x: 0, y: 0 };
+  state.activeMapId = null;
+  state.tileMapNeedsFit = true;
+}
+
 export function canMapGoBackLevel(): boolean {
   const { region, city, district } = state.filters;
   return Boolean(region || city || district);

@@ -49,6 +49,7 @@ export {
   drillTileGroup,
   drillTileRegion,
   goBackMapLevel,
+  resetMapView,
 } from './drilldown';
 export {
   applyHomeViewMode,

@@ -19,6 +19,7 @@ import {
   invalidateVisibleTileMaps,
   isMobileMapViewport,
   rememberHomeViewMode,
+  resetMapView,
   selectHomeViewMode,
   updateMapFullscreenOffset,
   updateMobileFilterToggle,
@@ -135,11 +136,7 @@ export function resetMap(): void {
     if (select instanceof HTMLSelectElement || select instanceof HTMLInputElement) select.value = '';
   }
   state.filters = { ...state.filters, region: '', city: '', district: '', metro: '' };
-  state.mapMode = 'regions';
-  state.mapZoom = 1;
-  state.mapPan = { x: 0, y: 0 };
-  state.activeMapId = null;
-  state.tileMapNeedsFit = true;
+  resetMapView();
   syncSearchFormFromState();
   loadListings().catch(reportToast);
 }
