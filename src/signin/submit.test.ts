@@ -22,6 +22,8 @@ vi.mock('../shell/api', async (actual) => ({
 vi.mock('../shell/routing', () => ({ handleRoute: vi.fn(() => Promise.resolve()) }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
 vi.mock('../cabinet/index', () => ({ renderAccount: vi.fn() }));
+vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
+vi.mock('../map', () => ({ renderMap: vi.fn() }));
 
 const apiMock = vi.mocked(api);
 const user = (role: string) => ({ id: `u-${role}`, email: `${role}@x.uz`, role });

@@ -1,7 +1,9 @@
 // Submissions of the sign-in dialog and of the portal's login card, the role check of each door, and
 // `finishAuth`, where every completed sign-in of a form or of the sign-in window message ends.
 import { loadFavoriteIds } from '../catalogue/actions';
+import { renderListings } from '../catalogue/results';
 import { renderAccount } from '../cabinet/index';
+import { renderMap } from '../map';
 import { storageSet } from '../platform/storage';
 import { api, errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
@@ -241,6 +243,9 @@ export async function finishAuth(payload: AuthResult, role: string = state.authR
   resetAuthVerificationState();
   if (token) storageSet('kelvorn.token', token);
   await loadFavoriteIds();
+  // The results and the map stay on the page under the portal: their hearts show the merged favourites.
+  renderListings();
+  renderMap();
   closeAuthDialog();
   renderAccount();
   if (role !== 'moderator' && role !== 'admin') {

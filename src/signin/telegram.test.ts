@@ -10,6 +10,8 @@ import { mountAuthDialog, text } from './testing';
 vi.mock('../shell/routing', () => ({ handleRoute: vi.fn(() => Promise.resolve()) }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
 vi.mock('../cabinet/index', () => ({ renderAccount: vi.fn() }));
+vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
+vi.mock('../map', () => ({ renderMap: vi.fn() }));
 
 function fakeWebApp(initData: string, extra: Record<string, unknown> = {}) {
   const calls: string[] = [];
