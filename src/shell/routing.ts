@@ -159,8 +159,12 @@ export function showDetail(): void {
 
 export function showPortal(): void {
   closeDetailOverlays();
+  // Coming from another screen, the portal starts at its top, not at the height the results were scrolled
+  // to; at start-up (no view yet) and between portal modes the browser's own scroll position stays.
+  const from = document.body.dataset.view;
   // The portal mode is written by the portal router, which runs next.
   showRegionsOf('portal');
+  if (from && from !== 'portal') scrollToTopNow();
 }
 
 /** Closes everything that floats over the page before a listing page is shown. */
