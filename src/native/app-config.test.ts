@@ -56,7 +56,7 @@ describe('the backend origin', () => {
 
   it('counts a failing platform query as the web', async () => {
     resetNativeGlobals({ dev: true });
-    window.__QV_NATIVE__ = {
+    window.Capacitor = {
       getPlatform: () => {
         throw new Error('bridge down');
       },
@@ -143,13 +143,13 @@ describe('the native chrome', () => {
         return Promise.resolve();
       };
     const native = fakeNative(platform, {
-      statusBar: {
+      StatusBar: {
         setStyle: record('style'),
         setBackgroundColor: record('background'),
         setOverlaysWebView: record('overlay'),
       },
-      splashScreen: { hide: record('hide') },
-      app: { exitApp: record('exit') },
+      SplashScreen: { hide: record('hide') },
+      App: { exitApp: record('exit') },
     });
     return { calls, native };
   }
@@ -161,8 +161,11 @@ describe('the native chrome', () => {
   });
 
   it.each([
-    ['android', ['style ["light"]', 'background ["#ffffff"]', 'overlay [false]']],
-    ['ios', ['style ["light"]', 'overlay [false]']],
+    [
+      'android',
+      ['style [{"style":"LIGHT"}]', 'background [{"color":"#ffffff"}]', 'overlay [{"overlay":false}]'],
+    ],
+    ['ios', ['style [{"style":"LIGHT"}]', 'overlay [{"overlay":false}]']],
   ])(
     'on %s marks the root, sets the status bar and hides the splash after the load',
     async (platform, bar) => {
@@ -182,13 +185,13 @@ describe('the native chrome', () => {
   it('ignores failing services', async () => {
     vi.useFakeTimers();
     fakeNative('android', {
-      statusBar: {
+      StatusBar: {
         setStyle: () => {
           throw new Error('no status bar');
         },
         setBackgroundColor: () => Promise.reject(new Error('later')),
       },
-      splashScreen: { hide: () => Promise.reject(new Error('gone')) },
+      SplashScreen: { hide: () => Promise.reject(new Error('gone')) },
     });
     stubFetch();
     await expect(runClassicScript('app-config')).resolves.toBeUndefined();

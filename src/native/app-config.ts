@@ -2,25 +2,19 @@
 // It chooses the backend origin, sends root-relative backend requests there and makes media addresses in JSON
 // answers absolute (inside the app the page is served from the shell's own origin, not the service's), and
 // adapts the page to the native chrome once the markup is parsed.
-import { isNativeApp, nativePlatform, nativeRuntime, type BuildEnvironment } from '../platform/native';
+import {
+  isNativeApp,
+  nativePlatform,
+  nativePlugin,
+  quietly,
+  type BuildEnvironment,
+} from '../platform/native';
 
 // Development backends: the development machine's loopback, as the iOS simulator and the Android emulator reach it.
 const DEV_ORIGIN_IOS = 'http://127.0.0.1:8190';
 const DEV_ORIGIN_ANDROID = 'http://10.0.2.2:8190';
 const SPLASH_DELAY_MS = 350;
 const SPLASH_FADE_MS = 250;
-
-/** Runs a native call; an absent service is skipped, a failing one (at once or later) ignored. */
-function quietly(call: () => unknown): void {
-  try {
-    const result = call();
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, () => undefined);
-    }
-  } catch {
-    // the page keeps the shell's default chrome
-  }
-}
 
 function resolveOrigin(): string {
   const env: BuildEnvironment = window.__QUARVEL_ENV__ ?? { dev: true, prodOrigin: '' };
@@ -81,13 +75,13 @@ function onBackButton(): void {
     window.history.back();
     return;
   }
-  quietly(() => nativeRuntime()?.services?.app?.exitApp?.());
+  quietly(() => nativePlugin('App')?.exitApp?.());
 }
 
 function hideSplash(): void {
   const hide = (): void => {
     setTimeout(() => {
-      quietly(() => nativeRuntime()?.services?.splashScreen?.hide?.({ fadeOutDuration: SPLASH_FADE_MS }));
+      quietly(() => nativePlugin('SplashScreen')?.hide?.({ fadeOutDuration: SPLASH_FADE_MS }));
     }, SPLASH_DELAY_MS);
   };
   if (document.readyState === 'complete') hide();
@@ -95,18 +89,18 @@ function hideSplash(): void {
 }
 
 function nativeReady(): void {
-  if (!nativeRuntime() || !isNativeApp()) return;
+  if (!isNativeApp()) return;
   const name = nativePlatform();
   document.documentElement.classList.add('qv-native', `qv-native-${name}`);
-  const services = nativeRuntime()?.services ?? {};
-  const statusBar = services.statusBar;
+  const statusBar = nativePlugin('StatusBar');
   if (statusBar) {
-    quietly(() => statusBar.setStyle?.('light'));
-    if (name === 'android') quietly(() => statusBar.setBackgroundColor?.('#ffffff'));
-    quietly(() => statusBar.setOverlaysWebView?.(false));
+    // "LIGHT" is the style for light backgrounds: dark text and icons over the white header.
+    quietly(() => statusBar.setStyle?.({ style: 'LIGHT' }));
+    if (name === 'android') quietly(() => statusBar.setBackgroundColor?.({ color: '#ffffff' }));
+    quietly(() => statusBar.setOverlaysWebView?.({ overlay: false }));
   }
   hideSplash();
-  const app = services.app;
+  const app = nativePlugin('App');
   if (app) quietly(() => app.addListener?.('backButton', onBackButton));
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NativePhoto, NativeServices } from '../platform/native';
+import type { GalleryPhoto } from '@capacitor/camera';
+import type { CameraService } from '../platform/native';
 import { fakeNative, resetNativeGlobals, runClassicScript, stubFetch } from './testing';
 
 const realFetch = globalThis.fetch.bind(globalThis);
@@ -9,9 +10,9 @@ function picture(type: string): Response {
   return new Response(new Uint8Array([0xff, 0xd8, 0xff]), type ? { headers: { 'Content-Type': type } } : {});
 }
 
-async function start(camera: NativeServices['camera'], types: Record<string, string> = {}) {
+async function start(camera: CameraService, types: Record<string, string> = {}) {
   resetNativeGlobals();
-  fakeNative('android', { camera });
+  fakeNative('android', { Camera: camera });
   const reads = stubFetch((input) => {
     const address = String(input);
     if (address.includes('broken')) return new Response('gone', { status: 404 });
@@ -30,6 +31,11 @@ async function start(camera: NativeServices['camera'], types: Record<string, str
   window.__qvUploadSellerImages = seller;
   window.__qvUploadAvatarImage = avatar;
   return { reads, seller, avatar };
+}
+
+/** A gallery answer; a shell may leave out what the plugin's type promises, so the pictures are partial. */
+function gallery(photos: Partial<GalleryPhoto>[]): CameraService['pickImages'] {
+  return () => Promise.resolve({ photos: photos as GalleryPhoto[] });
 }
 
 function click(attribute: string): MouseEvent {
@@ -60,12 +66,22 @@ afterEach(() => {
 });
 
 describe('camera capture', () => {
-  it('registers nothing in a browser', async () => {
+  it.each([
+    ['without the runtime', false],
+    ['with a runtime that reports the web', true],
+  ])('registers nothing in a browser, %s', async (_case, withRuntime) => {
     resetNativeGlobals();
-    const getPhoto = vi.fn();
-    window.__qvUploadSellerImages = vi.fn();
+    const getPhoto = vi.fn(() =>
+      Promise.resolve({ webPath: 'http://localhost/p', format: 'jpeg', saved: false }),
+    );
+    const native = withRuntime ? fakeNative('web', { Camera: { getPhoto } }) : null;
+    window.__qvUploadSellerImages = vi.fn(() => Promise.resolve());
     await runClassicScript('camera');
+    // Even a runtime that turns up later finds no listener: the check is made once, at start.
+    window.Capacitor = native?.runtime ?? fakeNative('android', { Camera: { getPhoto } }).runtime;
+    window.Capacitor.isNativePlatform = () => true;
     const event = click('data-native-camera');
+    await Promise.resolve();
     expect([event.defaultPrevented, getPhoto.mock.calls.length]).toEqual([false, 0]);
   });
 
@@ -73,8 +89,13 @@ describe('camera capture', () => {
     ['data-native-camera', 'Фото объявления', 'seller'],
     ['data-native-avatar-camera', 'Фото профиля', 'avatar'],
   ])('%s takes one photo headed %s and hands it to the %s upload', async (attribute, header, hook) => {
-    const getPhoto = vi.fn(() =>
-      Promise.resolve<NativePhoto>({ webPath: 'http://localhost/photo/p1', format: 'jpeg' }),
+    // As the plugin answers: only the "uri" result carries a file address.
+    const getPhoto = vi.fn((options: { resultType: string }) =>
+      Promise.resolve(
+        options.resultType === 'uri'
+          ? { webPath: 'http://localhost/photo/p1', path: 'file:///p1.jpg', format: 'jpeg', saved: false }
+          : { base64String: '/9j/', format: 'jpeg', saved: false },
+      ),
     );
     const { seller, avatar } = await start({ getPhoto });
     const reached = vi.fn();
@@ -82,8 +103,8 @@ describe('camera capture', () => {
     const event = click(attribute);
     expect([event.defaultPrevented, reached.mock.calls.length]).toEqual([true, 1]);
     expect(getPhoto).toHaveBeenCalledWith({
-      source: 'camera',
-      resultType: 'webPath',
+      source: 'CAMERA',
+      resultType: 'uri',
       quality: 82,
       correctOrientation: true,
       presentationStyle: 'fullscreen',
@@ -100,8 +121,12 @@ describe('camera capture', () => {
 
   it.each([
     ['a cancelled camera', () => Promise.reject(new Error('User cancelled photos app'))],
-    ['a photo without an address', () => Promise.resolve({ format: 'jpeg' })],
-    ['an unreadable photo', () => Promise.resolve({ webPath: 'http://localhost/broken', format: 'jpeg' })],
+    ['a denied permission', () => Promise.reject(new Error('User denied access to camera'))],
+    ['a photo without an address', () => Promise.resolve({ format: 'jpeg', saved: false })],
+    [
+      'an unreadable photo',
+      () => Promise.resolve({ webPath: 'http://localhost/broken', format: 'jpeg', saved: false }),
+    ],
   ])('%s hands nothing over', async (_case, getPhoto) => {
     const { seller } = await start({ getPhoto });
     click('data-native-camera');
@@ -134,8 +159,12 @@ describe('gallery pick', () => {
     ['', undefined, 'camera-T-0.jpeg image/jpeg'],
     ['image/webp', 'jpeg', 'camera-T-0.webp image/webp'],
   ])('a picture typed %j and reported as %s becomes %s', async (type, format, expected) => {
-    const pickImages = () => Promise.resolve({ photos: [{ webPath: 'http://localhost/x', format }] });
-    const { seller } = await start({ pickImages }, { 'http://localhost/x': type });
+    const { seller } = await start(
+      { pickImages: gallery([{ webPath: 'http://localhost/x', format }]) },
+      {
+        'http://localhost/x': type,
+      },
+    );
     click('data-native-gallery');
     await vi.waitFor(() => {
       expect(seller).toHaveBeenCalledOnce();
@@ -145,18 +174,41 @@ describe('gallery pick', () => {
 
   it.each([
     ['one unreadable picture', [{ webPath: 'http://localhost/ok' }, { webPath: 'http://localhost/broken' }]],
+    ['one picture without an address', [{ webPath: 'http://localhost/ok' }, { format: 'jpeg' }]],
     ['an empty pick', []],
   ])('%s drops the whole pick', async (_case, photos) => {
-    const { seller } = await start({ pickImages: () => Promise.resolve({ photos }) });
+    const { seller } = await start({ pickImages: gallery(photos) });
     click('data-native-gallery');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seller).not.toHaveBeenCalled();
   });
 
-  it('drops the pick when the upload hook is not there', async () => {
-    await start({ pickImages: () => Promise.resolve({ photos: [{ webPath: 'http://localhost/ok' }] }) });
-    delete window.__qvUploadSellerImages;
-    expect(() => click('data-native-gallery')).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  it.each([
+    ['data-native-gallery', '__qvUploadSellerImages'],
+    ['data-native-avatar-camera', '__qvUploadAvatarImage'],
+  ] as const)(
+    '%s looks the hook up at hand-over and drops the files when it is not there',
+    async (attribute, name) => {
+      const picture = { webPath: 'http://localhost/ok', format: 'jpeg', saved: false };
+      const { seller, avatar } = await start({
+        getPhoto: () => Promise.resolve(picture),
+        pickImages: () => Promise.resolve({ photos: [picture] }),
+      });
+      // The hook published at start goes away before the capture ends; the hand-over must read the current value.
+      let lookups = 0;
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => {
+          lookups += 1;
+          return undefined;
+        },
+      });
+      click(attribute);
+      await vi.waitFor(() => {
+        expect(lookups).toBeGreaterThan(0);
+      });
+      Reflect.deleteProperty(window, name);
+      expect([seller.mock.calls.length, avatar.mock.calls.length]).toEqual([0, 0]);
+    },
+  );
 });

@@ -1,19 +1,20 @@
+import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NativeServices } from '../platform/native';
+import type { PushService } from '../platform/native';
 import { fakeNative, resetNativeGlobals, runClassicScript, stubFetch } from './testing';
 
 const realFetch = globalThis.fetch.bind(globalThis);
 
 function pushService(permission: string, granted = 'granted') {
   const calls: string[] = [];
-  const service: NativeServices['push'] = {
+  const service: PushService = {
     checkPermissions: () => {
       calls.push('check');
-      return Promise.resolve({ receive: permission });
+      return Promise.resolve({ receive: permission as PermissionState });
     },
     requestPermissions: () => {
       calls.push('request');
-      return Promise.resolve({ receive: granted });
+      return Promise.resolve({ receive: granted as PermissionState });
     },
     register: () => {
       calls.push('register');
@@ -26,7 +27,7 @@ function pushService(permission: string, granted = 'granted') {
 async function start(platform: string, permission = 'granted', env = { push: { androidConfigured: true } }) {
   resetNativeGlobals(env);
   const { calls, service } = pushService(permission);
-  const native = fakeNative(platform, { push: service, app: {} });
+  const native = fakeNative(platform, { PushNotifications: service, App: {} });
   const upload = stubFetch();
   await runClassicScript('push');
   await vi.waitFor(() => {
@@ -56,7 +57,7 @@ describe('push set-up', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     resetNativeGlobals({ push: { androidConfigured: false } });
     const { calls, service } = pushService('prompt');
-    const native = fakeNative('android', { push: service, app: {} });
+    const native = fakeNative('android', { PushNotifications: service, App: {} });
     await runClassicScript('push');
     await Promise.resolve();
     expect(warn).toHaveBeenCalledWith('[push] Android FCM is not configured; skipping push registration.');
@@ -114,22 +115,29 @@ describe('the token upload', () => {
   });
 });
 
+/** The plugin's action event for a tap on a notification carrying this data record. */
+function tapped(data: unknown) {
+  return { actionId: 'tap', notification: { id: '1', data } };
+}
+
 describe('a tapped notification', () => {
   it.each([
-    [{ notification: { data: { path: '/listing/L-42' } } }, '/listing/L-42'],
-    [{ notification: { data: { path: '/cabinet?section=messages' } } }, '/cabinet?section=messages'],
-    [{ notification: { data: { path: 'https://evil.example/x' } } }, null],
-    [{ notification: { data: { path: '//evil.example/x' } } }, null],
-    [{ notification: { data: { path: '/\\evil.example' } } }, null],
-    [{ notification: { data: { path: 42 } } }, null],
-    [{ notification: {} }, null],
+    [tapped({ path: '/listing/L-42' }), '/listing/L-42'],
+    [tapped({ path: '/cabinet?section=messages' }), '/cabinet?section=messages'],
+    [tapped({ path: 'https://evil.example/x' }), null],
+    [tapped({ path: 'javascript:alert(1)' }), null],
+    [tapped({ path: '//evil.example/x' }), null],
+    [tapped({ path: '/\\evil.example' }), null],
+    [tapped({ path: 42 }), null],
+    [tapped(null), null],
+    [{ actionId: 'tap', notification: { id: '1' } }, null],
     [null, null],
   ])('%j opens %s', async (action, path) => {
     const assign = vi.fn();
     const origin = window.location.origin;
     vi.spyOn(window, 'location', 'get').mockReturnValue({ origin, assign } as unknown as Location);
     const { native } = await start('ios');
-    native.fire('notificationTapped', action);
+    native.fire('pushNotificationActionPerformed', action);
     if (path) expect(assign).toHaveBeenCalledWith(path);
     else expect(assign).not.toHaveBeenCalled();
   });

@@ -1,7 +1,13 @@
 // Push notifications inside the phone app: asks for permission, registers the device with the platform's push
 // service through the shell, uploads the device token for the signed-in user and opens the app path of a tapped
 // notification. A classic deferred script; in a browser and in Telegram it does nothing.
-import { isNativeApp, nativePlatform, nativeRuntime, type BuildEnvironment } from '../platform/native';
+import {
+  isNativeApp,
+  nativePlatform,
+  nativePlugin,
+  quietly,
+  type BuildEnvironment,
+} from '../platform/native';
 
 function sessionToken(): string {
   try {
@@ -44,9 +50,11 @@ function appPath(value: unknown): string | null {
   }
 }
 
+/** The plugin's action event: the tapped notification, whose data record may carry the app path to open. */
 function openTappedNotification(action: unknown): void {
   try {
-    const data = (action as { notification?: { data?: { path?: unknown } } } | null)?.notification?.data;
+    const data = (action as { notification?: { data?: { path?: unknown } | null } } | null)?.notification
+      ?.data;
     const path = appPath(data?.path);
     if (path) window.location.assign(path);
   } catch {
@@ -55,15 +63,14 @@ function openTappedNotification(action: unknown): void {
 }
 
 function ready(): void {
-  const native = nativeRuntime();
-  if (!native || !isNativeApp()) return;
+  if (!isNativeApp()) return;
   const env: BuildEnvironment = window.__QUARVEL_ENV__ ?? {};
   const pushSettings = env.push ?? {};
   if (nativePlatform('') === 'android' && pushSettings.androidConfigured !== true) {
     console.warn('[push] Android FCM is not configured; skipping push registration.');
     return;
   }
-  const service = native.services?.push;
+  const service = nativePlugin('PushNotifications');
   if (!service) return;
 
   window.__qvSendPushToken = () => {
@@ -71,34 +78,22 @@ function ready(): void {
     if (token) void sendToken(token);
   };
 
-  const listen = (
-    event: 'registration' | 'registrationError' | 'notificationTapped',
-    listener: (e: unknown) => void,
-  ) => {
-    try {
-      const result = service.addListener?.(event, listener);
-      if (result instanceof Promise) result.catch(() => undefined);
-    } catch {
-      // no such event on this shell
-    }
-  };
-  listen('registration', (event) => {
-    const token = (event as { value?: unknown } | null)?.value;
-    if (typeof token !== 'string' || !token) return;
-    window.__qvPushToken = token;
-    void sendToken(token);
-  });
-  listen('registrationError', (error) => {
-    console.warn('[push] registration error (FCM/APNs not configured?)', error);
-  });
-  listen('notificationTapped', openTappedNotification);
-
-  try {
-    const result = native.services?.app?.addListener?.('resume', () => window.__qvSendPushToken?.());
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // no lifecycle events: the token is sent at registration only
-  }
+  quietly(() =>
+    service.addListener?.('registration', (event) => {
+      const token = (event as Partial<typeof event> | null)?.value;
+      if (typeof token !== 'string' || !token) return;
+      window.__qvPushToken = token;
+      void sendToken(token);
+    }),
+  );
+  quietly(() =>
+    service.addListener?.('registrationError', (error) => {
+      console.warn('[push] registration error (FCM/APNs not configured?)', error);
+    }),
+  );
+  quietly(() => service.addListener?.('pushNotificationActionPerformed', openTappedNotification));
+  // Without lifecycle events the token is sent at registration only.
+  quietly(() => nativePlugin('App')?.addListener?.('resume', () => window.__qvSendPushToken?.()));
 
   void (async () => {
     let permission = (await service.checkPermissions?.())?.receive;

@@ -1,8 +1,8 @@
 // Test support for the phone-app scripts: runs a script exactly as the build emits it, against a fake native
-// runtime and a fake request function. Not loaded by the page.
+// runtime of the real runtime's shapes and a fake request function. Not loaded by the page.
 import { vi } from 'vitest';
 import { classicScript } from '../../scripts/quarvel-plugin';
-import type { BuildEnvironment, NativeRuntime, NativeServices } from '../platform/native';
+import type { BuildEnvironment, NativePlugins, NativeRuntime, PushService } from '../platform/native';
 
 const built = new Map<string, string>();
 
@@ -19,23 +19,34 @@ export interface FakeNative {
   fire: (event: string, payload?: unknown) => void;
 }
 
-/** A native runtime for the platform (or none for "browser"); services are given per test. */
-export function fakeNative(platform: string, services: NativeServices = {}): FakeNative {
+/**
+ * A `Capacitor` global for the platform, shaped as the shell's bridge publishes it: `getPlatform`,
+ * `isNativePlatform` and one object per plugin under `Plugins`. The plugins' methods are given per test; App and
+ * PushNotifications get an `addListener` that returns its handle at once, as the shell's plugin objects do.
+ */
+export function fakeNative(platform: string, plugins: NativePlugins = {}): FakeNative {
   const listeners = new Map<string, ((event?: unknown) => void)[]>();
   const addListener = (event: string, listener: (event?: unknown) => void) => {
     listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-    return Promise.resolve({ remove: () => undefined });
+    return { remove: () => Promise.resolve() };
   };
   const runtime: NativeRuntime = {
     getPlatform: () => platform,
     isNativePlatform: () => platform !== 'web',
-    services: {
-      ...services,
-      ...(services.app ? { app: { ...services.app, addListener } } : {}),
-      ...(services.push ? { push: { ...services.push, addListener } } : {}),
+    Plugins: {
+      ...plugins,
+      ...(plugins.App ? { App: { ...plugins.App, addListener } } : {}),
+      ...(plugins.PushNotifications
+        ? {
+            PushNotifications: {
+              ...plugins.PushNotifications,
+              addListener: addListener as PushService['addListener'],
+            },
+          }
+        : {}),
     },
   };
-  window.__QV_NATIVE__ = runtime;
+  window.Capacitor = runtime;
   return {
     runtime,
     listeners,
@@ -46,7 +57,7 @@ export function fakeNative(platform: string, services: NativeServices = {}): Fak
 }
 
 export function resetNativeGlobals(env?: BuildEnvironment): void {
-  delete window.__QV_NATIVE__;
+  delete window.Capacitor;
   delete window.__QUARVEL_ORIGIN__;
   delete window.__qvPushToken;
   delete window.__qvSendPushToken;
