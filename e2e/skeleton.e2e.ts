@@ -39,7 +39,10 @@ test('head and end of body load in the order the start-up relies on', async ({ p
       const src = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
       const path = src.replace(/\?.*$/, '');
       if (el.tagName === 'SCRIPT' && el.getAttribute('type') === 'module') return 'main';
-      if (el.tagName === 'SCRIPT') return `${el.hasAttribute('defer') ? 'defer' : 'run'} ${path}`;
+      if (el.tagName === 'SCRIPT') {
+        const how = el.hasAttribute('async') ? 'async' : el.hasAttribute('defer') ? 'defer' : 'run';
+        return `${how} ${path}`;
+      }
       if (el.tagName === 'TITLE') return `title ${el.textContent}`;
       if (el.tagName === 'STYLE') return `style ${el.textContent.replace(/\s+/g, '')}`;
       const rel = el.getAttribute('rel') ?? '';
@@ -73,7 +76,8 @@ test('head and end of body load in the order the start-up relies on', async ({ p
   const styleAt = order.head.findIndex((d) => d.startsWith('style'));
   expect(order.head.slice(titleAt + 1, styleAt).every((d) => hints.includes(d))).toBe(true);
   expect(order.body).toEqual([
-    'defer https://telegram.org/js/telegram-web-app.js',
+    // Telegram's script must never hold back the main program (a hung telegram.org would).
+    'async https://telegram.org/js/telegram-web-app.js',
     'defer /vendor/leaflet.js',
     'defer /assets/demo/commons-image-pool.js',
     'main',

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, isApiError, type ApiError } from './api';
+import { api, isApiError, isNetworkError, type ApiError, type NetworkError } from './api';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './constants';
+import { en } from './i18n/en';
+import { ru } from './i18n/ru';
+import { uz } from './i18n/uz';
 import { state } from './state';
 
 type Call = { url: string; init: RequestInit };
@@ -118,26 +122,107 @@ describe('api failures', () => {
     expect(error.payload).toEqual({});
     expect(error.message).toBe(`HTTP ${error.status}`);
   });
+});
 
-  it.each([
-    ['204 without a body', () => new Response(null, { status: 204 })],
-    ['200 with text', () => new Response('ok', { status: 200 })],
-  ])(
-    'a 2xx answer that is not JSON (%s) fails with the platform error, not an ApiError',
-    async (_, response) => {
-      answerWith(response);
-      const error: unknown = await api('/x').catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(Error);
-      expect(isApiError(error)).toBe(false);
-    },
-  );
+describe('calls that get no usable answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    state.lang = 'ru';
+    delete window.__QUARVEL_ENV__;
+  });
 
-  it('passes a network failure on unchanged', async () => {
-    const offline = new TypeError('Failed to fetch');
+  async function networkFailure(promise: Promise<unknown>): Promise<NetworkError> {
+    const error: unknown = await promise.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (!isNetworkError(error)) throw new Error(`expected a NetworkError, got ${String(error)}`);
+    expect(isApiError(error)).toBe(false);
+    return error;
+  }
+
+  /** A fetch that never answers until its signal aborts, as a black-holed host does. */
+  function hang(): void {
     vi.stubGlobal(
       'fetch',
-      vi.fn(() => Promise.reject(offline)),
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => {
+            init.signal?.addEventListener('abort', () => {
+              reject(new DOMException('The operation was aborted.', 'AbortError'));
+            });
+          }),
+      ),
     );
-    await expect(api('/x')).rejects.toBe(offline);
+  }
+
+  it.each([
+    ['a refused connection', 'offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 204 without a body', 'unreadable', () => Promise.resolve(new Response(null, { status: 204 }))],
+    ['a 200 with text', 'unreadable', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+  ])('%s fails as "%s" with a translated message, never the browser text', async (_, kind, reply) => {
+    vi.stubGlobal('fetch', vi.fn(reply));
+    const error = await networkFailure(api('/x'));
+    expect(error.kind).toBe(kind);
+    expect(error.message).toBe(ru[`net.${kind}`]);
+    expect(error.message).not.toMatch(/fetch|JSON/i);
+  });
+
+  it('a call that never answers is aborted at the default limit and fails as a time-out', async () => {
+    vi.useFakeTimers();
+    hang();
+    const pending = networkFailure(api('/dictionaries'));
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+    const fetchMock = vi.mocked(fetch);
+    const signal = fetchMock.mock.calls[0]?.[1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+    expect((await pending).kind).toBe('timeout');
+  });
+
+  it('the limit comes from the call, else from the build environment record', async () => {
+    vi.useFakeTimers();
+    hang();
+    window.__QUARVEL_ENV__ = { requestTimeoutMs: 1000 } as unknown as typeof window.__QUARVEL_ENV__;
+    let settled = false;
+    const byRecord = networkFailure(api('/a')).finally(() => (settled = true));
+    const byCall = networkFailure(api('/b', { timeoutMs: 50 }));
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await byCall).kind).toBe('timeout');
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(950);
+    expect((await byRecord).kind).toBe('timeout');
+  });
+
+  it('a body that stalls after the headers is cut off by the same limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        const body = new ReadableStream({
+          start(controller) {
+            init.signal?.addEventListener('abort', () => {
+              controller.error(new DOMException('aborted', 'AbortError'));
+            });
+          },
+        });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      }),
+    );
+    const pending = networkFailure(api('/listings', { timeoutMs: 100 }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await pending).kind).toBe('timeout');
+  });
+
+  it('speaks the interface language', async () => {
+    state.lang = 'en';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    expect((await networkFailure(api('/x'))).message).toBe(en['net.offline']);
+    state.lang = 'uz';
+    expect((await networkFailure(api('/x'))).message).toBe(uz['net.offline']);
   });
 });

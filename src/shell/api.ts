@@ -1,6 +1,8 @@
 // The one way of talking to the REST backend. Answers outside 2xx become an ApiError whose message a screen can
-// show as it is; everything else (no connection, a 2xx body that is not JSON) is the platform's own error.
-import { API } from './constants';
+// show as it is; a call that gets no usable answer (no connection, no answer within the time limit, a 2xx body
+// that is not JSON) becomes a NetworkError with a translated message. Neither kind is retried here.
+import { API, requestTimeoutMs } from './constants';
+import { t } from './i18n/index';
 import { state } from './state';
 
 export interface ApiError extends Error {
@@ -16,6 +18,25 @@ export interface ApiOptions {
   /** A record sent as JSON, or a multipart form sent untouched. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Time limit of this call in ms, the answer's body included; the configured default when not given. */
+  timeoutMs?: number;
+}
+
+/** Why a call got no usable answer: no connection, no answer in time, or a 2xx body that cannot be read. */
+export type NetworkFailure = 'offline' | 'timeout' | 'unreadable';
+
+/** The failure of a call that got no usable answer; it has no `status`, so callers treat it as "not reached". */
+export interface NetworkError extends Error {
+  name: 'NetworkError';
+  kind: NetworkFailure;
+}
+
+export function networkError(kind: NetworkFailure, cause?: unknown): NetworkError {
+  return Object.assign(new Error(t(`net.${kind}`), { cause }), { name: 'NetworkError' as const, kind });
+}
+
+export function isNetworkError(error: unknown): error is NetworkError {
+  return error instanceof Error && error.name === 'NetworkError' && 'kind' in error;
 }
 
 export function apiError(message: string, status: number, payload: Record<string, unknown> = {}): ApiError {
@@ -74,6 +95,45 @@ async function errorPayload(response: Response): Promise<Record<string, unknown>
   }
 }
 
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError');
+}
+
+/**
+ * `fetch` with a time limit that also covers reading the answer through `read`. A call that does not answer in
+ * time is aborted and fails as a "timeout" NetworkError; a refused or dropped connection as "offline". Also used
+ * by the one request that must not go through `api` (the Mini App sign-in).
+ */
+export async function fetchWithTimeLimit<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  timeoutMs: number = requestTimeoutMs(),
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort();
+  }, timeoutMs);
+  // Only the time limit aborts this signal.
+  const timedOut = (): boolean => controller.signal.aborted;
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      throw networkError(timedOut() || isAbort(error) ? 'timeout' : 'offline', error);
+    }
+    try {
+      return await read(response);
+    } catch (error) {
+      if (isApiError(error) || isNetworkError(error)) throw error;
+      throw networkError(timedOut() ? 'timeout' : 'unreadable', error);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   let body: BodyInit | undefined;
@@ -88,10 +148,16 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const { token } = state;
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const response = await fetch(`${API}${path}`, { method: options.method ?? 'GET', headers, body });
-  if (response.status < 200 || response.status > 299) {
-    const payload = await errorPayload(response);
-    throw apiError(detailMessage(payload, response.status), response.status, payload);
-  }
-  return (await response.json()) as T;
+  return fetchWithTimeLimit(
+    `${API}${path}`,
+    { method: options.method ?? 'GET', headers, body },
+    async (response) => {
+      if (response.status < 200 || response.status > 299) {
+        const payload = await errorPayload(response);
+        throw apiError(detailMessage(payload, response.status), response.status, payload);
+      }
+      return (await response.json()) as T;
+    },
+    options.timeoutMs,
+  );
 }

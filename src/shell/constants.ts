@@ -3,6 +3,29 @@ import { storageGet, storageSet } from '../platform/storage';
 /** Prefix of every backend path. */
 export const API = '/api/v1';
 
+/** Time limit of a backend call, in ms, unless the build environment record sets `requestTimeoutMs`. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+/**
+ * Time limit of the start-up calls that hold back the first results and have a fallback of their own (the
+ * reference data, the Mini App sign-in), unless the record sets `startupTimeoutMs`.
+ */
+export const DEFAULT_STARTUP_TIMEOUT_MS = 6_000;
+
+function configuredMs(field: 'requestTimeoutMs' | 'startupTimeoutMs', fallback: number): number {
+  // Read as a plain record: the phone-app fields of the record are typed by the native bridge, these are ours.
+  const record = window.__QUARVEL_ENV__ as Readonly<Record<string, unknown>> | undefined;
+  const value = record?.[field];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export function requestTimeoutMs(): number {
+  return configuredMs('requestTimeoutMs', DEFAULT_REQUEST_TIMEOUT_MS);
+}
+
+export function startupTimeoutMs(): number {
+  return configuredMs('startupTimeoutMs', DEFAULT_STARTUP_TIMEOUT_MS);
+}
+
 export type Lang = 'ru' | 'en' | 'uz';
 export const LANGS: readonly Lang[] = ['ru', 'en', 'uz'];
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleRoute } from '../shell/routing';
 import { storageGet, storageRemove, storageSet } from '../platform/storage';
+import { DEFAULT_STARTUP_TIMEOUT_MS } from '../shell/constants';
 import { state } from '../shell/state';
 import { openAuth } from './dialog';
 import { signinState } from './state';
@@ -9,7 +10,8 @@ import { mountAuthDialog, text } from './testing';
 
 vi.mock('../shell/routing', () => ({ handleRoute: vi.fn(() => Promise.resolve()) }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
-vi.mock('../cabinet/index', () => ({ renderAccount: vi.fn() }));
+vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
+vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
 vi.mock('../map', () => ({ renderMap: vi.fn() }));
 
@@ -120,6 +122,33 @@ describe('the Mini App sign-in', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(JSON.parse(init.body as string)).toEqual({ init_data: 'query_id=1&hash=x', start_param: 'go' });
     expect([state.token, storageGet('kelvorn.token'), state.user?.id]).toEqual(['tg-tok', 'tg-tok', 'u1']);
+  });
+
+  it('a sign-in that never answers gives up at the start-up limit, so the start goes on as a guest', async () => {
+    vi.useFakeTimers();
+    try {
+      fakeWebApp('query_id=1');
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_, reject) => {
+              init.signal?.addEventListener('abort', () => {
+                reject(new DOMException('aborted', 'AbortError'));
+              });
+            }),
+        ),
+      );
+      let result: boolean | null = null;
+      void authenticateTelegramMiniApp().then((value) => (result = value));
+      await vi.advanceTimersByTimeAsync(DEFAULT_STARTUP_TIMEOUT_MS - 1);
+      expect(result).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toBe(false);
+      expect(state.token).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,9 +1,10 @@
 // Inside Telegram: the page adapts to the Mini App frame and signs in with the init data Telegram hands it. Also the
 // receiving end of the sign-in window message, which a sign-in finished in another window of this origin sends.
-import { renderAccount } from '../cabinet/index';
+import { renderAccount } from '../cabinet/account-area';
 import { platformTelegram } from '../platform/telegram';
 import { storageSet } from '../platform/storage';
-import { API } from '../shell/constants';
+import { fetchWithTimeLimit } from '../shell/api';
+import { API, startupTimeoutMs } from '../shell/constants';
 import { byId } from '../shell/core/dom';
 import { syncMobileNavigation } from '../shell/header-nav';
 import { t } from '../shell/i18n/index';
@@ -41,14 +42,19 @@ export async function authenticateTelegramMiniApp(): Promise<boolean> {
   const { isMiniApp, initData, startParam } = state.telegram;
   if (!isMiniApp || !initData) return false;
   try {
-    // Sent without a bearer token on purpose: this call is what obtains one.
-    const response = await fetch(`${API}/telegram/auth`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ init_data: initData, start_param: startParam }),
-    });
-    if (!response.ok) return false;
-    const payload = (await response.json()) as unknown;
+    // Sent without a bearer token on purpose: this call is what obtains one. It holds back the start inside
+    // Telegram, so it has the short start-up limit; a time-out is a failed sign-in like any other.
+    const payload = await fetchWithTimeLimit(
+      `${API}/telegram/auth`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ init_data: initData, start_param: startParam }),
+      },
+      (response) => (response.ok ? (response.json() as Promise<unknown>) : Promise.resolve(null)),
+      startupTimeoutMs(),
+    );
+    if (payload === null) return false;
     const record = payload && typeof payload === 'object' ? (payload as AuthResult) : {};
     // A 2xx answer without a session is no sign-in: storing it would show a guest as signed in.
     if (typeof record.access_token !== 'string' || !record.access_token) return false;

@@ -57,6 +57,11 @@ export const ru: Readonly<Record<string, string>> = {
   'common.loginRequired': 'Войдите в аккаунт',
   'common.more': 'Ещё',
 
+  // backend out of reach
+  'net.offline': 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
+  'net.timeout': 'Сервер не ответил вовремя. Попробуйте ещё раз.',
+  'net.unreadable': 'Ответ сервера не удалось прочитать. Попробуйте ещё раз.',
+
   // sort
   'sort.newest': 'Сначала новые',
   'sort.priceAsc': 'Дешевле',

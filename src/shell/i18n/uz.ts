@@ -52,6 +52,10 @@ export const uz: Readonly<Record<string, string>> = {
   'common.anyDeal': 'Istalgan',
   'common.back': 'Orqaga',
 
+  'net.offline': "Server bilan aloqa yo'q. Internetni tekshirib, qayta urinib ko'ring.",
+  'net.timeout': "Server o'z vaqtida javob bermadi. Qayta urinib ko'ring.",
+  'net.unreadable': "Server javobini o'qib bo'lmadi. Qayta urinib ko'ring.",
+
   // sort
   'sort.newest': 'Avval yangilari',
   'sort.priceAsc': 'Arzonroq',

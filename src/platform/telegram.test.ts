@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hasTelegramLaunchData, whenTelegramScriptReady } from './telegram';
+
+const SRC = 'https://telegram.org/js/telegram-web-app.js';
+
+function telegramScript(): HTMLScriptElement {
+  const script = document.createElement('script');
+  // A type the page never runs: only the element and its events matter here.
+  script.type = 'text/x-held';
+  script.setAttribute('src', SRC);
+  document.body.append(script);
+  return script;
+}
+
+function settledAfter(promise: Promise<void>): () => boolean {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  return () => settled;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sessionStorage.clear();
+  window.history.replaceState({}, '', '/');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+  delete window.Telegram;
+});
+
+describe("Telegram's launch data", () => {
+  it.each([
+    ['/', null, false],
+    ['/#tgWebAppData=query_id%3D1&tgWebAppVersion=7.0', null, true],
+    ['/#tgWebAppVersion=7.0', null, false],
+    ['/cabinet', '{"tgWebAppData":"query_id=1"}', true],
+    ['/cabinet', 'not json', false],
+  ])('%s with stored params %s: %s', (address, stored, expected) => {
+    window.history.replaceState({}, '', address);
+    if (stored) sessionStorage.setItem('__telegram__initParams', stored);
+    expect(hasTelegramLaunchData()).toBe(expected);
+  });
+});
+
+describe("waiting for Telegram's script", () => {
+  it('an ordinary visit never waits, even while telegram.org hangs', async () => {
+    telegramScript();
+    const settled = settledAfter(whenTelegramScriptReady(3000));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(true);
+  });
+
+  it('inside Telegram it waits for the script to load', async () => {
+    window.history.replaceState({}, '', '/#tgWebAppData=query_id%3D1');
+    const script = telegramScript();
+    const settled = settledAfter(whenTelegramScriptReady(3000));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled()).toBe(false);
+    script.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(true);
+  });
+
+  it('inside Telegram a script that never arrives is given up at the limit', async () => {
+    window.history.replaceState({}, '', '/#tgWebAppData=query_id%3D1');
+    telegramScript();
+    const settled = settledAfter(whenTelegramScriptReady(3000));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled()).toBe(true);
+  });
+
+  it('does not wait when the object is already there', async () => {
+    window.history.replaceState({}, '', '/#tgWebAppData=query_id%3D1');
+    telegramScript();
+    window.Telegram = { WebApp: { initData: 'query_id=1' } };
+    const settled = settledAfter(whenTelegramScriptReady(3000));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(true);
+  });
+});
