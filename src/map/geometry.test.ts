@@ -4,6 +4,7 @@ import type { GeoCollection, GeoFeature } from './geo-types';
 import {
   featureBelongsToRegion,
   loadCurrentDistrictGeo,
+  isMissingMapGeo,
   loadMapGeo,
   MAP_GEO_CACHE_TTL_MS,
   mapGeoAssetPath,
@@ -114,12 +115,37 @@ describe('loading the boundary files', () => {
     expect(localStorage.getItem('kelvorn.mapGeo.2026-07.adm1')).toBe('{not json');
   });
 
-  it('fails a 404 with the key and asks again on the next call', async () => {
-    await expect(loadMapGeo('adm1')).rejects.toThrow('Map asset adm1 failed');
+  it('fails a 404 with the key, as a missing file, and asks again on the next call', async () => {
+    const failure: unknown = await loadMapGeo('adm1').catch((error: unknown) => error);
+    expect(String(failure)).toContain('Map asset adm1');
+    expect(isMissingMapGeo(failure)).toBe(true);
     expect(state.mapGeo.adm1).toBeUndefined();
     serve('/assets/maps/uzb_adm1.geojson', REGIONS);
     await expect(loadMapGeo('adm1')).resolves.toEqual(REGIONS);
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      answer: 'a 404',
+      response: { ok: false, status: 404, json: () => Promise.resolve(null) },
+      missing: true,
+    },
+    {
+      answer: 'the page instead of the file',
+      response: { ok: true, status: 200, json: () => Promise.reject(new SyntaxError('<')) },
+      missing: true,
+    },
+    {
+      answer: 'a server error',
+      response: { ok: false, status: 503, json: () => Promise.resolve(null) },
+      missing: false,
+    },
+  ])('$answer counts as a missing file: $missing', async ({ response, missing }) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(response));
+    const failure: unknown = await loadMapGeo('adm1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isMissingMapGeo(failure)).toBe(missing);
   });
 
   it('keeps the data in memory and sweeps the whole cache when storage is full', async () => {

@@ -95,12 +95,28 @@ export function writeCachedMapGeo(memoryKey: string, data: GeoCollection): void 
   if (!written) storageRemovePrefix(STORAGE_PREFIX);
 }
 
+function missingMapGeo(key: string): Error {
+  return Object.assign(new Error(`Map asset ${key} is missing`), { mapGeoMissing: true });
+}
+
+/** Whether a boundary load failed because the file is not there (as opposed to a failure of the moment). */
+export function isMissingMapGeo(error: unknown): boolean {
+  return error instanceof Error && (error as { mapGeoMissing?: unknown }).mapGeoMissing === true;
+}
+
 async function requestMapGeo(level: GeoLevel, scope: string, key: string): Promise<GeoCollection> {
   try {
     const url = `${mapGeoAssetPath(level, scope)}?v=${encodeURIComponent(MAP_GEO_CACHE_VERSION)}`;
     const response = await fetch(url, { cache: 'force-cache' });
+    if (response.status === 404) throw missingMapGeo(key);
     if (!response.ok) throw new Error(`Map asset ${key} failed`);
-    const data = (await response.json()) as GeoCollection;
+    let data: GeoCollection;
+    try {
+      data = (await response.json()) as GeoCollection;
+    } catch {
+      // a server without the file may answer with its page instead of a 404
+      throw missingMapGeo(key);
+    }
     state.mapGeo[key] = data;
     writeCachedMapGeo(key, data);
     return data;
@@ -145,7 +161,7 @@ export async function loadCurrentDistrictGeo(): Promise<GeoCollection> {
   }
 }
 
-function hasFeatures(collection: GeoCollection | undefined): boolean {
+export function hasFeatures(collection: GeoCollection | undefined): boolean {
   return Array.isArray(collection?.features) && collection.features.length > 0;
 }
 
@@ -268,4 +284,92 @@ export function featureBelongsToRegion(district: GeoFeature, region: GeoFeature 
     if (point && pointInFeature(point, region)) return true;
   }
   return false;
+}
+
+/**
+ * A point strictly inside a polygon (its outer ring less its holes): the middle of the widest span a horizontal
+ * line through the outer ring's middle latitude cuts out of it. A vertex would not do: neighbours share their
+ * border vertices.
+ */
+export function polygonInteriorPoint(rings: readonly Ring[]): Position | null {
+  const [outer] = rings;
+  if (!outer) return null;
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  for (const [, lat = 0] of outer) {
+    minLat = Math.min(minLat, lat);
+    maxLat = Math.max(maxLat, lat);
+  }
+  if (!(maxLat > minLat)) return null;
+  // a line a little off the exact middle rarely passes through a vertex
+  const y = minLat + (maxLat - minLat) * 0.5000917;
+  const crossings: number[] = [];
+  for (const ring of rings) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i, i += 1) {
+      const [xi = 0, yi = 0] = ring[i] ?? [];
+      const [xj = 0, yj = 0] = ring[j] ?? [];
+      if (yi > y !== yj > y) crossings.push(((xj - xi) * (y - yi)) / (yj - yi) + xi);
+    }
+  }
+  crossings.sort((a, b) => a - b);
+  let best: Position | null = null;
+  let width = 0;
+  for (let index = 0; index + 1 < crossings.length; index += 2) {
+    const left = crossings[index] ?? 0;
+    const right = crossings[index + 1] ?? 0;
+    if (right - left > width) {
+      width = right - left;
+      best = [(left + right) / 2, y];
+    }
+  }
+  return best;
+}
+
+const maskRingsCache = new WeakMap<GeoCollection, Ring[]>();
+
+/**
+ * The country's outline as rings (longitude, latitude) for an even-odd veil: the outer ring of every region
+ * polygon that no other region surrounds, and every hole no region fills. A region inside another region's ring
+ * (the capital inside its province, an enclave) adds nothing, so it stays as clear as the rest of the country,
+ * while a foreign enclave (a hole no region fills) is veiled like the outside.
+ */
+export function countryMaskRings(regions: GeoCollection): Ring[] {
+  const cached = maskRingsCache.get(regions);
+  if (cached) return cached;
+  const polygons: { owner: number; polygon: Polygon }[] = [];
+  (regions.features ?? []).forEach((feature, owner) => {
+    for (const polygon of geoFeaturePolygons(feature)) {
+      if (Array.isArray(polygon) && Array.isArray(polygon[0]) && polygon[0].length >= 3)
+        polygons.push({ owner, polygon });
+    }
+  });
+  const insideOuter = (point: Position, skip: Polygon): boolean =>
+    polygons.some(
+      ({ polygon }) => polygon !== skip && polygon[0] !== undefined && pointInRing(point, polygon[0]),
+    );
+  const covered = (point: Position, skip: Polygon): boolean =>
+    polygons.some(({ polygon }) => {
+      if (polygon === skip) return false;
+      const [outer, ...holes] = polygon;
+      return (
+        outer !== undefined &&
+        pointInRing(point, outer) &&
+        !holes.some((hole) => hole.length >= 3 && pointInRing(point, hole))
+      );
+    });
+  const rings: Ring[] = [];
+  for (const { polygon } of polygons) {
+    const [outer, ...holes] = polygon;
+    if (!outer) continue;
+    const inner = polygonInteriorPoint(polygon.filter((ring) => Array.isArray(ring) && ring.length >= 3));
+    if (inner && insideOuter(inner, polygon)) continue;
+    rings.push(outer);
+    for (const hole of holes) {
+      if (!Array.isArray(hole) || hole.length < 3) continue;
+      const point = polygonInteriorPoint([hole]);
+      if (point && !covered(point, polygon)) rings.push(hole);
+    }
+  }
+  maskRingsCache.set(regions, rings);
+  return rings;
 }

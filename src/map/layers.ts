@@ -1,12 +1,15 @@
 // What lies on the home map's tiles: the veil over the world outside the country, the region and district outlines
-// with their labels, hover and click, and either area dots or one marker per listing with its popup. The layers
-// are emptied and refilled whole at every rebuild; nothing is updated in place.
+// with their labels, hover and click, and either area dots or one marker per listing with its popup. Each layer
+// remembers what it was drawn from and is refilled whole only when that changes: the mask and the region outlines
+// once, the district outlines per scope, the markers per level, marker kind and listing set. A move of the view
+// that changes none of them leaves the layers, and any open popup, as they are.
 //
 // The component writes string content as markup, so tooltips get text nodes and icons and popups get elements
 // filled through `setHtml` with escaped markup.
 import type * as Leaflet from 'leaflet';
 import { addressLine, imageOf } from '../catalogue/cards';
 import type { Listing } from '../catalogue/listing';
+import { selectedCurrency } from '../catalogue/display-currency';
 import { formatPlainNumber, listingPriceHtml } from '../catalogue/prices';
 import { truncate } from '../shell/core/helpers';
 import { safeUrl } from '../shell/core/safe';
@@ -16,7 +19,14 @@ import { state } from '../shell/state';
 import { markupElement, textElement } from './component-content';
 import { drillTileGroup, drillTileRegion } from './drilldown';
 import type { GeoCollection, GeoFeature, Ring } from './geo-types';
-import { geoFeaturePolygons, loadCurrentDistrictGeo, regionIdOfShape, scopedDistrictGeo } from './geometry';
+import {
+  countryMaskRings,
+  currentDistrictGeoKey,
+  hasFeatures,
+  loadCurrentDistrictGeo,
+  regionIdOfShape,
+  scopedDistrictGeo,
+} from './geometry';
 import {
   currentTileZoom,
   groupMapPoints,
@@ -33,6 +43,7 @@ import {
   type MapGroup,
 } from './levels';
 import { isMobileMapViewport } from './panel';
+import type { TileMapLayers } from './state';
 import { leafletComponent } from './tile-layer';
 import { syncActiveListingDom, setActiveMapListing } from './tile-map';
 
@@ -85,6 +96,11 @@ function regionFileLoaded(): GeoCollection | undefined {
   return state.mapGeo.adm1;
 }
 
+/** Whether some district geometry for the current scope is loaded (cheaper than building the scoped set). */
+function districtGeoAtHand(): boolean {
+  return hasFeatures(state.mapGeo[currentDistrictGeoKey()]) || state.mapGeo.adm2 !== undefined;
+}
+
 export function updateTileDynamicLayers(points: readonly Listing[]): void {
   if (!state.tileMap || !state.tileMapLayers) return;
   const loaded = regionFileLoaded() !== undefined;
@@ -94,7 +110,7 @@ export function updateTileDynamicLayers(points: readonly Listing[]): void {
   }
   updateTileListingLayer(points);
   syncActiveListingDom();
-  if (loaded && shouldDisplayDistrictBoundaries() && !scopedDistrictGeo()) {
+  if (loaded && shouldDisplayDistrictBoundaries() && !districtGeoAtHand()) {
     loadCurrentDistrictGeo().then(
       () => {
         if (state.tileMap) updateTileBoundaryLayers();
@@ -108,19 +124,15 @@ function latLngRing(ring: Ring): [number, number][] {
   return ring.map(([lng = 0, lat = 0]) => [lat, lng]);
 }
 
+/** The veil over the world outside the country; drawn once, since the region file never changes. */
 export function updateTileCountryMask(): void {
   const L = leafletComponent();
-  const layer = state.tileMapLayers?.mask;
+  const layers = state.tileMapLayers;
   const regions = regionFileLoaded();
-  if (!L || !layer || !regions) return;
-  layer.clearLayers();
-  const holes: [number, number][][] = [];
-  for (const feature of regions.features ?? []) {
-    for (const polygon of geoFeaturePolygons(feature)) {
-      const outer = polygon[0];
-      if (outer?.length) holes.push(latLngRing(outer));
-    }
-  }
+  if (!L || !layers || !regions || layers.drawn.mask) return;
+  layers.drawn.mask = true;
+  layers.mask.clearLayers();
+  const holes = countryMaskRings(regions).map(latLngRing);
   L.polygon([[...WORLD_RING], ...holes], {
     stroke: false,
     color: 'transparent',
@@ -129,7 +141,7 @@ export function updateTileCountryMask(): void {
     fillRule: 'evenodd',
     interactive: false,
     className: 'tilemap-country-mask',
-  }).addTo(layer);
+  }).addTo(layers.mask);
 }
 
 function isOutline(layer: Leaflet.Layer): layer is Leaflet.Polygon {
@@ -178,9 +190,16 @@ export function updateTileBoundaryLayers(): void {
   const map = state.tileMap;
   const regions = regionFileLoaded();
   if (!layers || !map || !regions) return;
-  layers.adm1.clearLayers();
-  layers.adm1.addData(asGeoJson(regions));
-  layers.adm1.eachLayer((layer) => {
+  if (!layers.drawn.regions) drawRegionOutlines(layers.adm1, regions);
+  drawDistrictOutlines(layers, map);
+}
+
+function drawRegionOutlines(layer: Leaflet.GeoJSON, regions: GeoCollection): void {
+  const drawn = state.tileMapLayers?.drawn;
+  if (drawn) drawn.regions = true;
+  layer.clearLayers();
+  layer.addData(asGeoJson(regions));
+  layer.eachLayer((layer) => {
     if (!isOutline(layer)) return;
     const outline = layer;
     const shapeName = shapeNameOf(outline);
@@ -196,14 +215,26 @@ export function updateTileBoundaryLayers(): void {
       () => void drillTileRegion(regionId, outline),
     );
   });
-  drawDistrictOutlines(layers.adm2, map);
 }
 
-function drawDistrictOutlines(layer: Leaflet.GeoJSON, map: Leaflet.Map): void {
-  const wanted = shouldDisplayDistrictBoundaries();
-  const geometry = scopedDistrictGeo();
+/** What the district layer would be drawn from now; "" when no districts are to be drawn. */
+function districtLayerKey(): string {
+  if (!shouldDisplayDistrictBoundaries()) return '';
+  const key = currentDistrictGeoKey();
+  const own = hasFeatures(state.mapGeo[key]) ? 'own' : '';
+  const country = state.mapGeo.adm2 ? 'country' : '';
+  const focused = state.filters.region || state.filters.city ? 'focused' : '';
+  return [key, state.filters.region ?? '', own, country, focused].join('|');
+}
+
+function drawDistrictOutlines(layers: TileMapLayers, map: Leaflet.Map): void {
+  const key = districtLayerKey();
+  if (key === layers.drawn.districts && (key === '' || map.hasLayer(layers.adm2))) return;
+  const layer = layers.adm2;
+  layers.drawn.districts = key;
+  const geometry = key ? scopedDistrictGeo() : null;
   layer.clearLayers();
-  if (!wanted || !geometry?.features?.length) {
+  if (!geometry?.features?.length) {
     if (map.hasLayer(layer)) layer.remove();
     return;
   }
@@ -222,13 +253,18 @@ function drawDistrictOutlines(layer: Leaflet.GeoJSON, map: Leaflet.Map): void {
       DISTRICT_HOVER_STYLE,
       { text: name, options: { sticky: true, direction: 'top', className } },
       () => {
-        const popup = markupElement(
+        const L = leafletComponent();
+        if (!L) return;
+        const content = markupElement(
           html`<div class="tilemap-region-popup">
             <strong>${name}</strong><span>Приблизьте карту, чтобы увидеть объявления.</span>
           </div>`,
         );
-        outline.bindPopup(popup).openPopup();
-        map.fitBounds(outline.getBounds(), { padding: [0, 0], maxZoom: 12.5 });
+        const bounds = outline.getBounds();
+        // The popup belongs to the map, not to the outline: the zoom that follows may redraw the outlines for the
+        // new level, and the popup must outlive them.
+        L.popup({ autoPan: false }).setLatLng(bounds.getCenter()).setContent(content).openOn(map);
+        map.fitBounds(bounds, { padding: [0, 0], maxZoom: 12.5 });
       },
     );
   });
@@ -272,58 +308,112 @@ export function tileListingPopup(listing: Listing): SafeHtml {
   </div>`;
 }
 
-function listingMarkerMarkup(listing: Listing, compact: boolean, detailed: boolean): SafeHtml {
+/**
+ * One listing's marker content, built as elements rather than parsed from markup: a located search may put
+ * hundreds of pins on the map at once. Texts go in as text.
+ */
+export function listingMarkerElement(
+  listing: Listing,
+  compact: boolean,
+  detailed: boolean,
+  level: DisplayLevel = tileDisplayLevel(),
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  const classes = compact
+    ? ['map-listing-dot']
+    : ['map-price-pin', 'real-map-pin', ...(detailed ? ['map-price-pin-detailed'] : [])];
   const colour = mapCategoryClass(listing);
-  const active = listing.id === state.activeMapId ? 'active' : '';
-  if (compact) {
-    return html`<button
-      type="button"
-      class="map-listing-dot ${colour} ${active}"
-      data-map-pin="${listing.id}"
-      data-map-select="${listing.id}"
-      aria-label="${listing.title}"
-    ></button>`;
+  if (colour) classes.push(colour);
+  if (listing.id === state.activeMapId) classes.push('active');
+  button.className = classes.join(' ');
+  button.dataset.mapPin = listing.id;
+  button.dataset.mapSelect = listing.id;
+  button.setAttribute('aria-label', listing.title);
+  if (!compact) {
+    const price = document.createElement('b');
+    price.textContent = mapPriceLabel(listing);
+    const meta = document.createElement('small');
+    meta.textContent = mapListingMetaLabel(listing, level);
+    button.append(price, meta);
   }
-  return html`<button
-    type="button"
-    class="map-price-pin real-map-pin ${detailed ? 'map-price-pin-detailed' : ''} ${colour} ${active}"
-    data-map-pin="${listing.id}"
-    data-map-select="${listing.id}"
-    aria-label="${listing.title}"
-  >
-    <b>${mapPriceLabel(listing)}</b><small>${mapListingMetaLabel(listing, tileDisplayLevel())}</small>
-  </button>`;
+  return button;
 }
 
 function icon(
   L: NonNullable<ReturnType<typeof leafletComponent>>,
   className: string,
-  markup: SafeHtml,
+  content: HTMLElement,
   size: IconSize,
 ): Leaflet.DivIcon {
   return L.divIcon({
     className,
-    html: markupElement(markup),
+    html: content,
     iconSize: [size[0], size[1]],
     iconAnchor: [size[0] / 2, size[1] / 2],
   });
 }
 
+export type MarkerKind = 'area' | 'compact' | 'detailed' | 'pin';
+
+/** Which markers the current view takes: area dots, or listing markers of one of three kinds. */
+export function tileMarkerKind(level: DisplayLevel = tileDisplayLevel()): MarkerKind {
+  if (!shouldRenderTileListingPoints(level)) return 'area';
+  if (isMobileMapViewport() && !hasGeographicFilter() && currentTileZoom() < 13) return 'compact';
+  const close =
+    level === 'listing' || Boolean(state.filters.city || state.filters.district) || currentTileZoom() >= 11.2;
+  return close ? 'detailed' : 'pin';
+}
+
+const KIND_SIZE: Readonly<Record<Exclude<MarkerKind, 'area'>, IconSize>> = {
+  compact: [18, 18],
+  detailed: [132, 46],
+  pin: [96, 42],
+};
+
+function markersKey(points: readonly Listing[], level: DisplayLevel, kind: MarkerKind): string {
+  const head = [level, kind, selectedCurrency(), state.lang, isMobileMapViewport() ? 'narrow' : 'wide'].join(
+    '|',
+  );
+  if (!points.length) return `${head}|none`;
+  const parts = points.map((listing) => `${listing.id}:${String(listing.price)}:${listing.currency}`);
+  return `${head}|${parts.join(',')}`;
+}
+
+function openListingPopupId(layer: Leaflet.LayerGroup): string {
+  let open = '';
+  layer.eachLayer((marker) => {
+    const id = (marker.options as { listingId?: unknown }).listingId;
+    if (!open && typeof id === 'string' && marker.isPopupOpen()) open = id;
+  });
+  return open;
+}
+
+/**
+ * Rebuilds the markers when the level, the marker kind or the listings changed; otherwise keeps them. A popup
+ * that was open on a listing marker is opened again on its new marker.
+ */
 export function updateTileListingLayer(points: readonly Listing[]): void {
   const L = leafletComponent();
-  const layer = state.tileMapLayers?.markers;
-  if (!L || !layer) return;
+  const layers = state.tileMapLayers;
+  if (!L || !layers) return;
+  const layer = layers.markers;
+  const level = tileDisplayLevel();
+  const kind = tileMarkerKind(level);
+  const key = markersKey(points, level, kind);
+  if (key === layers.drawn.markers) return;
+  const reopen = openListingPopupId(layer);
+  layers.drawn.markers = key;
   layer.clearLayers();
   if (!points.length) return;
-  const level = tileDisplayLevel();
-  if (!shouldRenderTileListingPoints(level)) {
+  if (kind === 'area') {
     const size = MARKER_SIZES[level] ?? MARKER_SIZES.region ?? [58, 58];
     for (const group of groupMapPoints(points, level)) {
       const marker = L.marker([group.lat, group.lng], {
         icon: icon(
           L,
           `tilemap-area-dot-icon ${CLUSTER_CLASS[level] ?? ''}`,
-          areaDotMarkup(group, level),
+          markupElement(areaDotMarkup(group, level)),
           size,
         ),
         keyboard: false,
@@ -342,22 +432,22 @@ export function updateTileListingLayer(points: readonly Listing[]): void {
     return;
   }
   const narrow = isMobileMapViewport();
-  const compact = narrow && !hasGeographicFilter() && currentTileZoom() < 13;
-  const detailed =
-    level === 'listing' || Boolean(state.filters.city || state.filters.district) || currentTileZoom() >= 11.2;
-  const size = compact ? MARKER_SIZES.compact : detailed ? MARKER_SIZES.detailed : MARKER_SIZES.pin;
+  const compact = kind === 'compact';
+  const size = KIND_SIZE[kind];
+  let reopened: Leaflet.Marker | null = null;
   for (const listing of points) {
     const colour = mapCategoryClass(listing);
     const wrapper = compact ? `tilemap-dot-icon ${colour}` : `tilemap-price-icon ${colour}`;
     const options: Leaflet.MarkerOptions & { listingId: string } = {
-      icon: icon(L, wrapper, listingMarkerMarkup(listing, compact, detailed), size ?? [96, 42]),
+      icon: icon(L, wrapper, listingMarkerElement(listing, compact, kind === 'detailed', level), size),
       keyboard: false,
       riseOnHover: true,
       listingId: listing.id,
     };
     const marker = L.marker([Number(listing.address.lat), Number(listing.address.lng)], options);
-    // A click in the popup reaches the page's own click handling through its data-open, which opens the listing.
-    marker.bindPopup(markupElement(tileListingPopup(listing)), {
+    // Built when opened, not for every marker; a click in it reaches the page's own click handling through its
+    // data-open, which opens the listing.
+    marker.bindPopup(() => markupElement(tileListingPopup(listing)), {
       autoPan: !narrow,
       className: 'listing-popup',
       maxWidth: 260,
@@ -373,5 +463,7 @@ export function updateTileListingLayer(points: readonly Listing[]): void {
       marker.openPopup();
     });
     marker.addTo(layer);
+    if (listing.id === reopen) reopened = marker;
   }
+  reopened?.openPopup();
 }

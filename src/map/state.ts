@@ -1,9 +1,20 @@
 import type * as Leaflet from 'leaflet';
 import { storedText } from '../platform/storage';
+import type { FieldScopes } from '../shell/field-scope';
 import type { GeoCollection } from './geo-types';
 
 export type HomeViewMode = 'map' | 'tiles' | '';
 export type MapMode = 'regions' | 'cities' | 'districts';
+
+/** What each layer was last drawn from; a layer whose key still holds is kept as it is. */
+export interface TileLayerKeys {
+  mask: boolean;
+  regions: boolean;
+  /** The district scope and style drawn, "" for none. */
+  districts: string;
+  /** The display level, marker kind, currency and listings drawn, "" for none. */
+  markers: string;
+}
 
 /** The four layers of the home map, bottom to top: mask, region outlines, district outlines, markers. */
 export interface TileMapLayers {
@@ -11,6 +22,7 @@ export interface TileMapLayers {
   adm1: Leaflet.GeoJSON;
   adm2: Leaflet.GeoJSON;
   markers: Leaflet.LayerGroup;
+  drawn: TileLayerKeys;
 }
 
 export interface MapState {
@@ -64,3 +76,24 @@ export function mapState(): MapState {
     mapFullscreen: false,
   };
 }
+
+/** The map belongs to the device, not to an account: nothing of it is emptied at sign-out. */
+export const MAP_FIELD_SCOPE: FieldScopes<MapState> = {
+  mapMode: 'kept',
+  mapZoom: 'kept',
+  mapPan: 'kept',
+  activeMapId: 'kept',
+  isMapDragging: 'kept',
+  mapDragStart: 'kept',
+  mapGeo: 'kept',
+  mapRenderId: 'kept',
+  tileMap: 'kept',
+  tileMapLayers: 'kept',
+  tileMapNeedsFit: 'kept',
+  tileMapGeoReady: 'kept',
+  viewportSnapshot: 'kept',
+  homeViewMode: 'kept',
+  mapOpen: 'kept',
+  mapExpanded: 'kept',
+  mapFullscreen: 'kept',
+};

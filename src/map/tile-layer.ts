@@ -1,7 +1,7 @@
 // The raster tile layer shared by every tiled map of the client (the home map panel and both maps of the listing
-// page), with the map constants that go with it. The map component itself is Leaflet, loaded as a classic script
-// from /vendor/leaflet.js; it may be absent (unit tests, a failed script load), so callers ask for it through
-// `leafletComponent()` and skip their map when it gives null.
+// page), with the map constants that go with it. The map component itself is Leaflet, a classic script under
+// /vendor/ that is fetched only when a map is first shown (`loadLeafletComponent`); until then, and where its
+// load fails, `leafletComponent()` gives null and callers skip their map.
 import type * as Leaflet from 'leaflet';
 
 export type LeafletComponent = typeof Leaflet;
@@ -46,6 +46,60 @@ export function leafletComponent(): LeafletComponent | null {
   return typeof candidate.map === 'function' && typeof candidate.tileLayer === 'function'
     ? (component as LeafletComponent)
     : null;
+}
+
+export const LEAFLET_SCRIPT_PATH = '/vendor/leaflet.js';
+export const LEAFLET_SHEET_PATH = '/vendor/leaflet.css';
+
+let leafletLoad: Promise<LeafletComponent | null> | null = null;
+
+/**
+ * Turns on the component's sheet where it stands among the page's sheets: the page holds it switched off (a
+ * switched-off sheet is not fetched), so the client's own rules keep coming after it. Without that placeholder a
+ * new sheet goes in front of the first one.
+ */
+function enableLeafletSheet(): void {
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  const placed = sheets.find((link) => link.getAttribute('href')?.startsWith(LEAFLET_SHEET_PATH));
+  if (placed) {
+    placed.disabled = false;
+    placed.removeAttribute('disabled');
+    return;
+  }
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = LEAFLET_SHEET_PATH;
+  const first = document.head.querySelector('link[rel="stylesheet"], style');
+  document.head.insertBefore(link, first);
+}
+
+/**
+ * Loads the map component once, on the first map the user opens; callers asking meanwhile share the load. A failed
+ * load resolves to null and is forgotten, so the next map tries again.
+ */
+export function loadLeafletComponent(): Promise<LeafletComponent | null> {
+  const present = leafletComponent();
+  if (present) return Promise.resolve(present);
+  if (leafletLoad) return leafletLoad;
+  const load = new Promise<LeafletComponent | null>((resolve) => {
+    enableLeafletSheet();
+    const script = document.createElement('script');
+    script.src = LEAFLET_SCRIPT_PATH;
+    script.async = true;
+    script.onload = () => {
+      resolve(leafletComponent());
+    };
+    script.onerror = () => {
+      script.remove();
+      resolve(null);
+    };
+    document.head.append(script);
+  });
+  leafletLoad = load;
+  void load.then((component) => {
+    if (!component) leafletLoad = null;
+  });
+  return load;
 }
 
 /** Adds the shared tile layer to a map; a caller's options win over the shared ones. */

@@ -8,7 +8,13 @@ import { $$, byId } from '../shell/core/dom';
 import { escapeHtml, html, setHtml } from '../shell/core/html';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
-import { loadCurrentDistrictGeo, loadMapGeo, scopedDistrictGeo, selectedRegionBounds } from './geometry';
+import {
+  isMissingMapGeo,
+  loadCurrentDistrictGeo,
+  loadMapGeo,
+  scopedDistrictGeo,
+  selectedRegionBounds,
+} from './geometry';
 import { updateTileBoundaryLayers, updateTileDynamicLayers, updateTileListingLayer } from './layers';
 import {
   cityForRegion,
@@ -21,6 +27,7 @@ import { renderMap } from './panel';
 import {
   addMapTileLayer,
   leafletComponent,
+  loadLeafletComponent,
   MAP_MAX_ZOOM,
   MAP_MIN_ZOOM,
   UZ_MAP_BOUNDS,
@@ -46,22 +53,24 @@ function remeasureNextFrame(): void {
   });
 }
 
-/** Resolves once the page has painted what was drawn before the call (or soon, where no frames come). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((done) => {
-    setTimeout(done, 100);
-    requestAnimationFrame(() => setTimeout(done, 0));
-  });
-}
-
+/**
+ * The render entry. A hidden panel draws nothing: the search or hover that called only changed `state`, and the
+ * opening of the panel renders from it. The map component is fetched with the first shown map.
+ */
 export function renderObjectMap(root: HTMLElement): void {
-  const points = mapPoints();
   root.classList.add('real-map-canvas');
+  if (!state.mapOpen) return;
   if (!leafletComponent()) {
-    setHtml(root, html`<div class="map-empty">Карта не загружена</div>`);
+    void loadLeafletComponent().then((component) => {
+      if (!component) {
+        setHtml(root, html`<div class="map-empty">Карта не загружена</div>`);
+        return;
+      }
+      if (state.mapOpen) renderMap();
+    });
     return;
   }
-  void renderTileObjectMap(root, points);
+  void renderTileObjectMap(root, mapPoints());
 }
 
 function setHint(root: HTMLElement, points: readonly Listing[]): void {
@@ -80,14 +89,12 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   remeasureNextFrame();
   try {
     await loadMapGeo('adm1');
-  } catch {
-    if (renderId === state.mapRenderId) showGeoError(root, true);
+  } catch (error) {
+    if (renderId === state.mapRenderId) showGeoNote(root, isMissingMapGeo(error) ? 'missing' : 'failed');
     return;
   }
-  // A hidden panel shows none of the layers: the cards the same search just drew are painted first.
-  if (!state.mapOpen) await afterNextPaint();
   if (renderId !== state.mapRenderId) return;
-  showGeoError(root, false);
+  showGeoNote(root, null);
   updateTileDynamicLayers(points);
   fitTileMap(points);
   remeasureNextFrame();
@@ -103,13 +110,22 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   }
 }
 
-/** One note at most, and none once a later pass has the outlines: a stale note would report a failure that is over. */
-function showGeoError(root: HTMLElement, failed: boolean): void {
-  for (const old of root.querySelectorAll('.map-error')) old.remove();
-  if (!failed) return;
+/**
+ * One note at most, and none once a later pass has the outlines: a stale note would report a failure that is
+ * over. Boundary files that are not there at all (a build without them) are no fault of the moment: the map works
+ * without outlines and says so quietly.
+ */
+function showGeoNote(root: HTMLElement, kind: 'missing' | 'failed' | null): void {
+  for (const old of root.querySelectorAll('.map-error, .map-geo-note')) old.remove();
+  if (!kind) return;
   const note = document.createElement('div');
-  note.className = 'map-empty map-error';
-  note.textContent = 'Не удалось загрузить географию карты';
+  if (kind === 'missing') {
+    note.className = 'map-geo-note';
+    note.textContent = 'Карта без границ областей';
+  } else {
+    note.className = 'map-empty map-error';
+    note.textContent = 'Не удалось загрузить географию карты';
+  }
   root.append(note);
 }
 
@@ -144,10 +160,25 @@ export function initTileMap(root: HTMLElement): void {
   const adm1 = L.geoJSON(undefined).addTo(map);
   const adm2 = L.geoJSON(undefined);
   const markers = L.layerGroup().addTo(map);
-  state.tileMapLayers = { mask, adm1, adm2, markers };
+  state.tileMapLayers = {
+    mask,
+    adm1,
+    adm2,
+    markers,
+    drawn: { mask: false, regions: false, districts: '', markers: '' },
+  };
+  // A zoom ends with a move end too: both are answered by one pass, and only layers whose content the new view
+  // changes are rebuilt (the layers module keeps what still holds, open popups included).
+  let viewPassQueued = false;
   const afterViewChange = (): void => {
-    updateTileZoomValue();
-    updateTileDynamicLayers(mapPoints());
+    if (viewPassQueued) return;
+    viewPassQueued = true;
+    queueMicrotask(() => {
+      viewPassQueued = false;
+      if (state.tileMap !== map) return;
+      updateTileZoomValue();
+      updateTileDynamicLayers(mapPoints());
+    });
   };
   map.on('zoomend', afterViewChange);
   map.on('moveend', afterViewChange);
@@ -239,6 +270,11 @@ export function setActiveMapListing(id: string | null | undefined): void {
     return;
   }
   state.activeMapId = next;
+  // A hidden map only records the choice: its next drawing marks the pin.
+  if (!state.mapOpen) {
+    syncActiveListingDom();
+    return;
+  }
   if (state.tileMap) {
     syncActiveListingDom();
     highlightTileListing(next ?? '');
