@@ -2,14 +2,16 @@
 // - the classic scripts of the phone-app shell (src/native/*.ts), built as IIFEs that run before the main module;
 // - the generated build environment record `/qv-env.js`;
 // - the tiled-map component's files under /vendor/, straight from node_modules;
-// - the boundary files under /assets/maps/, from a folder that is a setting;
+// - the boundary files under /assets/maps/: the project's copy in public/assets/maps, or a folder named by a setting
+//   that takes its place whole;
 // - the style sheets under /styles/, with a per-build version query;
-// - the backend: proxied when QUARVEL_BACKEND names an origin, else a 503 JSON answer so the client
-//   falls back to its built-in data exactly as it does offline.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// - the backend: proxied when QUARVEL_BACKEND names an origin, the fixture backend of the browser tests when it
+//   says "fixture", else a 503 JSON answer so the client falls back to its built-in data exactly as it does offline;
+// - a 404 for a file that does not exist, where the page's fallback would otherwise answer with the page.
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
-import type { Connect, Plugin, ProxyOptions } from 'vite';
-import { build } from 'vite';
+import type { Connect, Plugin, PreviewServer, ProxyOptions, ViteDevServer } from 'vite';
+import { build, runnerImport } from 'vite';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -17,18 +19,26 @@ export const CLASSIC_SCRIPTS = ['app-config', 'native-bridge', 'push', 'camera']
 export const BACKEND_PATHS = ['/api', '/media', '/health'] as const;
 
 export interface QuarvelSettings {
-  /** Backend origin, e.g. "https://api.example.uz"; empty means no backend. */
+  /** Backend origin, e.g. "https://api.example.uz"; empty means no backend (or the fixture backend). */
   backend: string;
+  /** QUARVEL_BACKEND=fixture: the servers answer the backend paths with the fixture backend themselves. */
+  fixture: boolean;
   /** Folder holding uzb_adm1.geojson, uzb_adm2.geojson and adm2/. */
   mapsDir: string;
   /** Build id used as the cache-busting query of the style sheets. */
   buildId: string;
 }
 
+/** The boundary files that travel with the project; Vite serves and copies them as part of public/. */
+export const PROJECT_MAPS_DIR = join(root, 'public/assets/maps');
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): QuarvelSettings {
+  const backend = (env.QUARVEL_BACKEND ?? '').trim().replace(/\/+$/, '');
+  const fixture = backend.toLowerCase() === 'fixture';
   return {
-    backend: (env.QUARVEL_BACKEND ?? '').trim().replace(/\/+$/, ''),
-    mapsDir: resolve(root, env.QUARVEL_MAPS_DIR ?? '../shared/data/maps'),
+    backend: fixture ? '' : backend,
+    fixture,
+    mapsDir: env.QUARVEL_MAPS_DIR ? resolve(root, env.QUARVEL_MAPS_DIR) : PROJECT_MAPS_DIR,
     buildId: env.QUARVEL_BUILD_ID ?? Date.now().toString(36),
   };
 }
@@ -138,14 +148,54 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-/** Files that are served beside the page but not bundled: url path -> absolute file. */
-function staticFiles(settings: QuarvelSettings): Map<string, string> {
+const MAPS_PATH = '/assets/maps/';
+
+/** A boundary folder other than the project's own, which then replaces public/assets/maps whole. */
+function otherMapsDir(settings: QuarvelSettings): string | null {
+  return resolve(settings.mapsDir) === PROJECT_MAPS_DIR ? null : settings.mapsDir;
+}
+
+/** The boundary files of the other folder: url path -> absolute file. */
+function mapFiles(settings: QuarvelSettings): Map<string, string> {
   const files = new Map<string, string>();
-  for (const [name, file] of Object.entries(VENDOR_FILES)) files.set(`/vendor/${name}`, join(root, file));
-  for (const file of listFiles(settings.mapsDir)) {
-    if (file.endsWith('.geojson')) files.set(`/assets/maps/${relative(settings.mapsDir, file)}`, file);
+  const dir = otherMapsDir(settings);
+  if (!dir) return files;
+  for (const file of listFiles(dir)) {
+    if (file.endsWith('.geojson'))
+      files.set(`${MAPS_PATH}${relative(dir, file).split('\\').join('/')}`, file);
   }
   return files;
+}
+
+/** Files that are served beside the page but not bundled: url path -> absolute file. */
+function staticFiles(settings: QuarvelSettings): Map<string, string> {
+  const files = mapFiles(settings);
+  for (const [name, file] of Object.entries(VENDOR_FILES)) files.set(`/vendor/${name}`, join(root, file));
+  return files;
+}
+
+/**
+ * Runs after the page's fallback: a request it turned into the page whose path names a file (its last segment
+ * has an extension) asked for a file that does not exist, and gets a 404 instead of the page with status 200.
+ * Listing pages are the client's own routes whatever their id looks like.
+ */
+export function missingFiles(): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const asked = (req.originalUrl ?? req.url ?? '').split('?')[0] ?? '';
+    const last = asked.slice(asked.lastIndexOf('/') + 1);
+    if (
+      req.url !== '/index.html' ||
+      asked === '/index.html' ||
+      !/\.[^.]+$/.test(last) ||
+      asked.startsWith('/listing/')
+    ) {
+      next();
+      return;
+    }
+    res.statusCode = 404;
+    res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+    res.end('Not Found');
+  };
 }
 
 function backendUnavailable(): Connect.NextHandleFunction {
@@ -197,19 +247,49 @@ export function quarvel(settings: QuarvelSettings): Plugin {
           res.end(readFileSync(file));
           return;
         }
+        // another boundary folder stands in for the project's copy whole, missing files included
+        if (path.startsWith(MAPS_PATH) && otherMapsDir(settings)) {
+          res.statusCode = 404;
+          res.end('Not Found');
+          return;
+        }
         next();
       })().catch(next);
     };
   };
 
+  // The fixture backend is loaded only in its mode, through Vite's module runner rather than the config's own
+  // bundle, so the other modes never load the tests' code.
+  const backendStandIn = async (server: ViteDevServer | PreviewServer): Promise<void> => {
+    if (settings.fixture) {
+      const { module } = await runnerImport<typeof import('./fixture-server.ts')>(
+        join(root, 'scripts/fixture-server.ts'),
+        { configFile: false, logLevel: 'silent' },
+      );
+      const { fixtureAccounts, fixtureBackend } = module;
+      server.middlewares.use(fixtureBackend());
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        const info = (line: string) => {
+          server.config.logger.info(line);
+        };
+        info('  Fixture backend, accounts (e-mail / password):');
+        for (const line of fixtureAccounts()) info(`    ${line}`);
+      };
+    } else if (!settings.backend) server.middlewares.use(backendUnavailable());
+  };
+
   return {
     name: 'quarvel',
-    configureServer(server) {
+    async configureServer(server) {
       server.middlewares.use(served());
-      if (!settings.backend) server.middlewares.use(backendUnavailable());
+      await backendStandIn(server);
+      return () => server.middlewares.use(missingFiles());
     },
-    configurePreviewServer(server) {
-      if (!settings.backend) server.middlewares.use(backendUnavailable());
+    async configurePreviewServer(server) {
+      await backendStandIn(server);
+      return () => server.middlewares.use(missingFiles());
     },
     transformIndexHtml: {
       order: 'post',
@@ -236,9 +316,25 @@ export function quarvel(settings: QuarvelSettings): Plugin {
       for (const name of STYLE_SHEETS) {
         this.emitFile({ type: 'asset', fileName: `styles/${name}`, source: styleSheet(name) });
       }
-      for (const [path, file] of staticFiles(settings)) {
-        if (existsSync(file))
-          this.emitFile({ type: 'asset', fileName: path.slice(1), source: readFileSync(file) });
+      for (const [name, file] of Object.entries(VENDOR_FILES)) {
+        if (existsSync(join(root, file)))
+          this.emitFile({
+            type: 'asset',
+            fileName: `vendor/${name}`,
+            source: readFileSync(join(root, file)),
+          });
+      }
+    },
+    writeBundle(options) {
+      // Another boundary folder replaces the copy of public/assets/maps that Vite has put into the output.
+      const dir = otherMapsDir(settings);
+      if (!dir || !options.dir) return;
+      const out = join(options.dir, MAPS_PATH);
+      rmSync(out, { recursive: true, force: true });
+      for (const [path, file] of mapFiles(settings)) {
+        const target = join(options.dir, path);
+        mkdirSync(dirname(target), { recursive: true });
+        cpSync(file, target);
       }
     },
   };
