@@ -13,7 +13,21 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4317);
+// Asks the system for a free port on loopback, in a child process because this file is read synchronously.
+const FREE_PORT = `const s = require('node:net').createServer();
+s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });`;
+
+/**
+ * The preview's port: E2E_PORT when set, else a free one, so a busy port or a second checkout does not stop the
+ * run. Playwright reads this file in its main process and again in every worker; the port picked first goes into
+ * the environment, which the workers inherit, so all of them agree on it.
+ */
+function previewPort(): number {
+  process.env.E2E_PORT ||= execFileSync(process.execPath, ['-e', FREE_PORT], { encoding: 'utf8' }).trim();
+  return Number(process.env.E2E_PORT);
+}
+
+const port = previewPort();
 const results = process.env.QUARVEL_RESULTS_DIR ?? 'test-results';
 
 export default defineConfig({
