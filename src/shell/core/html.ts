@@ -21,12 +21,18 @@ export interface SafeHtml {
   toString(): string;
 }
 
+// Only records made here count as markup. The `__html` field is for reading; a record parsed from JSON can carry
+// a field of that name, so the mark is membership of this set, which data cannot reach.
+const MADE = new WeakSet<object>();
+
 function safe(text: string): SafeHtml {
-  return { __html: text, toString: () => text };
+  const markup = Object.freeze({ __html: text, toString: () => text });
+  MADE.add(markup);
+  return markup;
 }
 
 export function isSafeHtml(value: unknown): value is SafeHtml {
-  return typeof value === 'object' && value !== null && typeof (value as SafeHtml).__html === 'string';
+  return typeof value === 'object' && value !== null && MADE.has(value);
 }
 
 /** Marks a code constant as markup. Never pass outside input here. */
@@ -50,7 +56,7 @@ export function html(strings: TemplateStringsArray, ...values: Interpolation[]):
   return safe(out);
 }
 
-/** Assigns rendered markup to a region; the only writer of innerHTML. */
+/** Assigns rendered markup to a region; the only writer of innerHTML. Anything but real markup goes in as text. */
 export function setHtml(element: Element | null | undefined, markup: SafeHtml): void {
-  if (element) element.innerHTML = markup.__html;
+  if (element) element.innerHTML = part(markup);
 }

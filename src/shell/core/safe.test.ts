@@ -12,6 +12,11 @@ describe('safeUrl', () => {
     ['?page=2', '?page=2'],
     ['#top', '#top'],
     ['a/b:c', 'a/b:c'],
+    // The browser drops tabs and line breaks; what it keeps on this origin passes in the form it reads.
+    ['/media/a\t.jpg', '/media/a.jpg'],
+    ['/media/\nphoto.jpg', '/media/photo.jpg'],
+    ['\u0001/assets/x.svg\u0000', '/assets/x.svg'],
+    ['/a//b.jpg', '/a//b.jpg'],
   ])('keeps %j as %j', (value, expected) => {
     expect(safeUrl(value)).toBe(expected);
   });
@@ -30,6 +35,16 @@ describe('safeUrl', () => {
     '//evil.example/x.jpg',
     '\\\\evil.example\\x',
     '/\\evil.example/x',
+    // Forms that resolve to another host once the browser has removed tabs and line breaks or read "\\" as "/".
+    '/\t/evil.example/x',
+    '/\n/evil.example',
+    '/\r\n/evil.example',
+    '\t//evil.example',
+    '\\/evil.example',
+    '/\t\\evil.example',
+    ' //evil.example',
+    '\u0000//evil.example',
+    'java\r\nscript:alert(1)',
     '',
     '   ',
   ])('refuses %j', (value) => {
@@ -86,6 +101,9 @@ describe('isLocalPath', () => {
     ['/listing/abc?contact=phone', true],
     ['//evil.example', false],
     ['/\\evil.example', false],
+    ['/\t/evil.example', false],
+    ['/\n\\evil.example', false],
+    ['/\\/evil.example', false],
     ['https://evil.example', false],
     ['cabinet', false],
     ['', false],

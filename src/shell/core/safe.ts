@@ -1,31 +1,37 @@
 // Safe forms for outside values that end up in addresses.
 
 const SAFE_SCHEMES = new Set(['http:', 'https:']);
+// A stand-in origin to resolve relative addresses against: what leaves it would leave the page's origin too.
+const PROBE_ORIGIN = 'https://probe.invalid';
+const PROBE_BASE = `${PROBE_ORIGIN}/a/b/`;
 
 /**
- * An address fit for `src` or `href`: http(s) and relative addresses pass, anything else (javascript:,
- * data:, vbscript:, protocol-relative "//host") becomes the fallback.
+ * The address as the browser reads it: the URL parser drops tabs and line breaks anywhere and C0 controls and
+ * spaces at both ends, so "/\t/host" is "//host" and "java\nscript:" is "javascript:".
+ */
+function browserForm(text: string): string {
+  return text.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+}
+
+/** True when a relative address resolves on the page's own origin ("//host", "/\\host" and the like do not). */
+function staysOnOrigin(relative: string): boolean {
+  try {
+    return new URL(relative, PROBE_BASE).origin === PROBE_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An address fit for `src` or `href`: http(s) and same-origin relative addresses pass, anything else
+ * (javascript:, data:, vbscript:, any form the browser resolves to another host such as "//host") becomes the
+ * fallback.
  */
 export function safeUrl(value: unknown, fallback = ''): string {
   if (typeof value !== 'string') return fallback;
-  const text = value.trim();
+  const text = browserForm(value);
   if (!text) return fallback;
-  // Browsers read "/\\host" and "\\host" like "//host": another site.
-  if (text.startsWith('//') || text.startsWith('\\') || text.startsWith('/\\')) return fallback;
-  if (
-    text.startsWith('/') ||
-    text.startsWith('./') ||
-    text.startsWith('../') ||
-    text.startsWith('?') ||
-    text.startsWith('#')
-  ) {
-    return text;
-  }
-  // Control characters and whitespace inside a scheme can smuggle "java\tscript:" past naive checks.
-  if (/[^a-z0-9+.-]/i.test(text.split(':')[0] ?? '') && text.includes(':') && !/^[^:]*[/?#]/.test(text))
-    return fallback;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text);
-  if (!scheme) return text; // a plain relative path such as "assets/x.svg"
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) return staysOnOrigin(text) ? text : fallback;
   try {
     const url = new URL(text);
     return SAFE_SCHEMES.has(url.protocol) ? url.href : fallback;
@@ -49,9 +55,7 @@ export function telHref(phone: string | number | null | undefined): string {
   return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-/** A navigation target of this page: one leading "/", never "//" or a scheme. */
+/** A navigation target of this page: one leading "/" and no form the browser reads as another host. */
 export function isLocalPath(value: unknown): value is string {
-  return (
-    typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') && !value.startsWith('/\\')
-  );
+  return typeof value === 'string' && value.startsWith('/') && browserForm(value) === value && staysOnOrigin(value);
 }
