@@ -1,140 +1,322 @@
 import { expect, test, type Page } from '@playwright/test';
-import { useBackend } from './fixture/backend';
+import { editorData, editorHandlers } from './fixture/editor';
+import { cabinetHandlers } from './fixture/cabinet';
+import { json, route, signedIn, TOKENS, useBackend, type Backend } from './fixture/backend';
+import { inPhoneApp, type NativeCall, type NativePlatform, type PhoneShell } from './native-shell';
 
-interface NativeRecord {
-  calls: string[];
-  fire: (event: string, payload?: unknown) => void;
+// Inside the app the backend is the service's origin; in tests that is this page's own server, reached by
+// absolute address as inside the app, so the fixture backend still answers.
+async function backendAtPageOrigin(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__QUARVEL_ORIGIN__ = window.location.origin;
+  });
 }
 
-/** A fake of the phone app's native runtime, in place before the page's first script. */
-async function inPhoneApp(page: Page, platform: 'android' | 'ios'): Promise<void> {
-  await page.addInitScript((name) => {
-    const calls: string[] = [];
-    const listeners = new Map<string, ((event?: unknown) => void)[]>();
-    const record =
-      (label: string) =>
-      (...args: unknown[]) => {
-        calls.push(`${label}${args.length ? ` ${JSON.stringify(args)}` : ''}`);
-        return Promise.resolve();
-      };
-    const addListener = (event: string, listener: (event?: unknown) => void) => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return Promise.resolve();
-    };
-    const native: NativeRecord = {
-      calls,
-      fire: (event, payload) => {
-        for (const listener of listeners.get(event) ?? []) listener(payload);
-      },
-    };
-    Object.assign(window, {
-      testNative: native,
-      // The backend is this page's own server in tests, reached by absolute address as inside the app.
-      __QUARVEL_ORIGIN__: window.location.origin,
-      __QV_NATIVE__: {
-        getPlatform: () => name,
-        isNativePlatform: () => true,
-        services: {
-          statusBar: {
-            setStyle: record('statusBar.style'),
-            setBackgroundColor: record('statusBar.background'),
-            setOverlaysWebView: record('statusBar.overlay'),
-          },
-          splashScreen: { hide: record('splash.hide') },
-          app: { addListener, exitApp: record('app.exit') },
-          camera: {
-            pickImages: () =>
-              Promise.resolve({
-                photos: [
-                  { webPath: `${window.location.origin}/device-pictures/1`, format: 'jpeg' },
-                  { webPath: `${window.location.origin}/device-pictures/2`, format: 'png' },
-                ],
-              }),
-          },
-        },
-      },
-    });
-  }, platform);
+// The pictures the camera service returns live behind the shell's file path on the page's own server.
+async function devicePictures(page: Page): Promise<void> {
+  await page.route('**/_capacitor_file_/**', (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'image/jpeg',
+      body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
+    }),
+  );
 }
 
-const calls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { testNative: NativeRecord }).testNative.calls);
-const fire = (page: Page, event: string) =>
-  page.evaluate((name) => {
-    (window as unknown as { testNative: NativeRecord }).testNative.fire(name);
-  }, event);
-
-test('in a browser the page keeps relative requests and no native chrome', async ({ page }) => {
-  const backend = await useBackend(page);
-  await page.goto('/');
+async function booted(page: Page, path: string): Promise<void> {
+  await page.goto(path);
   await expect(page.locator('body')).not.toHaveClass(/app-booting/);
+}
+
+const of = (calls: NativeCall[], plugin: string, method?: string) =>
+  calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method));
+
+const pushUploads = (backend: Backend) =>
+  backend.requests
+    .filter((r) => r.method === 'POST' && r.path === '/users/me/push-tokens')
+    .map((r) => ({ token: r.token, body: r.body }));
+
+test('in a browser the page keeps relative requests, no native chrome and no capture buttons', async ({
+  page,
+}) => {
+  const backend = await useBackend(page, { handlers: [...editorHandlers(), ...cabinetHandlers()] });
+  await signedIn(page, 'seller');
+  await booted(page, '/');
   const shell = await page.evaluate(() => ({
     origin: window.__QUARVEL_ORIGIN__,
     wrapped: !window.fetch.toString().includes('[native code]'),
-    native: document.documentElement.classList.contains('qv-native'),
+    native: document.documentElement.className,
   }));
-  expect(shell).toEqual({ origin: '', wrapped: false, native: false });
+  expect(shell).toEqual({ origin: '', wrapped: false, native: '' });
   expect(backend.requests.some((r) => r.path === '/listings')).toBe(true);
+
+  await booted(page, '/cabinet?section=post');
+  await expect(page.locator('[data-seller-photo-input]')).toBeAttached();
+  await expect(page.locator('[data-native-camera]')).toBeHidden();
+  await expect(page.locator('[data-native-gallery]')).toBeHidden();
+  // The capture script registered nothing: a click on the hidden button starts no capture and uploads nothing.
+  await page.locator('[data-native-gallery]').dispatchEvent('click');
+  await page.locator('[data-native-camera]').dispatchEvent('click');
+  await expect(page.locator('#sellerPhotoCount')).toHaveText('0/10');
+  expect(editorData(backend.state).uploads).toEqual([]);
 });
 
-test('inside the Android app: native chrome, absolute media addresses and the back button', async ({
-  page,
-}) => {
-  await useBackend(page);
-  await inPhoneApp(page, 'android');
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/');
-  await expect(page.locator('body')).not.toHaveClass(/app-booting/);
-  await expect(page.locator('html')).toHaveClass(/\bqv-native\b.*\bqv-native-android\b/);
-  await expect.poll(() => calls(page)).toContain('splash.hide [{"fadeOutDuration":250}]');
-  expect((await calls(page)).slice(0, 3)).toEqual([
-    'statusBar.style ["light"]',
-    'statusBar.background ["#ffffff"]',
-    'statusBar.overlay [false]',
-  ]);
-  const origin = await page.evaluate(() => window.location.origin);
-  const photo = page.locator('[data-listing-card] img').first();
-  await expect(photo).toHaveAttribute('src', new RegExp(`^${origin}/media/listings/`));
-
-  // A dialog closes first; nothing else happens.
-  await page.locator('.mobile-bottom-nav [data-mobile-action="profile"]').click();
-  await expect(page.locator('#authDialog')).toBeVisible();
-  await fire(page, 'backButton');
-  await expect(page.locator('#authDialog')).toBeHidden();
-  await expect(page).toHaveURL(/\/$/);
-
-  // A listing page goes back in the history; on the home path the app exits.
-  await page.locator('[data-listing-card]').first().click();
-  await expect(page).toHaveURL(/\/listing\//);
-  await fire(page, 'backButton');
-  await expect(page).toHaveURL(/\/$/);
-  expect(await calls(page)).not.toContain('app.exit');
-  await fire(page, 'backButton');
-  await expect.poll(() => calls(page)).toContain('app.exit');
-});
-
-test('inside the app a gallery pick hands its pictures to the listing photo upload', async ({ page }) => {
-  await useBackend(page);
-  await inPhoneApp(page, 'ios');
-  await page.route('**/device-pictures/*', (r) =>
-    r.fulfill({ status: 200, body: Buffer.from([0xff, 0xd8, 0xff, 0xe0]), contentType: '' }),
-  );
-  await page.goto('/');
-  await expect(page.locator('body')).not.toHaveClass(/app-booting/);
-  await page.evaluate(() => {
-    const handed: string[][] = [];
-    Object.assign(window, { handed });
-    window.__qvUploadSellerImages = (files) => {
-      handed.push([...files].map((file) => `${file.name.replace(/^camera-\d+-/, 'camera-T-')} ${file.type}`));
-      return Promise.resolve();
-    };
-    const button = document.createElement('button');
-    button.setAttribute('data-native-gallery', '');
-    button.textContent = 'Выбрать из галереи';
-    document.body.append(button);
+for (const platform of ['android', 'ios'] as const) {
+  test(`inside the ${platform} app: root classes, the status bar, the splash after load and absolute media`, async ({
+    page,
+  }) => {
+    await useBackend(page);
+    await backendAtPageOrigin(page);
+    const shell = await inPhoneApp(page, platform);
+    await booted(page, '/');
+    await expect(page.locator('html')).toHaveClass(`qv-native qv-native-${platform}`);
+    await expect
+      .poll(async () => of(await shell.calls(), 'SplashScreen'))
+      .toEqual([{ plugin: 'SplashScreen', method: 'hide', options: { fadeOutDuration: 250 } }]);
+    const bar = of(await shell.calls(), 'StatusBar').map((c) => [c.method, c.options]);
+    expect(bar).toEqual([
+      ['setStyle', { style: 'LIGHT' }],
+      ...(platform === 'android' ? [['setBackgroundColor', { color: '#ffffff' }]] : []),
+      ['setOverlaysWebView', { overlay: false }],
+    ]);
+    expect(of(await shell.calls(), 'App', 'addListener').map((c) => c.options.eventName)).toContain(
+      'backButton',
+    );
+    const origin = await page.evaluate(() => window.location.origin);
+    await expect(page.locator('[data-listing-card] img').first()).toHaveAttribute(
+      'src',
+      new RegExp(`^${origin}/media/listings/`),
+    );
   });
-  await page.locator('[data-native-gallery]').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { handed: string[][] }).handed))
-    .toEqual([['camera-T-0.jpeg image/jpeg', 'camera-T-1.png image/png']]);
+}
+
+test.describe('the Android back button', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  async function app(page: Page): Promise<PhoneShell> {
+    await useBackend(page);
+    await backendAtPageOrigin(page);
+    return inPhoneApp(page, 'android');
+  }
+  const back = (shell: PhoneShell) => shell.fire('App', 'backButton', { canGoBack: true });
+  const exits = async (shell: PhoneShell) => of(await shell.calls(), 'App', 'exitApp').length;
+
+  test('closes a dialog, then the phone filter sheet, then goes back, and exits on the home path', async ({
+    page,
+  }) => {
+    const shell = await app(page);
+    await booted(page, '/');
+    await page.locator('[data-listing-card]').first().click();
+    await expect(page).toHaveURL(/\/listing\//);
+
+    // A dialog closes first; the page stays where it is.
+    await page.locator('.mobile-bottom-nav [data-mobile-action="profile"]').click();
+    await expect(page.locator('#authDialog')).toBeVisible();
+    await back(shell);
+    await expect(page.locator('#authDialog')).toBeHidden();
+    await expect(page).toHaveURL(/\/listing\//);
+
+    // One step back in the history.
+    await back(shell);
+    await expect(page).toHaveURL(/\/$/);
+
+    // The phone filter sheet closes through its own button, even on the home path.
+    await page.locator('.mobile-bottom-nav [data-mobile-action="filters"]').click();
+    await expect(page.locator('body')).toHaveClass(/\bmobile-filters-open\b/);
+    await back(shell);
+    await expect(page.locator('body')).not.toHaveClass(/\bmobile-filters-open\b/);
+    expect(await exits(shell)).toBe(0);
+
+    await back(shell);
+    await expect.poll(() => exits(shell)).toBe(1);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('exits from a listing opened directly', async ({ page }) => {
+    const shell = await app(page);
+    await booted(page, '/listing/65f0a1b2c3d4e5f6a7b8c9d1');
+    await expect(page.locator('body')).toHaveAttribute('data-view', 'detail');
+    // The app's web view starts at the listing; the test browser's own blank first entry is dropped.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.resetNavigationHistory');
+    expect(await page.evaluate(() => window.history.length)).toBe(1);
+    await back(shell);
+    await expect.poll(() => exits(shell)).toBe(1);
+    await expect(page).toHaveURL(/\/listing\/65f0a1b2c3d4e5f6a7b8c9d1$/);
+  });
+
+  test('closes the start-view chooser without a choice', async ({ page }) => {
+    await useBackend(page, { firstVisit: true });
+    await backendAtPageOrigin(page);
+    const shell = await inPhoneApp(page, 'android');
+    await booted(page, '/');
+    await expect(page.locator('#homeModeDialog')).toBeVisible();
+    await back(shell);
+    await expect(page.locator('#homeModeDialog')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('kelvorn.homeViewMode'))).toBeNull();
+    expect(await exits(shell)).toBe(0);
+  });
+});
+
+test.describe('push notifications', () => {
+  const TOKEN_HANDLER = route('POST', '/users/me/push-tokens', () => json({ ok: true }, 201));
+
+  test('iOS asks once, registers and uploads the token of the signed-in user', async ({ page }) => {
+    const backend = await useBackend(page, { handlers: [TOKEN_HANDLER] });
+    await backendAtPageOrigin(page);
+    await signedIn(page, 'buyer');
+    const shell = await inPhoneApp(page, 'ios');
+    await booted(page, '/');
+    await expect
+      .poll(() => pushUploads(backend))
+      .toEqual([{ token: TOKENS.buyer, body: { token: 'device-token-ios', platform: 'ios' } }]);
+    const push = of(await shell.calls(), 'PushNotifications');
+    expect(push.filter((c) => c.method !== 'addListener').map((c) => c.method)).toEqual([
+      'checkPermissions',
+      'requestPermissions',
+      'register',
+    ]);
+    expect(push.filter((c) => c.method === 'addListener').map((c) => c.options.eventName)).toEqual([
+      'registration',
+      'registrationError',
+      'pushNotificationActionPerformed',
+    ]);
+    expect(await page.evaluate(() => window.__qvPushToken)).toBe('device-token-ios');
+  });
+
+  test('a signed-out user keeps the token, and it is uploaded when the app returns after sign-in', async ({
+    page,
+  }) => {
+    const backend = await useBackend(page, { handlers: [TOKEN_HANDLER] });
+    await backendAtPageOrigin(page);
+    const shell = await inPhoneApp(page, 'ios');
+    await booted(page, '/');
+    await expect.poll(() => page.evaluate(() => window.__qvPushToken)).toBe('device-token-ios');
+    expect(pushUploads(backend)).toEqual([]);
+    await page.evaluate((token) => {
+      localStorage.setItem('kelvorn.token', token);
+    }, TOKENS.seller);
+    await shell.fire('App', 'resume');
+    await expect
+      .poll(() => pushUploads(backend))
+      .toEqual([{ token: TOKENS.seller, body: { token: 'device-token-ios', platform: 'ios' } }]);
+  });
+
+  test('an Android build without push credentials never shows the permission dialog', async ({ page }) => {
+    await useBackend(page);
+    await backendAtPageOrigin(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    const shell = await inPhoneApp(page, 'android');
+    await booted(page, '/');
+    await expect
+      .poll(() => warnings)
+      .toContain('[push] Android FCM is not configured; skipping push registration.');
+    expect(of(await shell.calls(), 'PushNotifications')).toEqual([]);
+  });
+
+  test('a tapped notification opens its app path after a fresh load and refuses other hosts', async ({
+    page,
+  }) => {
+    await useBackend(page);
+    await backendAtPageOrigin(page);
+    const shell = await inPhoneApp(page, 'ios');
+    await booted(page, '/');
+    const loads: string[] = [];
+    page.on('load', () => loads.push(new URL(page.url()).pathname));
+    const tap = (path: unknown) =>
+      shell.fire('PushNotifications', 'pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: '7', data: { path } },
+      });
+    for (const path of [
+      '//evil.example/x',
+      '/\\evil.example/x',
+      'https://evil.example/x',
+      'javascript:alert(1)',
+      42,
+    ])
+      await tap(path);
+    await shell.fire('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '8' },
+    });
+    // The refused taps went nowhere: the first load is the good path's.
+    await tap('/listing/65f0a1b2c3d4e5f6a7b8c9d3');
+    await expect(page.locator('body')).toHaveAttribute('data-view', 'detail');
+    expect(loads).toEqual(['/listing/65f0a1b2c3d4e5f6a7b8c9d3']);
+  });
+});
+
+test.describe('camera and gallery capture', () => {
+  async function seller(page: Page, platform: NativePlatform, path: string, pictures = 2) {
+    const backend = await useBackend(page, { handlers: [...editorHandlers(), ...cabinetHandlers()] });
+    await backendAtPageOrigin(page);
+    await devicePictures(page);
+    await signedIn(page, 'seller');
+    const shell = await inPhoneApp(page, platform, { pictures });
+    await booted(page, path);
+    return { backend, shell };
+  }
+  const uploaded = (backend: Backend) =>
+    editorData(backend.state).uploads.map((u) => `${u.name.replace(/^camera-\d+-/, 'camera-T-')} ${u.scope}`);
+
+  test('listing photos from the camera and the gallery reach the editor; a cancelled photo uploads nothing', async ({
+    page,
+  }) => {
+    const { backend, shell } = await seller(page, 'android', '/cabinet?section=post', 3);
+    await page.locator('[data-native-camera]').click();
+    await expect(page.locator('#sellerPhotoCount')).toHaveText('1/10');
+    expect(of(await shell.calls(), 'Camera')).toEqual([
+      {
+        plugin: 'Camera',
+        method: 'getPhoto',
+        options: {
+          source: 'CAMERA',
+          resultType: 'uri',
+          quality: 82,
+          correctOrientation: true,
+          presentationStyle: 'fullscreen',
+          promptLabelHeader: 'Фото объявления',
+        },
+      },
+    ]);
+
+    await page.locator('[data-native-gallery]').click();
+    await expect(page.locator('#sellerPhotoCount')).toHaveText('4/10');
+    expect(of(await shell.calls(), 'Camera', 'pickImages').map((c) => c.options)).toEqual([
+      { quality: 82, limit: 0 },
+    ]);
+    expect(uploaded(backend)).toEqual([
+      'camera-T-0.jpeg ',
+      'camera-T-0.jpeg ',
+      'camera-T-1.jpeg ',
+      'camera-T-2.jpeg ',
+    ]);
+
+    // A cancelled photo and a denied gallery end silently: nothing is uploaded and no message is shown.
+    await shell.answer('Camera', 'getPhoto', { error: 'User cancelled photos app' });
+    await page.locator('[data-native-camera]').click();
+    await expect.poll(async () => of(await shell.calls(), 'Camera', 'getPhoto').length).toBe(2);
+    await shell.answer('Camera', 'pickImages', { error: 'User denied access to photos' });
+    await page.locator('[data-native-gallery]').click();
+    await expect.poll(async () => of(await shell.calls(), 'Camera', 'pickImages').length).toBe(2);
+    const line = await page.locator('#sellerPhotoResult').textContent();
+    // The next photo still works, and only it is added.
+    await shell.answer('Camera', 'getPhoto', null);
+    await page.locator('[data-native-camera]').click();
+    await expect(page.locator('#sellerPhotoCount')).toHaveText('5/10');
+    expect(uploaded(backend)).toHaveLength(5);
+    expect(line).not.toMatch(/cancel|denied|ошибк/i);
+  });
+
+  test('the profile camera hands its photo to the avatar upload', async ({ page }) => {
+    const { backend, shell } = await seller(page, 'ios', '/cabinet?section=profile');
+    await page.locator('[data-native-avatar-camera]').click();
+    await expect(page.locator('#avatarResult')).toHaveText('Фото загружено. Сохраните профиль.');
+    expect(uploaded(backend)).toEqual(['camera-T-0.jpeg profile']);
+    expect(of(await shell.calls(), 'Camera', 'getPhoto')[0]?.options.promptLabelHeader).toBe('Фото профиля');
+  });
 });
