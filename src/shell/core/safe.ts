@@ -10,6 +10,7 @@ const PROBE_BASE = `${PROBE_ORIGIN}/a/b/`;
  * spaces at both ends, so "/\t/host" is "//host" and "java\nscript:" is "javascript:".
  */
 function browserForm(text: string): string {
+  // eslint-disable-next-line no-control-regex -- the controls are what the parser strips
   return text.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
 }
 
