@@ -8,11 +8,11 @@ function record(env: NodeJS.ProcessEnv): Record<string, unknown> {
 }
 
 describe('the build environment record', () => {
-  it('ships a production record that leaves requests relative when no origin is set', () => {
+  it('without a production origin ships a development record, never a production one', () => {
     expect(record({})).toEqual({
       build: 'b1',
-      mode: 'prod',
-      dev: false,
+      mode: 'development',
+      dev: true,
       prodOrigin: '',
       originIos: 'http://127.0.0.1:8190',
       originAndroid: 'http://10.0.2.2:8190',
@@ -30,6 +30,8 @@ describe('the build environment record', () => {
         QUARVEL_PUSH_IOS: 'yes',
       }),
     ).toMatchObject({
+      mode: 'prod',
+      dev: false,
       prodOrigin: 'https://quarvel.uz',
       webBase: 'https://quarvel.uz',
       originAndroid: 'http://192.168.0.7:8190',

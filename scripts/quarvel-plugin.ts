@@ -48,16 +48,18 @@ function originSetting(value: string | undefined, fallback = ''): string {
 }
 
 /**
- * The build environment record the phone-app shell reads; only public, non-secret values belong here. The page
- * ships a production record: the phone app then talks to the production origin, and a build without one leaves
- * requests relative.
+ * The build environment record the phone-app shell reads; only public, non-secret values belong here. With a
+ * production origin it is a production record: the phone app (and the web page) then talk to that origin. Without
+ * one it says honestly that it is a development record: a browser keeps its requests relative, and the phone app
+ * talks to the development origins, which are plain HTTP and must never pass for production.
  */
 export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEnv = process.env): string {
   const prodOrigin = originSetting(env.QUARVEL_PROD_ORIGIN);
+  const production = prodOrigin !== '';
   const record = {
     build: settings.buildId,
-    mode: 'prod',
-    dev: false,
+    mode: production ? 'prod' : 'development',
+    dev: !production,
     prodOrigin,
     originIos: originSetting(env.QUARVEL_DEV_ORIGIN_IOS, 'http://127.0.0.1:8190'),
     originAndroid: originSetting(env.QUARVEL_DEV_ORIGIN_ANDROID, 'http://10.0.2.2:8190'),
