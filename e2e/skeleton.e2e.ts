@@ -69,7 +69,7 @@ test('head and end of body load in the order the start-up relies on', async ({ p
     'sheet /vendor/leaflet.css versioned',
     'sheet /styles/styles.css versioned',
     'sheet /styles/styles.enhance.css versioned',
-    'sheet /styles/qv-native.css',
+    'sheet /styles/qv-native.css versioned',
   ]);
   // Connection hints come after the title and before the booting rule.
   const titleAt = order.head.indexOf('title Quarvel');
