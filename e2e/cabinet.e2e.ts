@@ -48,7 +48,7 @@ test.describe('cabinet on a desktop', () => {
 
     await sidebar(page).locator('[data-account-section="wallet"]').click();
     await expect(content(page).locator('h2')).toHaveText('Кошелек');
-    await page.screenshot({ path: '/tmp/k1-desktop-wallet.png' });
+    await page.screenshot({ path: test.info().outputPath('desktop-wallet.png') });
     expect(await page.evaluate(() => localStorage.getItem('kelvorn.accountSection'))).toBe('wallet');
 
     await page.reload();
@@ -72,7 +72,7 @@ test.describe('cabinet on a desktop', () => {
     const body = backend.requests.findLast((r) => r.method === 'PATCH')?.body as Record<string, unknown>;
     expect(body).toMatchObject({ name: 'Азиз Каримов-Юсупов', notification_channels: ['email', 'phone'] });
     expect(body).not.toHaveProperty('phone');
-    await page.screenshot({ path: '/tmp/k1-desktop-profile.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('desktop-profile.png'), fullPage: true });
 
     await form.locator('[name="name"]').fill('А');
     // the browser's own check passes a one-letter name; the backend's answer is shown as it is
@@ -103,7 +103,7 @@ test.describe('cabinet on a desktop', () => {
       message: 'Да, в субботу в 11:00 удобно.',
     });
     await expect(bell).toHaveAttribute('title', 'Уведомлений нет');
-    await page.screenshot({ path: '/tmp/k1-desktop-leads.png' });
+    await page.screenshot({ path: test.info().outputPath('desktop-leads.png') });
 
     await thread.locator('[data-conversation-close]').click();
     await expect(thread.locator('.conversation-closed-note')).toBeVisible();
@@ -129,7 +129,7 @@ test.describe('cabinet on a desktop', () => {
     await expect(page.locator('[data-seller-listing-status="pending"] .seller-status-count')).toHaveText('1');
     await expect(rows.nth(3).locator('.seller-listing-status')).toHaveText('На исправлении');
     await expect(rows.nth(3).locator('.seller-moderation-note')).toContainText('Добавьте фото кухни');
-    await page.screenshot({ path: '/tmp/k1-desktop-listings.png' });
+    await page.screenshot({ path: test.info().outputPath('desktop-listings.png') });
 
     await page.locator('[data-seller-listing-status="active"]').click();
     await expect(rows).toHaveCount(1);
@@ -151,11 +151,11 @@ test.describe('cabinet on a phone', () => {
     await expect(sidebar(page)).toBeHidden();
     const back = page.locator('[data-account-mobile-back]');
     await expect(back).toHaveText(/Настройка профиля/);
-    await page.screenshot({ path: '/tmp/k1-phone-profile.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('phone-profile.png'), fullPage: true });
     await back.click();
     await expect(sidebar(page)).toBeVisible();
     await expect(content(page)).toBeHidden();
-    await page.screenshot({ path: '/tmp/k1-phone-menu.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('phone-menu.png'), fullPage: true });
 
     await sidebar(page).locator('[data-account-section="leads"]').click();
     await expect(back).toHaveText(/Заявки и сообщения/);
@@ -165,7 +165,7 @@ test.describe('cabinet on a phone', () => {
     await thread.locator('button[type="submit"]').click();
     await expect(thread.locator('.conversation-message.own')).toHaveCount(2);
     expect(cabinetData(backend.state).conversations[0]?.messages).toHaveLength(2);
-    await page.screenshot({ path: '/tmp/k1-phone-leads.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('phone-leads.png'), fullPage: true });
 
     await page.locator('[data-mobile-action="profile"]').click();
     await expect(sidebar(page)).toBeVisible();
@@ -178,7 +178,7 @@ test.describe('cabinet on a phone', () => {
     const backend = await openCabinet(page, 'seller', PHONE, '/cabinet?section=listings');
     await expect(page.locator('.seller-listing-row').first()).toBeVisible();
     await expect(sidebar(page)).toBeHidden();
-    await page.screenshot({ path: '/tmp/k1-phone-listings.png' });
+    await page.screenshot({ path: test.info().outputPath('phone-listings.png') });
     await page.locator('[data-account-mobile-back]').click();
     await sidebar(page).locator('[data-account-section="profile"]').click();
     const form = page.locator('#profileForm');
@@ -188,7 +188,7 @@ test.describe('cabinet on a phone', () => {
     await expect(page.locator('#profileResult')).toHaveText('Профиль сохранен');
     const seller = backend.state.accounts.find((account) => account.user.role === 'seller');
     expect(seller?.user.profile).toMatchObject({ company: 'Ипотека Плюс Сервис', account_type: 'company' });
-    await page.screenshot({ path: '/tmp/k1-phone-profile-saved.png' });
+    await page.screenshot({ path: test.info().outputPath('phone-profile-saved.png') });
     expect(errors).toEqual([]);
   });
 
@@ -197,6 +197,6 @@ test.describe('cabinet on a phone', () => {
     await page.locator('[data-mobile-action="favorites"]').click();
     await expect(content(page).locator('h2')).toHaveText('Сохраненное');
     await expect(sidebar(page)).toBeHidden();
-    await page.screenshot({ path: '/tmp/k1-phone-saved.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('phone-saved.png'), fullPage: true });
   });
 });

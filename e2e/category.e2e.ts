@@ -39,7 +39,7 @@ for (const [kind, eyebrow, title, filters, posts] of PAGES) {
         buttons.map((button) => getComputedStyle(button).backgroundImage),
       );
       expect(arts.every((art) => /\/assets\/category\/[a-z]+\.svg/.test(art))).toBe(true);
-      await page.screenshot({ path: `/tmp/h-category-${kind}-${name}.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`category-${kind}-${name}.png`), fullPage: true });
     }
     expect(crashes(errors)).toEqual([]);
   });
@@ -99,7 +99,7 @@ test.describe('post-a-listing page', () => {
     await expect(page.locator('.post-promo-stats .metric')).toHaveCount(4);
     for (const [name, size] of WIDTHS) {
       await page.setViewportSize(size);
-      await page.screenshot({ path: `/tmp/h-post-guest-${name}.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`post-guest-${name}.png`), fullPage: true });
     }
     await page.locator('.post-promo-page [data-auth-register="user"]').first().click();
     await expect(page.locator('#authDialog')).toBeVisible();
@@ -120,7 +120,7 @@ test.describe('post-a-listing page', () => {
     ).toHaveCount(0);
     for (const [name, size] of WIDTHS) {
       await page.setViewportSize(size);
-      await page.screenshot({ path: `/tmp/h-post-user-${name}.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`post-user-${name}.png`), fullPage: true });
     }
   });
 

@@ -154,7 +154,7 @@ test.describe('phone only', () => {
     await openHome(page, PHONE);
     await page.locator('[data-mobile-action="filters"]').click();
     await expect(page.locator('body')).toHaveClass(/mobile-filters-open/);
-    await page.screenshot({ path: '/tmp/f-phone-sheet.png' });
+    await page.screenshot({ path: test.info().outputPath('phone-sheet.png') });
     await page.locator('[data-card-open] h2').first().dispatchEvent('click');
     await expect(page.locator('body')).not.toHaveClass(/mobile-filters-open/);
     await expect(page).toHaveURL(/\/$/);
@@ -164,7 +164,7 @@ test.describe('phone only', () => {
     await openHome(page, PHONE);
     await page.locator('[data-mobile-action="map"]').click();
     await expect(page.locator('body')).toHaveClass(/map-fullscreen-active/);
-    await page.screenshot({ path: '/tmp/f-phone-map.png' });
+    await page.screenshot({ path: test.info().outputPath('phone-map.png') });
     await page.keyboard.press('Escape');
     await expect(page.locator('body')).not.toHaveClass(/map-fullscreen-active/);
     await expect(page.locator('.map-panel')).toBeHidden();

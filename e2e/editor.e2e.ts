@@ -42,7 +42,10 @@ for (const view of VIEWPORTS) {
       await page.locator('[data-post-start]:visible').first().click();
       await expect(page).toHaveURL(/\/cabinet$/);
       await expect(page.locator('.seller-editor-head h2')).toHaveText('Подать объявление');
-      await page.screenshot({ path: `/tmp/k2-editor-top-${view.name}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`editor-top-${view.name}.png`),
+        animations: 'disabled',
+      });
 
       const f = form(page);
       await f.locator('[name="title"]').fill('2-комнатная квартира у парка');
@@ -84,7 +87,10 @@ for (const view of VIEWPORTS) {
         ['deed.pdf', 'documents'],
       ]);
       await page.locator('.seller-photo-upload').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/k2-editor-${view.name}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`editor-${view.name}.png`),
+        animations: 'disabled',
+      });
 
       // Land needs its plot area and no floors.
       await f.locator('[name="property_type"]').selectOption('land');
@@ -97,7 +103,10 @@ for (const view of VIEWPORTS) {
         'Объявление успешно подано на модерацию',
       );
       await expect(page.locator('.seller-success-panel')).toContainText('“2-комнатная квартира у парка”');
-      await page.screenshot({ path: `/tmp/k2-created-${view.name}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`created-${view.name}.png`),
+        animations: 'disabled',
+      });
       const [create] = requestsOf(backend, 'POST', /^\/listings$/);
       const sent = create?.body as {
         media: { name: string; kind: string; sort: number }[];
@@ -123,7 +132,10 @@ for (const view of VIEWPORTS) {
       await expect(f.locator('[name="security"]')).toBeChecked();
       await expect(page.locator('.seller-photo-tile')).toHaveCount(2);
       await f.locator('[name="price"]').fill('79000');
-      await page.screenshot({ path: `/tmp/k2-edit-${view.name}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`edit-${view.name}.png`),
+        animations: 'disabled',
+      });
       await f.locator('button[type="submit"]').click();
       await expect(page.locator('.seller-success-panel h3')).toHaveText(
         'Объявление обновлено и отправлено на модерацию',
@@ -141,11 +153,14 @@ for (const view of VIEWPORTS) {
       await expect(page.locator('.seller-stats-head h2')).toHaveText('Статистика и продвижение');
       await expect(page.locator('.seller-promo-card')).toHaveCount(9);
       await expect(page.locator('.seller-promo-card.recommended')).toHaveCount(1);
-      await page.screenshot({ path: `/tmp/k2-stats-${view.name}.png`, fullPage: view.name === 'desktop' });
+      await page.screenshot({
+        path: test.info().outputPath(`stats-${view.name}.png`),
+        fullPage: view.name === 'desktop',
+      });
       await page
         .locator('.seller-promo-group')
         .nth(2)
-        .screenshot({ path: `/tmp/k2-packs-${view.name}.png`, animations: 'disabled' });
+        .screenshot({ path: test.info().outputPath(`packs-${view.name}.png`), animations: 'disabled' });
 
       const target = backend.state.listings[1];
       const card = page.locator('.seller-promo-card', {
@@ -156,7 +171,10 @@ for (const view of VIEWPORTS) {
       const dialog = page.locator('#promotionSuccessDialog');
       await expect(dialog.locator('h3')).toHaveText('Благодарим за покупку!');
       await expect(dialog).toContainText('«Премиум на 3 суток»');
-      await page.screenshot({ path: `/tmp/k2-bought-${view.name}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`bought-${view.name}.png`),
+        animations: 'disabled',
+      });
       expect(requestsOf(backend, 'POST', /\/promote$/).map((r) => [r.path, r.body])).toEqual([
         [`/sellers/listings/${target?.id ?? ''}/promote`, { plan_key: 'premium_3d', stack: true }],
       ]);
@@ -169,7 +187,10 @@ for (const view of VIEWPORTS) {
       await expect(row.locator('.seller-stat-promo-chip.premium')).toContainText('Премиум');
       await expect(row.locator('.seller-stat-figure', { hasText: 'Активные опции' })).toContainText('1');
       await row.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/k2-statrow-${view.name}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: test.info().outputPath(`statrow-${view.name}.png`),
+        animations: 'disabled',
+      });
       expect(errors).toEqual([]);
     });
   });

@@ -123,7 +123,7 @@ test.describe('gallery on a wide screen', () => {
       return { gallery: Math.ceil(gallery), value };
     });
     expect(measured.value).toBe(`${measured.gallery}px`);
-    await page.screenshot({ path: '/tmp/h-gallery-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-desktop.png') });
   });
 });
 
@@ -148,7 +148,7 @@ test.describe('gallery on a phone', () => {
       .evaluate((hero: HTMLElement) => hero.style.getPropertyValue('--detail-gallery-height'));
     expect(height).toBe('');
     await page.evaluate(() => window.scrollTo(0, 0));
-    await page.screenshot({ path: '/tmp/h-gallery-phone.png' });
+    await page.screenshot({ path: test.info().outputPath('gallery-phone.png') });
   });
 });
 
@@ -167,7 +167,7 @@ test.describe('photo viewer', () => {
     await page.locator('[data-detail-image-modal-dir="1"]').click();
     await expect(page.locator('#detailImageOverlayCount')).toHaveText('4 / 10');
     await expect(counter(page)).toHaveText('4 / 10');
-    await page.screenshot({ path: '/tmp/h-viewer-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('viewer-desktop.png') });
     await page.keyboard.press('Escape');
     await expect(viewer(page)).toHaveCount(0);
     await expect(page.locator('body')).not.toHaveClass(/detail-image-overlay-open/);
@@ -282,7 +282,7 @@ test.describe('location maps', () => {
     expect(ids).not.toContain(listing.id);
     await expect(dialog(page).locator('.detail-nearby-marker .map-price-pin')).toHaveCount(12);
     await expect(dialog(page).locator('.leaflet-tooltip')).toHaveText('Этот объект');
-    await page.screenshot({ path: '/tmp/h-map-dialog-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('map-dialog-desktop.png') });
     // A pin's popup offers its listing.
     await dialog(page).locator('.detail-nearby-marker').first().click();
     await expect(dialog(page).locator('.listing-popup [data-open]')).toHaveCount(1);
@@ -330,7 +330,7 @@ test.describe('nearby sheet on a phone', () => {
     const panel = page.locator('.detail-map-panel');
     const sheet = page.locator('.detail-nearby-panel');
     await expect(handle).toBeVisible();
-    await page.screenshot({ path: '/tmp/h-map-dialog-phone.png' });
+    await page.screenshot({ path: test.info().outputPath('map-dialog-phone.png') });
     // 3 px is a click: the sheet expands.
     await dragHandle(page, -3);
     await expect(handle).toHaveAttribute('aria-expanded', 'true');
@@ -356,6 +356,6 @@ test.describe('nearby sheet on a phone', () => {
     await expect
       .poll(async () => Math.round((await sheet.boundingBox())?.height ?? 0))
       .toBe(Math.round(844 * 0.62));
-    await page.screenshot({ path: '/tmp/h-map-dialog-phone-expanded.png' });
+    await page.screenshot({ path: test.info().outputPath('map-dialog-phone-expanded.png') });
   });
 });

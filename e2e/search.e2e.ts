@@ -13,7 +13,7 @@ function listingQueries(backend: Backend): URLSearchParams[] {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/e-${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test.describe('against the backend', () => {

@@ -190,15 +190,15 @@ test('the dialog looks finished at desktop and phone widths', async ({ page }) =
   await useBackend(page, { handlers: signinHandlers() });
   await openFromHeader(page);
   await page.locator('#toggleAuthMode').click();
-  await page.screenshot({ path: 'test-results-s/signin-register-desktop.png' });
+  await page.screenshot({ path: test.info().outputPath('signin-register-desktop.png') });
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: 'test-results-s/signin-register-phone.png' });
+  await page.screenshot({ path: test.info().outputPath('signin-register-phone.png') });
   await field(page, 'email').fill('look@quarvel.test');
   await field(page, 'password').fill('new-pass-123');
   await field(page, 'name').fill('Нодира Алиева');
   await page.locator('#authSubmit').click();
   await expect(page.locator('#authTitle')).toHaveText('Подтверждение email');
-  await page.screenshot({ path: 'test-results-s/signin-verify-phone.png' });
+  await page.screenshot({ path: test.info().outputPath('signin-verify-phone.png') });
   const box = await dialog(page).boundingBox();
   expect(box && box.width <= 390).toBe(true);
 });

@@ -51,7 +51,7 @@ for (const [name, viewport] of [
       await expect(page.locator('.qv-pager').first()).toContainText('Страница 1 из 2');
       const own = accountRows(page).filter({ hasText: 'admin@quarvel.test' });
       await expect(own.locator('.admin-user-note')).toHaveText('Вы');
-      await page.screenshot({ path: `/tmp/t2-${name}-accounts.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-accounts.png`) });
 
       await page.locator('.qv-pager [data-admin-user-page="2"]').first().click();
       await expect(accountRows(page)).toHaveCount(12);
@@ -84,7 +84,7 @@ for (const [name, viewport] of [
       await expect(page.locator('[data-admin-user-row="acc-042"] .admin-user-counters')).toContainText(
         'Заблокирован',
       );
-      await page.screenshot({ path: `/tmp/t2-${name}-accounts-banned.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-accounts-banned.png`) });
       expect(errors).toEqual([]);
     });
 
@@ -96,7 +96,7 @@ for (const [name, viewport] of [
       await expect(page.locator('.admin-profile-identity h2')).toHaveText('Клиент 7');
       await expect(page.locator('.admin-profile-toolbar [data-staff-section]')).toHaveText('← К аккаунтам');
       await expect(page.locator('[data-admin-email-confirm]')).toBeVisible();
-      await page.screenshot({ path: `/tmp/t2-${name}-profile.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`${name}-profile.png`), fullPage: true });
 
       await page.locator('[data-admin-user-name]').fill('Клиент Семь');
       await page.locator('[data-admin-user-save]').click();
@@ -126,7 +126,7 @@ for (const [name, viewport] of [
       await expect(page.locator('.admin-profile-tab-hint')).toHaveText('Показано 40 из 80');
       expect(backend.requests.length).toBe(requestsBefore);
       await expect(page.locator('[data-profile-listing-filter]')).toBeFocused();
-      await page.screenshot({ path: `/tmp/t2-${name}-profile-listings.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-profile-listings.png`) });
 
       for (const [tab, text] of [
         ['documents', 'kadastr.pdf'],
@@ -141,7 +141,7 @@ for (const [name, viewport] of [
         );
         await expect(page.locator('.admin-profile-tabpanel')).toContainText(text);
       }
-      await page.screenshot({ path: `/tmp/t2-${name}-profile-finance.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-profile-finance.png`) });
       await page.locator('.admin-profile-toolbar [data-staff-section]').click();
       await expect(heading(page)).toHaveText('Список аккаунтов');
       expect(errors).toEqual([]);
@@ -154,7 +154,7 @@ for (const [name, viewport] of [
       await expect(heading(page)).toHaveText('Платежи и транзакции');
       await expect(page.locator('.staff-transaction-row')).toHaveCount(50);
       await expect(page.locator('.metric').nth(3).locator('strong')).toHaveText('64');
-      await page.screenshot({ path: `/tmp/t2-${name}-payments.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-payments.png`) });
       await page.locator('.qv-pager [data-admin-transaction-page="2"]').first().click();
       await expect(page.locator('.staff-transaction-row')).toHaveCount(14);
       await page.locator('#adminTransactionSearch').fill('refunded');
@@ -174,7 +174,7 @@ for (const [name, viewport] of [
       expect(backend.requests.findLast((r) => r.path === '/admin/promotions')?.query.get('level')).toBe(
         'active',
       );
-      await page.screenshot({ path: `/tmp/t2-${name}-promotions.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-promotions.png`) });
 
       await menu(page, 'promo_settings').click();
       await expect(heading(page)).toHaveText('Настройка промо');
@@ -186,7 +186,7 @@ for (const [name, viewport] of [
         key: 'boost_x5',
         price: 0,
       });
-      await page.screenshot({ path: `/tmp/t2-${name}-promo-settings.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-promo-settings.png`) });
 
       await menu(page, 'reports').click();
       await expect(heading(page)).toHaveText('Обращения пользователей');
@@ -205,7 +205,7 @@ for (const [name, viewport] of [
       await thread.locator('textarea[name="message"]').fill('Проверили, загрузка снова работает.');
       await thread.locator('button[type="submit"]').click();
       await expect(page.locator('.conversation-thread')).toContainText('Проверили, загрузка снова работает.');
-      await page.screenshot({ path: `/tmp/t2-${name}-appeals.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-appeals.png`) });
       expect(errors).toEqual([]);
     });
   });
@@ -221,6 +221,6 @@ test('a moderator sees accounts and profiles read-only', async ({ page }) => {
   await expect(page.locator('.admin-profile-fields :is(input, select):disabled')).toHaveCount(7);
   await expect(page.locator('[data-admin-user-save]')).toHaveCount(0);
   await expect(page.locator('.admin-profile-account-actions')).toContainText('Email не подтверждён');
-  await page.screenshot({ path: '/tmp/t2-moderator-profile.png' });
+  await page.screenshot({ path: test.info().outputPath('moderator-profile.png') });
   expect(errors).toEqual([]);
 });

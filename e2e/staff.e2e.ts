@@ -55,7 +55,7 @@ for (const [name, viewport] of [
       // Entering the console announces nothing: the waiting events are marked as seen.
       await expect(page.locator('.staff-toast')).toHaveCount(0);
       if (name === 'phone') await expect(page.locator('.mobile-bottom-nav')).toBeHidden();
-      await page.screenshot({ path: `/tmp/t1-${name}-moderation.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-moderation.png`) });
 
       const first = rows(page).first();
       const firstId = await first.getAttribute('data-card-open');
@@ -78,7 +78,7 @@ for (const [name, viewport] of [
         'Укажите причину не короче 4 символов',
       );
       await page.locator('#moderationDecisionReason').fill('Фото не соответствуют объекту');
-      await page.screenshot({ path: `/tmp/t1-${name}-reject-dialog.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-reject-dialog.png`) });
       await page.locator('#moderationDecisionSubmit').click();
       await expect(dialog).toBeHidden();
       await expect(rows(page)).toHaveCount(2);
@@ -108,9 +108,9 @@ for (const [name, viewport] of [
       await expect(heading(page)).toHaveText('Статистика платформы');
       await expect(page.locator('.staff-overview-tiles .metric')).toHaveCount(14);
       await expect(page.locator('.staff-overview .qv-chart > svg')).toBeVisible();
-      await page.screenshot({ path: `/tmp/t1-${name}-overview.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`${name}-overview.png`), fullPage: true });
       await page.locator('.staff-chart-card').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `/tmp/t1-${name}-overview-chart.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-overview-chart.png`) });
 
       await page.locator('[data-admin-stats-period="day"]').click();
       await expect(page.locator('[data-admin-stats-period].active')).toHaveText('24 часа');
@@ -118,12 +118,12 @@ for (const [name, viewport] of [
       await page.locator('.staff-overview-tiles .metric[data-staff-section="moderation"]').click();
       await expect(heading(page)).toHaveText('Новые объявления на модерации');
       await expect(rows(page).first().locator('[data-admin-docs-verified]')).toBeVisible();
-      await page.screenshot({ path: `/tmp/t1-${name}-admin-moderation.png` });
+      await page.screenshot({ path: test.info().outputPath(`${name}-admin-moderation.png`) });
 
       await menu(page, 'technical').click();
       await expect(heading(page)).toHaveText('Техническая секция');
       await expect(page.locator('.tech-card')).toHaveCount(4);
-      await page.screenshot({ path: `/tmp/t1-${name}-technical.png`, fullPage: true });
+      await page.screenshot({ path: test.info().outputPath(`${name}-technical.png`), fullPage: true });
       expect(errors).toEqual([]);
     });
   });
@@ -190,7 +190,7 @@ test('a new event pops up as a toast on the next poll and opens its section', as
   await expect(toast).toHaveCount(1);
   await expect(toast.locator('.staff-toast-kind')).toHaveText('Ре-модерация');
   await expect(menu(page, 'remoderation').locator('[data-staff-section-badge]')).toHaveText('1');
-  await page.screenshot({ path: '/tmp/t1-desktop-toast.png' });
+  await page.screenshot({ path: test.info().outputPath('desktop-toast.png') });
   await toast.click();
   await expect(heading(page)).toHaveText('Объявления на ре-модерации');
   await page.clock.runFor(7_600);
