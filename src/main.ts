@@ -6,10 +6,11 @@ import './shell/state';
 import './shell/i18n/index';
 import './catalogue/reference-data';
 import './catalogue/demo-catalogue';
-import { uploadAvatarImage, uploadSellerImages } from './cabinet/index';
 import { bootstrap } from './shell/bootstrap';
+import { cabinet } from './shell/lazy';
 
-window.__qvUploadSellerImages = (files) => uploadSellerImages(files);
-window.__qvUploadAvatarImage = (file) => uploadAvatarImage(file);
+// The camera script hands photos to the cabinet, fetching its chunk when a photo comes before the cabinet.
+window.__qvUploadSellerImages = async (files) => (await cabinet()).uploadSellerImages(files);
+window.__qvUploadAvatarImage = async (file) => (await cabinet()).uploadAvatarImage(file);
 
 void bootstrap();

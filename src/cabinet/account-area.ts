@@ -8,7 +8,24 @@ import { syncMobileNavigation } from '../shell/header-nav';
 import { state } from '../shell/state';
 import type { StaffNotificationFeed } from '../staff/types';
 import { isStaffViewer } from './common';
-import { accountDisplayName, accountSectionPushCount } from './shell';
+
+
+/** The number behind a menu row's red dot: only the leads row of a buyer or seller counts. */
+export function accountSectionPushCount(key: string): number {
+  if (key !== 'leads' || isStaffViewer()) return 0;
+  const unread: unknown = state.accountNotifications.unread;
+  return typeof unread === 'number' && Number.isFinite(unread) ? unread : 0;
+}
+
+function profileText(field: string): string {
+  const value = state.user?.profile?.[field];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The header's and the cabinet menu's name: the profile's name, else the e-mail. */
+export function accountDisplayName(): string {
+  return profileText('name') || state.user?.email || '';
+}
 
 export interface AccountNotifications {
   unread: number;

@@ -9,7 +9,7 @@ import { leadsPanel, savedItemsPanel, walletPanel } from './saved';
 import { sellerPanel } from './seller-listings';
 import { sellerCreatePanel } from './editor';
 import { statisticsPanel } from './listing-stats';
-import { isStaffViewer } from './common';
+import { accountDisplayName, accountSectionPushCount } from './account-area';
 
 export interface AccountMenuRow {
   key: string;
@@ -69,13 +69,6 @@ export function accountSectionLabel(key: string = state.accountSection): string 
   return 'Личный кабинет';
 }
 
-/** The number behind a menu row's red dot: only the leads row of a buyer or seller counts. */
-export function accountSectionPushCount(key: string): number {
-  if (key !== 'leads' || isStaffViewer()) return 0;
-  const unread: unknown = state.accountNotifications.unread;
-  return typeof unread === 'number' && Number.isFinite(unread) ? unread : 0;
-}
-
 /** Opens a section as the phone's subpage and keeps it for the next visit; the caller draws or routes. */
 export function showAccountSection(section: string): void {
   state.accountSection = section;
@@ -93,15 +86,6 @@ export function prepareAccountMobileState(): void {
     return;
   }
   state.accountMobileSubpage = !state.accountMobileMenuRequested;
-}
-
-function profileText(field: string): string {
-  const value = state.user?.profile?.[field];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-export function accountDisplayName(): string {
-  return profileText('name') || state.user?.email || '';
 }
 
 function menuRow(row: AccountMenuRow): SafeHtml {

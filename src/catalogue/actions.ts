@@ -11,7 +11,7 @@ import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { hostCanShare, hostDial, hostPrompt, hostShare, hostWriteClipboard } from '../platform/host';
 import { renderMap } from '../map';
-import { openAuth } from '../signin';
+import { openAuth } from '../shell/lazy';
 import { listingPool } from './demo-catalogue';
 import { redrawShownListing } from './detail';
 import type { Listing } from './listing';

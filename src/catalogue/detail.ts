@@ -9,7 +9,7 @@ import { t } from '../shell/i18n';
 import { markViewed } from '../shell/marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/routing';
 import { state } from '../shell/state';
-import { openAuth } from '../signin';
+import { openAuth } from '../shell/lazy';
 import { revealContact } from './actions';
 import { addressLine, listingMedia, localListing, sellerAvatarHtml, specsLine } from './cards';
 import {

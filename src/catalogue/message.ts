@@ -6,7 +6,7 @@ import { listingCode } from '../shell/core/helpers';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
-import { openAuth } from '../signin';
+import { openAuth } from '../shell/lazy';
 import { listingById } from './actions';
 import { listingMoney } from './prices';
 

@@ -32,7 +32,7 @@ vi.mock('../signin/index', async (actual) => ({
   setupTelegramMiniApp: h.step('setupTelegramMiniApp'),
   authenticateTelegramMiniApp: h.step('authenticateTelegramMiniApp', () => Promise.resolve(false)),
 }));
-vi.mock('../cabinet/index', async (actual) => ({
+vi.mock('../cabinet/account-area', async (actual) => ({
   ...(await actual<object>()),
   renderAccount: h.step('renderAccount'),
 }));
@@ -61,7 +61,7 @@ vi.mock('../catalogue/geolocation', async (actual) => ({
   initializeFirstVisitGeolocation: h.step('initializeFirstVisitGeolocation', async () => {}),
 }));
 
-import { apiError } from './api';
+import { apiError, networkError } from './api';
 import { bootstrap } from './bootstrap';
 import { state } from './state';
 
@@ -187,18 +187,18 @@ describe('session restore', () => {
     };
     await bootstrap();
     await flush();
+    process.stdout.write('DEBUG ' + JSON.stringify(h.log) + String(errors.mock.calls) + '\n');
     expect(h.log.filter((n) => n === 'renderListings')).toHaveLength(1);
     expect(renderedWhileBooting).toBe(false);
   });
 
   it.each([
-    ['/auth/me answers 401', 'api', () => Promise.reject(apiError('Could not validate credentials', 401))],
-    ['/auth/me cannot be reached', 'api', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['the favourites fail', 'loadFavoriteIds', () => Promise.reject(new Error('x'))],
-  ])('when %s, the token and the stored token go, and no second drawing follows', async (_, name, impl) => {
+    ['/auth/me answers 401', apiError('Could not validate credentials', 401)],
+    ['/auth/me answers 403', apiError('Account blocked', 403)],
+  ])('when %s, the token and the stored token go, and no second drawing follows', async (_, failure) => {
     state.token = 'stale';
     localStorage.setItem('kelvorn.token', 'stale');
-    h.impl[name] = impl;
+    h.impl.api = () => Promise.reject(failure);
     await bootstrap();
     await flush();
     expect(state.token).toBeNull();
@@ -207,6 +207,34 @@ describe('session restore', () => {
     expect(h.log).not.toContain('renderListings');
     expect(booting()).toBe(false);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cannot be reached', networkError('offline')],
+    ['times out', networkError('timeout')],
+    ['answers 503', apiError('HTTP 503', 503)],
+  ])('when /auth/me %s, the token stays for the next try and the page shows a guest', async (_, failure) => {
+    state.token = 'kept';
+    localStorage.setItem('kelvorn.token', 'kept');
+    h.impl.api = () => Promise.reject(failure);
+    await bootstrap();
+    await flush();
+    expect(state.token).toBe('kept');
+    expect(localStorage.getItem('kelvorn.token')).toBe('kept');
+    expect(state.user).toBeNull();
+    expect(h.log).not.toContain('renderListings');
+    expect(booting()).toBe(false);
+  });
+
+  it('a failure of the favourites keeps the restored session', async () => {
+    state.token = 'tok';
+    h.impl.api = () => Promise.resolve(user);
+    h.impl.loadFavoriteIds = () => Promise.reject(new Error('favourites down'));
+    await bootstrap();
+    await flush();
+    expect(state.token).toBe('tok');
+    expect(state.user).toEqual(user);
+    expect(h.log.filter((n) => n === 'renderListings')).toHaveLength(1);
   });
 
   it('inside Telegram, signs in first, restores with the new token, and a failed restore clears the user too', async () => {

@@ -1,8 +1,7 @@
 // Start-up: wires the page, loads the reference data, restores a stored session, runs the first search and opens
 // the screen of the current address. A step that fails ends the sequence; the page keeps what it has drawn.
 import { applyMapLayout } from '../map/index';
-import { authenticateTelegramMiniApp, setupTelegramMiniApp } from '../signin/index';
-import { renderAccount } from '../cabinet/index';
+import { renderAccount } from '../cabinet/account-area';
 import { loadDictionaries } from '../catalogue/reference-data';
 import { syncSearchFormFromState } from '../catalogue/search-form';
 import { loadListings } from '../catalogue/search';
@@ -14,6 +13,7 @@ import { storageRemove } from '../platform/storage';
 import { api } from './api';
 import { bindEvents } from './events';
 import { applyI18n } from './i18n/apply';
+import { withSignin } from './lazy';
 import { handleRoute } from './routing';
 import { state } from './state';
 import type { User } from '../signin/types';
@@ -56,13 +56,14 @@ export async function restoreSession(): Promise<boolean> {
 export async function bootstrap(): Promise<void> {
   try {
     bindEvents();
-    setupTelegramMiniApp();
+    // The sign-in chunk is fetched at start only inside Telegram, where the Mini App may sign the user in.
+    if (state.telegram.isMiniApp) await withSignin((signin) => signin.setupTelegramMiniApp());
     await loadDictionaries();
     applyI18n();
     syncSearchFormFromState();
     renderAccount();
     applyMapLayout();
-    if (state.telegram.isMiniApp) await authenticateTelegramMiniApp();
+    if (state.telegram.isMiniApp) await withSignin((signin) => signin.authenticateTelegramMiniApp());
     // Runs beside the first search; neither waits for the other.
     const restored = restoreSession();
     await loadListings();

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
+import { cabinet, signin, staff } from './lazy';
 import { closeSearchFilterMenus, updateFilterSummaries } from '../catalogue/filter-menus';
 import { chooseCountry, closeMobileLocationPanel, resetMobileLocationFilters } from '../catalogue/location';
 import { resetListingMessageDraft } from '../catalogue/message';
@@ -70,6 +72,11 @@ function recordLasting(): { bound: string[]; restore: () => void } {
     },
   };
 }
+
+// The page has a chunk in by the time its markup exists; these tests start from there.
+beforeAll(async () => {
+  await Promise.all([cabinet(), signin(), staff()]);
+});
 
 describe('binding', () => {
   it('a page without a required element binds nothing at all', () => {

@@ -26,15 +26,6 @@ import {
 } from '../catalogue/gallery';
 import { beginDetailNearbyDrag, endDetailNearbyDrag, updateDetailNearbyDrag } from '../catalogue/detail-maps';
 import { handleViewportResize, setActiveMapListing, viewportSnapshot } from '../map/index';
-import {
-  handleSocialOauthMessage,
-  requestEmailSupport,
-  resendEmailVerificationCode,
-  stopAuthResendTimer,
-  submitAuth,
-  submitPortalLogin,
-} from '../signin/index';
-import { closeModerationDecisionDialog, submitModerationDecision } from '../staff/index';
 import { $, $$, byId, controlValue } from './core/dom';
 import { dispatchBodyClick } from './dispatch/click';
 import {
@@ -45,6 +36,7 @@ import {
 } from './dispatch/forms';
 import { dispatchCardKey, dispatchWindowKey } from './dispatch/keys';
 import { closestWith, eventElement, guarded, reportInto, reportToast } from './dispatch/rows';
+import { signin, staff, withSignin, withStaff } from './lazy';
 import {
   closeMap,
   collapseMap,
@@ -212,8 +204,13 @@ function bindBody(): void {
     'submit',
     guarded((event: SubmitEvent) => {
       const form = event.target;
-      if (form instanceof HTMLFormElement && form.id === 'portalLoginForm') return submitPortalLogin(event);
-      return undefined;
+      if (!(form instanceof HTMLFormElement) || form.id !== 'portalLoginForm') return undefined;
+      // The portal's sign-in panel is drawn before the sign-in chunk is in: the page must not submit meanwhile.
+      if (!signin.current()) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+      return withSignin((module) => module.submitPortalLogin(event));
     }, reportInto('portalLoginResult')),
     true,
   );
@@ -229,25 +226,42 @@ function bindBody(): void {
 }
 
 function bindDialogs(): void {
-  required('authForm').addEventListener('submit', guarded(submitAuth, reportInto('authResult')));
+  required('authForm').addEventListener(
+    'submit',
+    guarded((event: SubmitEvent) => {
+      if (!signin.current()) event.preventDefault();
+      return withSignin((module) => module.submitAuth(event));
+    }, reportInto('authResult')),
+  );
   on('messageSellerForm', 'submit', guarded(submitListingMessage, reportInto('messageDialogResult')));
   for (const id of ['closeMessageDialog', 'cancelMessageDialog']) on(id, 'click', closeListingMessageDialog);
   on('messageDialog', 'close', resetListingMessageDraft);
   on(
     'moderationDecisionForm',
     'submit',
-    guarded(submitModerationDecision, reportInto('moderationDecisionResult')),
+    guarded((event: SubmitEvent) => {
+      if (!staff.current()) event.preventDefault();
+      return withStaff((module) => module.submitModerationDecision(event));
+    }, reportInto('moderationDecisionResult')),
   );
   for (const id of ['closeModerationDecisionDialog', 'cancelModerationDecisionDialog']) {
-    on(id, 'click', closeModerationDecisionDialog);
+    on(id, 'click', () => staff.current()?.closeModerationDecisionDialog());
   }
   on('moderationDecisionDialog', 'close', () => {
     state.moderationDecision = { listingId: null, decision: null, sending: false };
   });
   required('toggleAuthMode').addEventListener('click', switchAuthMode);
   on('forgotPasswordButton', 'click', requestPasswordReset);
-  on('authResendButton', 'click', guarded(resendEmailVerificationCode, reportInto('authResult')));
-  on('authSupportButton', 'click', guarded(requestEmailSupport, reportInto('authResult')));
+  on(
+    'authResendButton',
+    'click',
+    guarded(() => withSignin((module) => module.resendEmailVerificationCode()), reportInto('authResult')),
+  );
+  on(
+    'authSupportButton',
+    'click',
+    guarded(() => withSignin((module) => module.requestEmailSupport()), reportInto('authResult')),
+  );
   on('authDialog', 'close', stopAuthResendTimer);
   // The start view must be chosen: Escape does not dismiss the chooser.
   on('homeModeDialog', 'cancel', (event) => {
@@ -260,12 +274,26 @@ function bindDialogs(): void {
   });
 }
 
+/** The resend timer runs only in the sign-in chunk; before it is in there is nothing to stop. */
+function stopAuthResendTimer(): void {
+  signin.current()?.stopAuthResendTimer();
+}
+
+/** A sign-in window's message: only one that can be one fetches the sign-in chunk to hand the session over. */
+function socialSignInMessage(event: MessageEvent): void | Promise<void> {
+  const data: unknown = event.data;
+  if (event.origin !== window.location.origin) return undefined;
+  if (!data || typeof data !== 'object' || (data as { type?: unknown }).type !== 'kelvorn.oauth')
+    return undefined;
+  return withSignin((module) => module.handleSocialOauthMessage(event));
+}
+
 function bindMapPanel(): void {
   required('expandMap').addEventListener('click', expandMap);
   on('collapseMap', 'click', collapseMap);
   required('closeMap').addEventListener('click', closeMap);
   window.addEventListener('keydown', guarded(dispatchWindowKey));
-  window.addEventListener('message', guarded(handleSocialOauthMessage));
+  window.addEventListener('message', guarded(socialSignInMessage));
   state.viewportSnapshot = viewportSnapshot();
   window.addEventListener('resize', () => {
     handleViewportResize(viewportSnapshot());

@@ -17,7 +17,7 @@ import {
   updateMobileFilterToggle,
 } from '../map';
 import { storageSet } from '../platform/storage';
-import { openAuth } from '../signin';
+import { openAuth } from './lazy';
 import { $$, byId } from './core/dom';
 import { t } from './i18n';
 import { navigate, scrollSearchBandBelowHeader, showHome } from './routing';

@@ -1,25 +1,9 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
-import {
-  accountSectionContent,
-  accountShell,
-  applySellerRequiredScope,
-  fillSellerListingForm,
-  prepareAccountMobileState,
-  refreshSellerAddressSuggestions,
-} from '../cabinet/index';
-import {
-  normalizeStaffSection,
-  refreshStaffNotifications,
-  staffSectionContent,
-  staffShell,
-  startStaffNotificationPolling,
-  stopStaffNotificationPolling,
-  updateStaffNotificationBadges,
-} from '../staff/index';
 import { byId } from './core/dom';
 import { html, raw, setHtml, type SafeHtml } from './core/html';
 import { t } from './i18n/index';
+import { cabinet, staff } from './lazy';
 import { state } from './state';
 
 export type PortalMode = 'cabinet' | 'admin' | 'moderator';
@@ -173,6 +157,15 @@ export async function renderWorkspace(mode?: string): Promise<void> {
   }
 
   if (isStaffMode(chosen)) {
+    const {
+      normalizeStaffSection,
+      refreshStaffNotifications,
+      staffSectionContent,
+      staffShell,
+      startStaffNotificationPolling,
+      updateStaffNotificationBadges,
+    } = await staff();
+    if (!isCurrent()) return;
     const section = normalizeStaffSection(state.staffSection, chosen);
     state.staffSection = section;
     body.dataset.currentStaffSection = section;
@@ -187,7 +180,16 @@ export async function renderWorkspace(mode?: string): Promise<void> {
   }
 
   forgetStaffSection();
-  stopStaffNotificationPolling();
+  staff.current()?.stopStaffNotificationPolling();
+  const {
+    accountSectionContent,
+    accountShell,
+    applySellerRequiredScope,
+    fillSellerListingForm,
+    prepareAccountMobileState,
+    refreshSellerAddressSuggestions,
+  } = await cabinet();
+  if (!isCurrent()) return;
   prepareAccountMobileState();
   const content = await accountSectionContent(state.accountSection);
   if (!isCurrent()) return;

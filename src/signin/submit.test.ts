@@ -21,7 +21,7 @@ vi.mock('../shell/api', async (actual) => ({
 }));
 vi.mock('../shell/routing', () => ({ handleRoute: vi.fn(() => Promise.resolve()) }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
-vi.mock('../cabinet/index', () => ({ renderAccount: vi.fn() }));
+vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
 vi.mock('../map', () => ({ renderMap: vi.fn() }));
 

@@ -2,7 +2,7 @@
 // `finishAuth`, where every completed sign-in of a form or of the sign-in window message ends.
 import { loadFavoriteIds } from '../catalogue/actions';
 import { renderListings } from '../catalogue/results';
-import { renderAccount } from '../cabinet/index';
+import { renderAccount } from '../cabinet/account-area';
 import { renderMap } from '../map';
 import { storageSet } from '../platform/storage';
 import { api, errorMessage, isApiError } from '../shell/api';

@@ -1,9 +1,9 @@
 // The small pieces of work that the click table does itself rather than hand to a screen.
-import { renderAccount } from '../../cabinet/index';
+import { renderAccount } from '../../cabinet/account-area';
 import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../../map/index';
 import { storageRemove } from '../../platform/storage';
-import { stopStaffNotificationPolling } from '../../staff/index';
 import { byId } from '../core/dom';
+import { staff } from '../lazy';
 import { handleRoute, scrollSearchBandBelowHeader } from '../routing';
 import { state } from '../state';
 
@@ -30,7 +30,8 @@ export function selectMapListing(id: string): void {
 export async function logout(): Promise<void> {
   state.token = null;
   state.user = null;
-  stopStaffNotificationPolling();
+  // the polling runs only once the console has been loaded
+  staff.current()?.stopStaffNotificationPolling();
   storageRemove('kelvorn.token');
   renderAccount();
   await handleRoute();

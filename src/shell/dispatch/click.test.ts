@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
+import { cabinet, signin, staff } from '../lazy';
 import { copyListingCode, revealContact, toggleFavorite } from '../../catalogue/actions';
 import { closeDetail, openListingPage } from '../../catalogue/detail';
 import { closeSearchFilterMenus } from '../../catalogue/filter-menus';
 import { closeDetailImageOverlay } from '../../catalogue/gallery';
 import { closeMobileLocationPanel } from '../../catalogue/location';
 import { openListingMessageDialog, sendListingMessage } from '../../catalogue/message';
-import { promoteListing, renderAccount } from '../../cabinet/index';
+import { renderAccount } from '../../cabinet/account-area';
+import { promoteListing } from '../../cabinet/index';
 import { goBackMapLevel, zoomMap } from '../../map/index';
 import { openAuth } from '../../signin/index';
 import { moderate, stopStaffNotificationPolling } from '../../staff/index';
@@ -35,6 +38,7 @@ vi.mock('../../catalogue/prices');
 vi.mock('../../catalogue/search');
 vi.mock('../../catalogue/search-form');
 vi.mock('../../cabinet/index', async (original) => distinctMocks(await original()));
+vi.mock('../../cabinet/account-area');
 vi.mock('../../map/index');
 vi.mock('../../signin/index');
 vi.mock('../../staff/index', async (original) => distinctMocks(await original()));
@@ -98,6 +102,11 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = '';
+});
+
+// The page has a chunk in by the time its markup exists; these tests start from there.
+beforeAll(async () => {
+  await Promise.all([cabinet(), signin(), staff()]);
 });
 
 describe('the click table', () => {

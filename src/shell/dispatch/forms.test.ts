@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
+import { cabinet, staff } from '../lazy';
 import {
   applySellerRequiredScope,
   createSellerListing,
@@ -57,6 +59,11 @@ async function fire(
 beforeEach(() => {
   vi.clearAllMocks();
   resetState();
+});
+
+// The page has a chunk in by the time its markup exists; these tests start from there.
+beforeAll(async () => {
+  await Promise.all([cabinet(), staff()]);
 });
 
 describe('body submit', () => {

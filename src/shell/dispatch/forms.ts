@@ -1,47 +1,29 @@
 // The body's submit, change and input dispatchers: the forms and controls that the cabinet and the staff console
 // render later. The skeleton's own forms have listeners of their own and pass through here untouched.
-import {
-  applySellerRequiredScope,
-  createSellerListing,
-  handleAvatarInput,
-  handleSellerDocumentInput,
-  handleSellerPhotoInput,
-  refreshSellerAddressSuggestions,
-  saveCurrentSearch,
-  submitConversationReply,
-  submitProfile,
-  submitSecuritySettings,
-} from '../../cabinet/index';
-import {
-  refreshProfileListingGrid,
-  updateAdminListingDocuments,
-  updateAdminUser,
-  updateAuditNotificationPreference,
-} from '../../staff/index';
 import { controlValue } from '../core/dom';
+import { cabinet, withCabinet, withStaff, type CabinetModule } from '../lazy';
 import { state } from '../state';
 import { closestWith, eventElement, reportStaff, runRows, type DispatchRow } from './rows';
 
 /** The cabinet forms by id; each action prevents the default submission itself, before it waits. */
-const CABINET_FORMS: Readonly<Record<string, (event: Event) => Promise<void>>> = {
-  profileForm: submitProfile,
-  securityForm: submitSecuritySettings,
-  saveSearchForm: saveCurrentSearch,
-  sellerCreateForm: createSellerListing,
+const CABINET_FORMS: Readonly<Record<string, (cabinet: CabinetModule) => (event: Event) => Promise<void>>> = {
+  profileForm: (c) => c.submitProfile,
+  securityForm: (c) => c.submitSecuritySettings,
+  saveSearchForm: (c) => c.saveCurrentSearch,
+  sellerCreateForm: (c) => c.createSellerListing,
 };
 
 export async function dispatchBodySubmit(event: Event): Promise<void> {
   const form = event.target;
   if (!(form instanceof HTMLFormElement)) return;
-  if (form.hasAttribute('data-conversation-reply')) {
-    event.stopPropagation();
-    await submitConversationReply(event);
-    return;
-  }
+  const reply = form.hasAttribute('data-conversation-reply');
   const submit = Object.hasOwn(CABINET_FORMS, form.id) ? CABINET_FORMS[form.id] : undefined;
-  if (!submit) return;
+  if (!reply && !submit) return;
   event.stopPropagation();
-  await submit(event);
+  // These forms are drawn by the cabinet, so its chunk is in; should it not be, the page must not reload.
+  if (!cabinet.current()) event.preventDefault();
+  const module = await cabinet();
+  await (reply ? module.submitConversationReply(event) : submit?.(module)(event));
 }
 
 function checked(element: HTMLElement): boolean {
@@ -54,46 +36,55 @@ function isEditorPropertyType(target: Element): boolean {
 }
 
 export const CHANGE_ROWS: readonly DispatchRow[] = [
-  { attribute: 'data-avatar-input', run: (el) => handleAvatarInput(el), awaits: true },
-  { attribute: 'data-seller-photo-input', run: (el) => handleSellerPhotoInput(el), awaits: true },
-  { attribute: 'data-seller-document-input', run: (el) => handleSellerDocumentInput(el), awaits: true },
+  { attribute: 'data-avatar-input', run: (el) => withCabinet((c) => c.handleAvatarInput(el)), awaits: true },
+  {
+    attribute: 'data-seller-photo-input',
+    run: (el) => withCabinet((c) => c.handleSellerPhotoInput(el)),
+    awaits: true,
+  },
+  {
+    attribute: 'data-seller-document-input',
+    run: (el) => withCabinet((c) => c.handleSellerDocumentInput(el)),
+    awaits: true,
+  },
   {
     attribute: 'name',
     find: (target) => (target instanceof HTMLElement && isEditorPropertyType(target) ? target : null),
-    run: () => applySellerRequiredScope(),
+    run: () => withCabinet((c) => c.applySellerRequiredScope()),
   },
   {
     attribute: 'data-seller-location',
-    run: () => refreshSellerAddressSuggestions({ resetDistrict: true, resetStreet: true }),
+    run: () =>
+      withCabinet((c) => c.refreshSellerAddressSuggestions({ resetDistrict: true, resetStreet: true })),
   },
   {
     attribute: 'data-seller-district-input',
-    run: () => refreshSellerAddressSuggestions({ resetStreet: true }),
+    run: () => withCabinet((c) => c.refreshSellerAddressSuggestions({ resetStreet: true })),
   },
   {
     attribute: 'data-admin-role',
-    run: (el, id) => updateAdminUser(id, { role: controlValue(el) }),
+    run: (el, id) => withStaff((s) => s.updateAdminUser(id, { role: controlValue(el) })),
     awaits: true,
     continues: true,
     report: reportStaff,
   },
   {
     attribute: 'data-admin-status',
-    run: (el, id) => updateAdminUser(id, { status: controlValue(el) }),
+    run: (el, id) => withStaff((s) => s.updateAdminUser(id, { status: controlValue(el) })),
     awaits: true,
     continues: true,
     report: reportStaff,
   },
   {
     attribute: 'data-admin-docs-verified',
-    run: (el, id) => updateAdminListingDocuments(id, checked(el), el),
+    run: (el, id) => withStaff((s) => s.updateAdminListingDocuments(id, checked(el), el)),
     awaits: true,
     continues: true,
     report: reportStaff,
   },
   {
     attribute: 'data-audit-notifications-toggle',
-    run: (el) => updateAuditNotificationPreference(checked(el)),
+    run: (el) => withStaff((s) => s.updateAuditNotificationPreference(checked(el))),
     awaits: true,
     report: reportStaff,
   },
@@ -109,14 +100,18 @@ export function dispatchBodyInput(event: Event): void {
   const target = eventElement(event);
   if (!target) return;
   if (closestWith(target, 'data-seller-district-input')) {
-    refreshSellerAddressSuggestions();
+    void withCabinet((c) => {
+      c.refreshSellerAddressSuggestions();
+    });
     return;
   }
   const filter = closestWith(target, 'data-profile-listing-filter');
   if (filter) {
     state.adminProfileListingQuery = controlValue(filter);
     state.adminProfileListingPage = 1;
-    refreshProfileListingGrid();
+    void withStaff((s) => {
+      s.refreshProfileListingGrid();
+    });
   }
 }
 

@@ -1,18 +1,8 @@
 // The cabinet's and the staff console's own navigation clicks: sections, tabs, filters, searches and list pages.
 // Each writes a few fields, stores the ones that must survive a reload, and redraws the portal or routes.
-import {
-  clearSellerListingDraft,
-  normalizeAccountSection,
-  promoteListing,
-  showAccountSection,
-} from '../../cabinet/index';
 import { storageSet } from '../../platform/storage';
-import {
-  normalizeAdminUserRoleFilter,
-  normalizeStaffSection,
-  refreshProfileListingGrid,
-} from '../../staff/index';
 import { $, byId, controlValue } from '../core/dom';
+import { cabinet, staff } from '../lazy';
 import { renderWorkspace } from '../portal';
 import { navigate, scrollStaffListTop } from '../routing';
 import { state } from '../state';
@@ -47,25 +37,26 @@ export function sellerListingStatus(value: string): Promise<void> {
   return redrawCabinet();
 }
 
-export function sellerPostAgain(): Promise<void> {
-  clearSellerListingDraft();
+export async function sellerPostAgain(): Promise<void> {
+  (await cabinet()).clearSellerListingDraft();
   return redrawCabinet();
 }
 
-export function postStart(): Promise<void> {
+export async function postStart(): Promise<void> {
+  const { clearSellerListingDraft, showAccountSection } = await cabinet();
   clearSellerListingDraft();
   showAccountSection('post');
   return navigate('/cabinet');
 }
 
 /** The header bell: staff go to their console's messages, everyone else to the cabinet's leads. */
-export function accountNotifications(): Promise<void> {
+export async function accountNotifications(): Promise<void> {
   const role = state.user?.role;
   if (role === 'admin' || role === 'moderator') {
     setStaffSection('messages');
     return navigate(role === 'admin' ? '/admin' : '/moderator');
   }
-  showAccountSection('leads');
+  (await cabinet()).showAccountSection('leads');
   return navigate('/cabinet');
 }
 
@@ -76,7 +67,8 @@ export function accountMobileBack(): Promise<void> {
 }
 
 /** A cabinet menu button; the path stays as it is. */
-export function accountSection(element: HTMLElement, value: string): Promise<void> {
+export async function accountSection(element: HTMLElement, value: string): Promise<void> {
+  const { clearSellerListingDraft, normalizeAccountSection, showAccountSection } = await cabinet();
   const next = normalizeAccountSection(value || 'listings');
   if (next === 'post') clearSellerListingDraft();
   const promoListing = element.getAttribute('data-promo-listing-id') ?? '';
@@ -102,7 +94,7 @@ export function adminProfileTab(value: string): Promise<void> {
 /** A staff menu button: every list starts again on page 1 and the window at the top. */
 export async function staffSection(value: string): Promise<void> {
   const mode = staffMode();
-  setStaffSection(normalizeStaffSection(value, mode));
+  setStaffSection((await staff()).normalizeStaffSection(value, mode));
   state.adminProfileTab = 'overview';
   state.adminListingPage = 1;
   state.adminUserPage = 1;
@@ -113,8 +105,8 @@ export async function staffSection(value: string): Promise<void> {
 }
 
 /** The account list's role tabs; the list keeps its page. */
-export function adminUserFilter(value: string): Promise<void> {
-  state.adminUserRoleFilter = normalizeAdminUserRoleFilter(value);
+export async function adminUserFilter(value: string): Promise<void> {
+  state.adminUserRoleFilter = (await staff()).normalizeAdminUserRoleFilter(value);
   setStaffSection(state.adminUserRoleFilter === 'moderator' ? 'moderators' : 'users');
   return redrawStaff();
 }
@@ -164,9 +156,9 @@ export async function staffListPage(field: PageField, value: string): Promise<vo
 }
 
 /** The account profile's listing pages are drawn from what is loaded: no request, no console redraw. */
-export function profileListingPage(value: string): void {
+export async function profileListingPage(value: string): Promise<void> {
   state.adminProfileListingPage = pageNumber(value);
-  refreshProfileListingGrid();
+  (await staff()).refreshProfileListingGrid();
   $('[data-profile-listing-body]')?.scrollIntoView({ block: 'start', behavior: 'instant' });
 }
 
@@ -192,7 +184,7 @@ export function adminPromoStatus(value: string): Promise<void> {
 /** Staff apply the plan chosen in the listing's own plan select (none chosen: no plan key). */
 export async function adminApplyPromo(id: string): Promise<void> {
   const select = $<HTMLSelectElement>(`[data-admin-promo-plan="${CSS.escape(id)}"]`);
-  await promoteListing(id, 'top', select?.value ?? '');
+  await (await cabinet()).promoteListing(id, 'top', select?.value ?? '');
 }
 
 export function adminStatsPeriod(value: string): Promise<void> {

@@ -25,10 +25,10 @@ import {
   updateMobileFilterToggle,
   zoomMap,
 } from '../../map/index';
-import { resetAuthVerificationState, updateAuthDialog } from '../../signin/index';
 import { $, byId } from '../core/dom';
 import { setLanguage } from '../i18n/apply';
 import { runMobileAction } from '../header-nav';
+import { signin } from '../lazy';
 import { state } from '../state';
 import { closestWith, eventElement, reportToast } from './rows';
 
@@ -162,7 +162,7 @@ function clearPendingAuth(): void {
   state.pendingRegistrationEmail = '';
   state.pendingPasswordResetEmail = '';
   state.pendingLoginCodeEmail = '';
-  resetAuthVerificationState();
+  signin.current()?.resetAuthVerificationState();
   const result = byId('authResult');
   if (result) result.textContent = '';
 }
@@ -171,13 +171,13 @@ function clearPendingAuth(): void {
 export function switchAuthMode(): void {
   state.authMode = state.authMode === 'login' ? 'register' : 'login';
   clearPendingAuth();
-  updateAuthDialog();
+  signin.current()?.updateAuthDialog();
 }
 
 export function requestPasswordReset(): void {
   state.authMode = 'resetRequest';
   clearPendingAuth();
-  updateAuthDialog();
+  signin.current()?.updateAuthDialog();
   const form = byId<HTMLFormElement>('authForm');
   const email = form?.elements.namedItem('email');
   if (email instanceof HTMLElement) email.focus();

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
+import { signin } from '../lazy';
 import { state } from '../state';
 import { applyI18n, setLanguage } from './apply';
 import { t } from './index';
@@ -17,7 +19,7 @@ vi.mock('../../catalogue/filter-menus', () => ({ updateFilterSummaries: record('
 vi.mock('../../catalogue/location', () => ({ populateGeo: record('populateGeo') }));
 vi.mock('../../catalogue/results', () => ({ renderListings: record('renderListings') }));
 vi.mock('../../catalogue/search', () => ({ updateSearchButtonCount: record('updateSearchButtonCount') }));
-vi.mock('../../cabinet/index', () => ({ renderAccount: record('renderAccount') }));
+vi.mock('../../cabinet/account-area', () => ({ renderAccount: record('renderAccount') }));
 vi.mock('../../map/index', () => ({
   applyMapLayout: record('applyMapLayout'),
   renderMap: record('renderMap'),
@@ -70,6 +72,11 @@ beforeEach(() => {
 
 afterEach(() => {
   state.lang = 'ru';
+});
+
+// The page has a chunk in by the time its markup exists; these tests start from there.
+beforeAll(async () => {
+  await Promise.all([signin()]);
 });
 
 describe('setLanguage', () => {

@@ -1,14 +1,14 @@
 // Writing the current language into the page, and switching it.
-import { renderAccount } from '../../cabinet/index';
+import { renderAccount } from '../../cabinet/account-area';
 import { updateFilterSummaries } from '../../catalogue/filter-menus';
 import { populateGeo } from '../../catalogue/location';
 import { renderListings } from '../../catalogue/results';
 import { updateSearchButtonCount } from '../../catalogue/search';
 import { applyMapLayout, renderMap, syncHomeModeLanguageButtons } from '../../map/index';
 import { storageSet } from '../../platform/storage';
-import { renderPhoneCountryOptions } from '../../signin/index';
 import { $$, byId } from '../core/dom';
 import { syncMobileNavigation } from '../header-nav';
+import { signin } from '../lazy';
 import { renderWorkspace } from '../portal';
 import { state } from '../state';
 import { isLang, t } from './index';
@@ -30,7 +30,8 @@ export function applyI18n(): void {
     element.setAttribute('aria-label', t(element.dataset.i18nAriaLabel ?? ''));
   // These run after the plain texts on purpose: they overwrite some of them (the search count, the guest's
   // bottom-bar label) with composed texts.
-  renderPhoneCountryOptions();
+  // the sign-in dialog draws its country list itself when it first opens
+  signin.current()?.renderPhoneCountryOptions();
   updateFilterSummaries();
   applyMapLayout();
   syncMobileNavigation();
