@@ -121,24 +121,43 @@ function tapped(data: unknown) {
 }
 
 describe('a tapped notification', () => {
+  // The page's address inside each shell: Android serves it over https, iOS under the shell's own scheme.
+  const PAGES = { android: 'https://localhost/', ios: 'capacitor://localhost/' } as const;
+
+  async function tap(platform: keyof typeof PAGES, action: unknown) {
+    const assign = vi.fn();
+    const page = new URL(PAGES[platform]);
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      href: page.href,
+      protocol: page.protocol,
+      host: page.host,
+      origin: page.origin,
+      assign,
+    } as unknown as Location);
+    const { native } = await start(platform);
+    native.fire('pushNotificationActionPerformed', action);
+    return assign;
+  }
+
   it.each([
     [tapped({ path: '/listing/L-42' }), '/listing/L-42'],
-    [tapped({ path: '/cabinet?section=messages' }), '/cabinet?section=messages'],
+    [tapped({ path: '/cabinet?section=messages#top' }), '/cabinet?section=messages#top'],
     [tapped({ path: 'https://evil.example/x' }), null],
     [tapped({ path: 'javascript:alert(1)' }), null],
     [tapped({ path: '//evil.example/x' }), null],
     [tapped({ path: '/\\evil.example' }), null],
+    [tapped({ path: '/\t/evil.example/x' }), null],
+    [tapped({ path: '/\n/evil.example/x' }), null],
     [tapped({ path: 42 }), null],
     [tapped(null), null],
     [{ actionId: 'tap', notification: { id: '1' } }, null],
     [null, null],
   ])('%j opens %s', async (action, path) => {
-    const assign = vi.fn();
-    const origin = window.location.origin;
-    vi.spyOn(window, 'location', 'get').mockReturnValue({ origin, assign } as unknown as Location);
-    const { native } = await start('ios');
-    native.fire('pushNotificationActionPerformed', action);
-    if (path) expect(assign).toHaveBeenCalledWith(path);
-    else expect(assign).not.toHaveBeenCalled();
+    for (const platform of ['android', 'ios'] as const) {
+      const assign = await tap(platform, action);
+      if (path) expect(assign, platform).toHaveBeenCalledWith(path);
+      else expect(assign, platform).not.toHaveBeenCalled();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -32,19 +32,22 @@ async function sendToken(token: string): Promise<void> {
   }
 }
 
-/** Only a path of this app: one leading "/", never another host through "//" or "/\". */
+/**
+ * Only a path of this app: one leading "/", never another host through "//" or "/\", and on this page's own
+ * scheme and host. Compared by scheme and host rather than by origin: inside the iOS app the page's scheme is the
+ * shell's own ("capacitor:"), whose addresses have no origin to compare. Returns the path as the address parser
+ * reads it, so what is checked is what is opened.
+ */
 function appPath(value: unknown): string | null {
-  if (
-    typeof value !== 'string' ||
-    !value.startsWith('/') ||
-    value.startsWith('//') ||
-    value.startsWith('/\\')
-  ) {
-    return null;
-  }
+  if (typeof value !== 'string') return null;
+  // The parser drops tabs and line breaks anywhere, so "/\t/host" would be read as "//host".
+  const path = value.replace(/[\t\n\r]/g, '');
+  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return null;
   try {
-    const target = new URL(value, window.location.origin);
-    return target.origin === window.location.origin ? value : null;
+    const here = window.location;
+    const target = new URL(path, here.href);
+    if (target.protocol !== here.protocol || target.host !== here.host) return null;
+    return `${target.pathname}${target.search}${target.hash}`;
   } catch {
     return null;
   }
