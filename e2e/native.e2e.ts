@@ -244,7 +244,9 @@ test.describe('push notifications', () => {
       notification: { id: '8' },
     });
     // The refused taps went nowhere: the first load is the good path's.
+    const loaded = page.waitForEvent('load');
     await tap('/listing/65f0a1b2c3d4e5f6a7b8c9d3');
+    await loaded;
     await expect(page.locator('body')).toHaveAttribute('data-view', 'detail');
     expect(loads).toEqual(['/listing/65f0a1b2c3d4e5f6a7b8c9d3']);
   });
@@ -310,6 +312,18 @@ test.describe('camera and gallery capture', () => {
     await expect(page.locator('#sellerPhotoCount')).toHaveText('5/10');
     expect(uploaded(backend)).toHaveLength(5);
     expect(line).not.toMatch(/cancel|denied|ошибк/i);
+
+    // Fifteen gallery pictures all go to the editor, which keeps as many as it has room for and says so.
+    const origin = await page.evaluate(() => window.location.origin);
+    const many = Array.from({ length: 15 }, (_, i) => ({
+      webPath: `${origin}/_capacitor_file_/cache/many-${String(i)}.jpg`,
+      format: 'jpeg',
+    }));
+    await shell.answer('Camera', 'pickImages', { data: { photos: many } });
+    await page.locator('[data-native-gallery]').click();
+    await expect(page.locator('#sellerPhotoCount')).toHaveText('10/10');
+    await expect(page.locator('#sellerPhotoResult')).toContainText('не добавлено 10 сверх лимита');
+    expect(uploaded(backend)).toHaveLength(10);
   });
 
   test('the profile camera hands its photo to the avatar upload', async ({ page }) => {
