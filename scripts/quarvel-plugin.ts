@@ -9,7 +9,7 @@
 //   says "fixture", else a 503 JSON answer so the client falls back to its built-in data exactly as it does offline;
 // - a 404 for a file that does not exist, where the page's fallback would otherwise answer with the page.
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { dirname, extname, join, relative, resolve } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import type { Connect, Plugin, PreviewServer, ProxyOptions, ViteDevServer } from 'vite';
 import { build, runnerImport } from 'vite';
 
@@ -109,7 +109,19 @@ const VENDOR_FILES: Record<string, string> = {
   'images/marker-shadow.png': 'node_modules/leaflet/dist/images/marker-shadow.png',
 };
 
-const STYLE_SHEETS = ['styles.css', 'styles.enhance.css', 'qv-native.css'];
+const STYLE_SHEETS = ['styles.css', 'styles.portal.css', 'styles.enhance.css', 'qv-native.css'];
+
+/**
+ * Sheets cut out of another one: the listing editor's and the staff console's partials stay beside the others in
+ * src/styles/styles/ but ship as styles.portal.css, which the client links right after styles.css when the cabinet
+ * or the console is first loaded, so the rules keep their order and a guest's first page does not carry them.
+ */
+const SPLIT_SHEETS: Readonly<Record<string, { from: string; partials: readonly string[] }>> = {
+  'styles.portal.css': {
+    from: 'styles.css',
+    partials: ['73-cabinet-editor.css', '74-staff.css', '75-staff-2.css'],
+  },
+};
 
 const MIME: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
@@ -124,14 +136,20 @@ const MIME: Record<string, string> = {
  * (*.css) joined in name order, so that each screen keeps its rules in a file of its own.
  */
 function styleSheet(name: string): string {
-  const base = name.replace(/\.css$/, '');
+  const split = SPLIT_SHEETS[name];
+  const source = split?.from ?? name;
+  const cut = new Set(
+    split ? split.partials : Object.values(SPLIT_SHEETS).flatMap((s) => (s.from === name ? s.partials : [])),
+  );
+  const keep = (file: string): boolean => (split ? cut.has(basename(file)) : !cut.has(basename(file)));
+  const base = source.replace(/\.css$/, '');
   const dir = join(root, 'src/styles', base);
   const parts: string[] = [];
-  const single = join(root, 'src/styles', name);
-  if (existsSync(single)) parts.push(readFileSync(single, 'utf8'));
+  const single = join(root, 'src/styles', source);
+  if (!split && existsSync(single)) parts.push(readFileSync(single, 'utf8'));
   if (existsSync(dir)) {
     for (const file of listFiles(dir)
-      .filter((f) => f.endsWith('.css'))
+      .filter((f) => f.endsWith('.css') && keep(f))
       .sort()) {
       parts.push(`/* ${relative(dir, file)} */\n${readFileSync(file, 'utf8')}`);
     }

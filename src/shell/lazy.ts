@@ -35,8 +35,43 @@ export function use<M, R>(load: Loader<M>, run: (module: M) => R): R | Promise<A
   return module ? run(module) : load().then((arrived) => run(arrived) as Awaited<R>);
 }
 
-export const cabinet = loader<CabinetModule>(() => import('../cabinet/index'));
-export const staff = loader<StaffModule>(() => import('../staff/index'));
+/** How long a chunk waits for its style sheet; a sheet that does not come leaves the screen plain, not blank. */
+const SHEET_WAIT_MS = 4000;
+
+let portalSheet: Promise<void> | undefined;
+
+/**
+ * The listing editor's and the staff console's rules, linked right after the main sheet so that they keep the
+ * place they had in it. Resolves once the sheet has loaded, failed or taken too long.
+ */
+export function loadPortalStyles(): Promise<void> {
+  return (portalSheet ??= new Promise<void>((done) => {
+    const main = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href^="/styles/styles.css"]');
+    const href = main?.getAttribute('href');
+    if (!main || !href) {
+      done();
+      return;
+    }
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href.replace('/styles/styles.css', '/styles/styles.portal.css');
+    const finish = (): void => {
+      done();
+    };
+    link.addEventListener('load', finish, { once: true });
+    link.addEventListener('error', finish, { once: true });
+    setTimeout(finish, SHEET_WAIT_MS);
+    main.after(link);
+  }));
+}
+
+async function withPortalStyles<M>(module: Promise<M>): Promise<M> {
+  const [loaded] = await Promise.all([module, loadPortalStyles()]);
+  return loaded;
+}
+
+export const cabinet = loader<CabinetModule>(() => withPortalStyles(import('../cabinet/index')));
+export const staff = loader<StaffModule>(() => withPortalStyles(import('../staff/index')));
 export const signin = loader<SigninModule>(() => import('../signin/index'));
 
 export const withCabinet = <R>(run: (module: CabinetModule) => R): R | Promise<Awaited<R>> =>
