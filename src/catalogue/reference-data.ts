@@ -2,6 +2,7 @@
 // that a partial or malformed answer gives empty lists rather than a broken page, with the built-in tables
 // standing in when the backend has none.
 import { api } from '../shell/api';
+import { startupTimeoutMs } from '../shell/constants';
 import { localName } from '../shell/i18n';
 import { state } from '../shell/state';
 import { fallbackCurrencies, fallbackGeo } from './reference-geography';
@@ -168,7 +169,8 @@ export function dictionariesFromAnswer(answer: unknown): Dictionaries {
 export async function loadDictionaries(): Promise<void> {
   let answer: unknown;
   try {
-    answer = await api('/dictionaries');
+    // The first search waits for this, so it has the short start-up limit; the built-in data stand in after it.
+    answer = await api('/dictionaries', { timeoutMs: startupTimeoutMs() });
   } catch {
     answer = null;
   }

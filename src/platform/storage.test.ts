@@ -49,3 +49,45 @@ describe('storage wrapper', () => {
     }).not.toThrow();
   });
 });
+
+describe('choices made while storage refuses them', () => {
+  const refuse = () => {
+    throw new DOMException('QuotaExceededError', 'QuotaExceededError');
+  };
+
+  it.each([
+    ['disabled', { getItem: refuse, setItem: refuse, removeItem: refuse }],
+    [
+      'full',
+      {
+        getItem: (key: string) => (key === 'kelvorn.tourSeen' ? null : 'tiles'),
+        setItem: refuse,
+        removeItem: refuse,
+      },
+    ],
+  ])('%s storage: a value written this visit reads back, and so does its removal', (_, store) => {
+    vi.spyOn(window, 'localStorage', 'get').mockReturnValue(store as unknown as Storage);
+    expect(storageSet('kelvorn.homeViewMode', 'map')).toBe(false);
+    expect(storageSet('kelvorn.tourSeen', '1')).toBe(false);
+    expect(storedText('kelvorn.homeViewMode')).toBe('map');
+    expect(storedText('kelvorn.tourSeen')).toBe('1');
+    storageRemove('kelvorn.homeViewMode');
+    expect(storageGet('kelvorn.homeViewMode')).toBeNull();
+    vi.restoreAllMocks();
+    // once storage takes writes again, they win
+    expect(storageSet('kelvorn.tourSeen', '2')).toBe(true);
+    expect(localStorage.getItem('kelvorn.tourSeen')).toBe('2');
+    expect(storageGet('kelvorn.tourSeen')).toBe('2');
+    storageSet('kelvorn.homeViewMode', 'tiles');
+  });
+
+  it('does not hold a refused large cache entry in memory', () => {
+    vi.spyOn(window, 'localStorage', 'get').mockReturnValue({
+      getItem: () => null,
+      setItem: refuse,
+      removeItem: refuse,
+    } as unknown as Storage);
+    expect(storageSet('kelvorn.mapGeo.adm2', 'x'.repeat(100_000))).toBe(false);
+    expect(storageGet('kelvorn.mapGeo.adm2')).toBeNull();
+  });
+});

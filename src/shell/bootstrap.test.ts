@@ -65,9 +65,9 @@ import { apiError, networkError } from './api';
 import { bootstrap } from './bootstrap';
 import { state } from './state';
 
+// Outside Telegram the Mini App set-up is not even fetched.
 const GUEST_STEPS = [
   'bindEvents',
-  'setupTelegramMiniApp',
   'loadDictionaries',
   'applyI18n',
   'syncSearchFormFromState',
@@ -120,11 +120,11 @@ describe('bootstrap for a guest', () => {
 describe('a failing step ends the sequence', () => {
   it.each([
     ['bindEvents', 1],
-    ['loadDictionaries', 3],
-    ['syncSearchFormFromState', 5],
-    ['renderAccount', 6],
-    ['loadListings', 8],
-    ['handleRoute', 9],
+    ['loadDictionaries', 2],
+    ['syncSearchFormFromState', 4],
+    ['renderAccount', 5],
+    ['loadListings', 7],
+    ['handleRoute', 8],
   ])('%s: the later steps do not run, the failure is logged, the mark goes', async (name, ran) => {
     h.impl[name] = () => {
       throw new Error(`${name} broke`);
@@ -168,11 +168,11 @@ describe('session restore', () => {
     };
     await bootstrap();
     // the search and the route ran while /auth/me was still unanswered
-    expect(h.log.slice(7)).toEqual(['api', 'loadListings', 'handleRoute', 'initializeFirstVisitGeolocation']);
+    expect(h.log.slice(6)).toEqual(['api', 'loadListings', 'handleRoute', 'initializeFirstVisitGeolocation']);
     expect(booting()).toBe(false);
     answerMe(user);
     await flush();
-    expect(h.log.slice(11)).toEqual(['loadFavoriteIds', 'renderAccount', 'renderListings']);
+    expect(h.log.slice(10)).toEqual(['loadFavoriteIds', 'renderAccount', 'renderListings']);
     expect(state.user).toEqual(user);
     expect(state.token).toBe('tok');
     expect(renderedWhileBooting).toBe(false);
@@ -187,7 +187,6 @@ describe('session restore', () => {
     };
     await bootstrap();
     await flush();
-    process.stdout.write('DEBUG ' + JSON.stringify(h.log) + String(errors.mock.calls) + '\n');
     expect(h.log.filter((n) => n === 'renderListings')).toHaveLength(1);
     expect(renderedWhileBooting).toBe(false);
   });

@@ -6,56 +6,38 @@ import { loadDictionaries } from '../catalogue/reference-data';
 import { syncSearchFormFromState } from '../catalogue/search-form';
 import { loadListings } from '../catalogue/search';
 import { renderListings } from '../catalogue/results';
-import { loadFavoriteIds } from '../catalogue/actions';
-import { refreshPostPromoPage } from '../catalogue/category-pages';
 import { initializeFirstVisitGeolocation } from '../catalogue/geolocation';
-import { storageRemove } from '../platform/storage';
-import { api } from './api';
 import { bindEvents } from './events';
 import { applyI18n } from './i18n/apply';
 import { withSignin } from './lazy';
 import { handleRoute } from './routing';
+import { loadFavoriteIds } from '../catalogue/actions';
+import { refreshPostPromoPage } from '../catalogue/category-pages';
+import { configureSession, restoreSession } from './session';
+import { awaitTelegramMiniApp } from './telegram-launch';
 import { state } from './state';
-import type { User } from '../signin/types';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
 }
 
 /**
- * Restores the stored session; resolves to whether it succeeded and never rejects. A failure signs the user out
- * silently: the token goes, and so does a user that a Telegram sign-in may have set, so the page never shows a
- * signed-in user without a token.
+ * What a restored session changes besides the account area: the cards show the server's favourites, the post
+ * page its signed-in form, and results that came from the demo catalogue are asked of the backend once more (it
+ * has just answered the session check, so it may answer the search too).
  */
-export async function restoreSession(): Promise<boolean> {
-  const token = state.token;
-  if (!token) return false;
-  try {
-    state.user = await api<User>('/auth/me');
-    await loadFavoriteIds();
-    renderAccount();
-    return true;
-  } catch {
-    // A sign-in that happened meanwhile holds a newer token; this failure is not about it.
-    if (state.token !== token) return false;
-    const hadUser = state.user !== null;
-    state.token = null;
-    state.user = null;
-    storageRemove('kelvorn.token');
-    if (hadUser) {
-      try {
-        renderAccount();
-      } catch (error) {
-        logStartupFailure(error);
-      }
-    }
-    return false;
-  }
+function showRestoredSession(): void {
+  renderListings();
+  refreshPostPromoPage();
+  if (state.fallback) void loadListings();
 }
 
 export async function bootstrap(): Promise<void> {
+  configureSession({ mergeFavourites: loadFavoriteIds, renderAccount, showRestored: showRestoredSession });
   try {
     bindEvents();
+    // A page that Telegram opened waits, briefly, for Telegram's script; any other never does.
+    await awaitTelegramMiniApp();
     // The sign-in chunk is fetched at start only inside Telegram, where the Mini App may sign the user in.
     if (state.telegram.isMiniApp) await withSignin((signin) => signin.setupTelegramMiniApp());
     await loadDictionaries();
@@ -64,16 +46,13 @@ export async function bootstrap(): Promise<void> {
     renderAccount();
     applyMapLayout();
     if (state.telegram.isMiniApp) await withSignin((signin) => signin.authenticateTelegramMiniApp());
-    // Runs beside the first search; neither waits for the other.
+    // Runs beside the first search; neither waits for the other. A portal address waits for it (routing).
     const restored = restoreSession();
     await loadListings();
     await handleRoute();
     restored
       .then((ok) => {
-        if (ok) {
-          renderListings();
-          refreshPostPromoPage();
-        }
+        if (ok) showRestoredSession();
       })
       .catch(logStartupFailure);
     initializeFirstVisitGeolocation().catch(logStartupFailure);

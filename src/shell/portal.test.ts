@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiError, networkError } from './api';
 import { html } from './core/html';
+import { ru } from './i18n/ru';
 import { state } from './state';
 
 const { calls, content } = vi.hoisted(() => ({
@@ -76,8 +78,9 @@ describe('renderWorkspace by role', () => {
     [null, false, 'admin', 'login:admin', undefined, []],
     [null, false, 'moderator', 'login:moderator', undefined, []],
     [null, false, 'cabinet', 'login:user', undefined, []],
-    ['admin', true, 'admin', 'login:admin', undefined, []],
-    ['seller', true, 'cabinet', 'login:user', undefined, []],
+    // the demo catalogue standing in for the search never sends a signed-in user back to a sign-in form
+    ['admin', true, 'admin', 'admin:overview', 'overview', ['start']],
+    ['seller', true, 'cabinet', 'cabinet:profile', undefined, ['stop']],
     ['seller', false, 'admin', 'denied:admin', undefined, []],
     ['buyer', false, 'moderator', 'denied:moderator', undefined, []],
     ['moderator', false, 'admin', 'denied:admin', undefined, []],
@@ -161,13 +164,30 @@ describe('renderWorkspace when sections are slow or fail', () => {
     expect(calls).not.toContain('updateBadges');
   });
 
-  it('keeps the previous markup and passes the failure on', async () => {
-    signIn('seller');
-    await renderWorkspace('cabinet');
-    content.account = () => Promise.reject(new Error('HTTP 500'));
-    await expect(renderWorkspace('cabinet')).rejects.toThrow('HTTP 500');
-    expect(shown()).toBe('cabinet:profile');
-  });
+  it.each([
+    ['cabinet', 'seller', 'statistics', apiError('Internal error', 500), 'Internal error'],
+    ['cabinet', 'buyer', 'saved', networkError('offline'), ru['net.offline']],
+    ['admin', 'admin', 'trash', networkError('timeout'), ru['net.timeout']],
+  ])(
+    'a failing %s section keeps the menu and offers the section again (%s, %s)',
+    async (mode, role, section, failure, reason) => {
+      signIn(role);
+      state.accountSection = section;
+      state.staffSection = section;
+      content.account = () => Promise.reject(failure);
+      content.staff = () => Promise.reject(failure);
+      await renderWorkspace(mode);
+      const shell = workspace().querySelector(mode === 'cabinet' ? '.account-shell' : '[data-staff-shell]');
+      const panel = shell?.querySelector('.section-failure');
+      expect(panel?.getAttribute('role')).toBe('alert');
+      expect(panel?.querySelector('.section-failure-reason')?.textContent).toBe(reason);
+      const retry = panel?.querySelector('button');
+      const attribute = mode === 'cabinet' ? 'data-account-section' : 'data-staff-section';
+      expect(retry?.getAttribute(attribute)).toBe(section);
+      // the section is offered again, not replaced by another
+      expect(mode === 'cabinet' ? state.accountSection : state.staffSection).toBe(section);
+    },
+  );
 });
 
 describe('portalLoginPanel', () => {

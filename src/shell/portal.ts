@@ -1,5 +1,6 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
+import { errorMessage } from './api';
 import { byId } from './core/dom';
 import { html, raw, setHtml, type SafeHtml } from './core/html';
 import { t } from './i18n/index';
@@ -124,8 +125,37 @@ function forgetStaffSection(): void {
 }
 
 /**
- * Draws the portal of a mode ("cabinet" when none is given and none was shown). Fails when the section's content
- * fails to load; the workspace then keeps what it showed.
+ * A section whose requests failed: the shell stays with its menu, and the panel says what failed and offers the
+ * section once more, so neither a click nor a deep link or reload on a stored section ends on a blank workspace.
+ */
+export function sectionFailurePanel(error: unknown, portal: 'cabinet' | 'staff', section: string): SafeHtml {
+  const retry =
+    portal === 'staff'
+      ? html`<button class="primary" type="button" data-staff-section="${section}">Повторить</button>`
+      : html`<button class="primary" type="button" data-account-section="${section}">Повторить</button>`;
+  return html`<div class="workspace-panel section-failure" role="alert">
+    <div class="qv-empty">
+      <span class="qv-empty-icon" aria-hidden="true">!</span>
+      <strong>Раздел не загрузился</strong>
+      <p class="section-failure-reason">${errorMessage(error, 'Не удалось загрузить раздел')}</p>
+      ${retry}
+    </div>
+  </div>`;
+}
+
+/** The workspace while the check of a held token is still running: no sign-in form to a user it may restore. */
+export function showPortalWaiting(): void {
+  setHtml(
+    byId('workspace'),
+    html`<div class="workspace-panel full portal-waiting" aria-busy="true">
+      <p class="portal-waiting-text">${t('common.loading')}...</p>
+    </div>`,
+  );
+}
+
+/**
+ * Draws the portal of a mode ("cabinet" when none is given and none was shown). A section whose content fails
+ * to load is drawn inside the shell as a failure panel with a retry.
  */
 export async function renderWorkspace(mode?: string): Promise<void> {
   const chosen = portalModeOf(mode ?? state.portalMode);
@@ -144,8 +174,9 @@ export async function renderWorkspace(mode?: string): Promise<void> {
 
   const workspace = byId('workspace');
   const user = state.user;
-  // While the demo catalogue stands in, the backend is out of reach: nothing a portal shows could load.
-  if (!user || state.fallback) {
+  // A signed-in user gets the portal even while the demo catalogue stands in for the search: only the portal's
+  // own requests can tell whether the backend serves it, and a failed one says so in the section's panel.
+  if (!user) {
     forgetStaffSection();
     setHtml(workspace, portalLoginPanel(chosen));
     return;
@@ -172,7 +203,9 @@ export async function renderWorkspace(mode?: string): Promise<void> {
     await refreshStaffNotifications({ silent: true });
     if (!isCurrent()) return;
     startStaffNotificationPolling();
-    const content = await staffSectionContent(chosen, section);
+    const content = await staffSectionContent(chosen, section).catch((error: unknown) =>
+      sectionFailurePanel(error, 'staff', section),
+    );
     if (!isCurrent()) return;
     setHtml(workspace, staffShell(content, chosen));
     updateStaffNotificationBadges();
@@ -191,7 +224,9 @@ export async function renderWorkspace(mode?: string): Promise<void> {
   } = await cabinet();
   if (!isCurrent()) return;
   prepareAccountMobileState();
-  const content = await accountSectionContent(state.accountSection);
+  const content = await accountSectionContent(state.accountSection).catch((error: unknown) =>
+    sectionFailurePanel(error, 'cabinet', state.accountSection),
+  );
   if (!isCurrent()) return;
   setHtml(workspace, accountShell(content));
   refreshSellerAddressSuggestions();

@@ -21,7 +21,22 @@ vi.mock('../catalogue/gallery', () => ({ closeDetailImageOverlay: () => {} }));
 vi.mock('../catalogue/filter-menus', () => ({ closeSearchFilterMenus: record('closeSearchFilterMenus') }));
 vi.mock('../catalogue/location', () => ({ closeMobileLocationPanel: record('closeMobileLocationPanel') }));
 vi.mock('./header-nav', () => ({ closeMobileFilters: record('closeMobileFilters') }));
-vi.mock('./portal', () => ({ renderWorkspace: record('renderWorkspace') }));
+vi.mock('./portal', () => ({
+  renderWorkspace: record('renderWorkspace'),
+  showPortalWaiting: record('showPortalWaiting'),
+}));
+// The session check asks "/auth/me" through this; each test says how it answers.
+const me = vi.hoisted(() => ({
+  answer: (): Promise<unknown> => Promise.reject(new Error('unset')),
+  asked: 0,
+}));
+vi.mock('./api', async (actual) => ({
+  ...(await actual<object>()),
+  api: () => {
+    me.asked += 1;
+    return me.answer();
+  },
+}));
 vi.mock('../map/index', () => ({
   applyMapLayout: () => {},
   maybeShowHomeModeChooser: () => {},
@@ -29,6 +44,8 @@ vi.mock('../map/index', () => ({
   isMobileMapViewport: () => viewport.mobile,
 }));
 
+import { apiError, networkError } from './api';
+import { configureSession } from './session';
 import {
   followDataGo,
   handleRoute,
@@ -291,5 +308,73 @@ describe('scrolling below the header', () => {
     scrollStaffListTop();
     expect(scrollTo).not.toHaveBeenCalled();
     scrollTo.mockRestore();
+  });
+});
+
+describe('the session check on navigation', () => {
+  const buyer = { id: 'u1', email: 'buyer@quarvel.test', role: 'buyer' };
+  const flush = () => new Promise((done) => setTimeout(done, 0));
+
+  beforeEach(() => {
+    me.asked = 0;
+    state.token = 'tok';
+    state.user = null;
+    configureSession({
+      mergeFavourites: () => Promise.resolve(),
+      renderAccount: record('renderAccount'),
+      showRestored: record('showRestored'),
+    });
+  });
+
+  it('a portal address waits for a running check and is drawn for the user it finds', async () => {
+    let answer: (user: unknown) => void = () => {};
+    me.answer = () => new Promise((done) => (answer = done));
+    go('/cabinet');
+    const routed = handleRoute();
+    await flush();
+    expect(calls).toContain('showPortalWaiting');
+    expect(calls.some((call) => call.startsWith('renderWorkspace'))).toBe(false);
+    answer(buyer);
+    await routed;
+    expect(state.user).toEqual(buyer);
+    expect(calls.slice(-3)).toEqual(['renderAccount', 'showRestored', 'renderWorkspace("cabinet")']);
+  });
+
+  it('a check that ended on a blip is asked again by the next navigation, keeping the token meanwhile', async () => {
+    me.answer = () => Promise.reject(networkError('offline'));
+    await navigate('/buy');
+    await flush();
+    expect([me.asked, state.token, state.user]).toEqual([1, 'tok', null]);
+    me.answer = () => Promise.reject(apiError('HTTP 502', 502));
+    await navigate('/');
+    await flush();
+    expect([me.asked, state.token]).toEqual([2, 'tok']);
+    me.answer = () => Promise.resolve(buyer);
+    await navigate('/rent');
+    await flush();
+    expect([me.asked, state.user]).toEqual([3, buyer]);
+    expect(calls).toContain('showRestored');
+    // restored: nothing is asked any more
+    await navigate('/');
+    expect(me.asked).toBe(3);
+  });
+
+  it('a retry told that the token is not valid forgets it, and the portal shows its sign-in form', async () => {
+    localStorage.setItem('kelvorn.token', 'tok');
+    me.answer = () => Promise.reject(apiError('Could not validate credentials', 401));
+    await navigate('/admin');
+    expect([state.token, localStorage.getItem('kelvorn.token')]).toEqual([null, null]);
+    expect(calls.at(-1)).toBe('renderWorkspace("admin")');
+    await navigate('/');
+    expect(me.asked).toBe(1);
+  });
+
+  it('a guest or a signed-in user is never checked on navigation', async () => {
+    state.token = null;
+    await navigate('/cabinet');
+    Object.assign(state, { token: 'tok', user: buyer });
+    await navigate('/admin');
+    expect(me.asked).toBe(0);
+    expect(calls).not.toContain('showPortalWaiting');
   });
 });

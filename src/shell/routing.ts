@@ -16,7 +16,8 @@ import { storageSet } from '../platform/storage';
 import { $, byId } from './core/dom';
 import { isLocalPath } from './core/safe';
 import { closeMobileFilters } from './header-nav';
-import { renderWorkspace } from './portal';
+import { renderWorkspace, showPortalWaiting } from './portal';
+import { retrySession } from './session';
 import { state } from './state';
 
 export type Route =
@@ -69,7 +70,10 @@ function rememberQuerySection(search: string): void {
 /** Opens the screen of the current address; ends when a listing page or a portal has loaded. */
 export async function handleRoute(): Promise<void> {
   rememberQuerySection(window.location.search);
-  const route = matchRoute(window.location.pathname);
+  // A held token whose check ended on a blip is checked again on every navigation.
+  const sessionCheck = retrySession();
+  const path = window.location.pathname;
+  const route = matchRoute(path);
   switch (route.screen) {
     case 'listing':
       // The id travels decoded; the listing page puts it into request paths as one encoded segment.
@@ -83,6 +87,12 @@ export async function handleRoute(): Promise<void> {
       return;
     case 'portal':
       showPortal();
+      // The portal is drawn for the session the check finds, never as a sign-in form meanwhile.
+      if (sessionCheck) {
+        showPortalWaiting();
+        await sessionCheck;
+        if (window.location.pathname !== path) return;
+      }
       await renderWorkspace(route.mode);
       return;
     case 'home':

@@ -1,26 +1,37 @@
 // The check of a held token (GET "/auth/me", then the server's favourites and the account area). Only an answer
 // that says the token is not valid forgets it; a blip (no connection, a time-out, a 5xx, an unreadable answer)
 // keeps it, the page shows a guest for now, and the next navigation or sign-in action asks again.
-import { renderAccount } from '../cabinet/account-area';
-import { loadFavoriteIds } from '../catalogue/actions';
-import { refreshPostPromoPage } from '../catalogue/category-pages';
-import { renderListings } from '../catalogue/results';
-import { loadListings } from '../catalogue/search';
+// Routing and the sign-in dialog call in here, so the catalogue and the account area are handed over at start-up
+// (`configureSession`) rather than imported.
 import { storageRemove } from '../platform/storage';
 import type { User } from '../signin/types';
 import { api, isApiError } from './api';
 import { state } from './state';
 
-let running: Promise<boolean> | null = null;
+export interface SessionHooks {
+  /** Adds the server's favourites to the local ones; may fail, which keeps the local marks. */
+  mergeFavourites: () => Promise<void>;
+  /** Redraws the header account area for the current user. */
+  renderAccount: () => void;
+  /** Redraws what else depends on the session once a retry has restored it (cards, the post page, the search). */
+  showRestored: () => void;
+}
+
+let hooks: SessionHooks = {
+  mergeFavourites: () => Promise.resolve(),
+  renderAccount: () => undefined,
+  showRestored: () => undefined,
+};
+
+export function configureSession(next: SessionHooks): void {
+  hooks = next;
+}
+
+let running: { token: string; check: Promise<boolean> } | null = null;
 
 /** A token is held but no user is known: its check has not ended yet, or ended on a blip. */
 export function sessionCheckPending(): boolean {
   return Boolean(state.token) && !state.user;
-}
-
-/** The check that is running now, if any. */
-export function runningSessionCheck(): Promise<boolean> | null {
-  return running;
 }
 
 function rejectsToken(error: unknown): boolean {
@@ -39,7 +50,7 @@ function forgetToken(): void {
   if (!hadUser) return;
   // A Telegram sign-in may have drawn a user whose token the backend then refused.
   try {
-    renderAccount();
+    hooks.renderAccount();
   } catch (error) {
     logFailure(error);
   }
@@ -60,36 +71,33 @@ async function check(token: string): Promise<boolean> {
   if (!user || typeof user !== 'object') return false;
   state.user = user as User;
   // The favourites are an extra: their failure keeps the local marks and the session.
-  await loadFavoriteIds().catch(() => undefined);
+  await hooks.mergeFavourites().catch(() => undefined);
   if (state.token !== token) return false;
-  renderAccount();
+  hooks.renderAccount();
   return true;
 }
 
 /**
- * Checks the held token once; resolves to whether the session is restored and never rejects. While a check runs,
- * every caller gets that same check.
+ * Checks the held token once; resolves to whether the session is restored and never rejects. While a check of
+ * that token runs, every caller gets that same check.
  */
 export function restoreSession(): Promise<boolean> {
   const token = state.token;
   if (!token) return Promise.resolve(false);
-  if (running) return running;
-  const current = check(token).finally(() => {
-    if (running === current) running = null;
-  });
+  if (running?.token === token) return running.check;
+  const current = {
+    token,
+    check: check(token)
+      .catch((error: unknown) => {
+        logFailure(error);
+        return false;
+      })
+      .finally(() => {
+        if (running === current) running = null;
+      }),
+  };
   running = current;
-  return current;
-}
-
-/**
- * What a restore changes on the page besides the account area: the cards show the server's favourites, the
- * post page its signed-in form, and results that came from the demo catalogue are asked of the backend once
- * more (it answered the session check, so it may answer the search too).
- */
-export function showRestoredSession(): void {
-  renderListings();
-  refreshPostPromoPage();
-  if (state.fallback) void loadListings();
+  return current.check;
 }
 
 /**
@@ -97,12 +105,13 @@ export function showRestoredSession(): void {
  * there is one; null when nothing is pending. A retry that restores the session redraws what depends on it.
  */
 export function retrySession(): Promise<boolean> | null {
-  if (running) return running;
+  // A check still running for an older token (a sign-in happened meanwhile) is nothing to wait for.
   if (!sessionCheckPending()) return null;
+  if (running?.token === state.token) return running.check;
   return restoreSession().then((restored) => {
     if (restored) {
       try {
-        showRestoredSession();
+        hooks.showRestored();
       } catch (error) {
         logFailure(error);
       }

@@ -2,6 +2,8 @@
 // the mode and the door into the dialog's fields, texts and visibility.
 import { $$, byId } from '../shell/core/dom';
 import { t } from '../shell/i18n/index';
+import { handleRoute } from '../shell/routing';
+import { retrySession } from '../shell/session';
 import { state } from '../shell/state';
 import { resetAuthVerificationState, updateAuthResendUi } from './codes';
 import { authDialog, authForm, formControl, isCodeMode, isStaffDoor, writeOutput } from './form';
@@ -160,6 +162,12 @@ export function openAuth(role = 'user', mode = 'login'): void {
   writeOutput('');
   updateAuthDialog();
   showAuthDialog();
+  // A held token whose check ended on a blip is asked again: when the session is back, no sign-in is needed.
+  void retrySession()?.then((restored) => {
+    if (!restored || !authDialog()?.open) return;
+    closeAuthDialog();
+    if (document.body.dataset.view === 'portal') void handleRoute();
+  });
 }
 
 export function showAuthDialog(): void {

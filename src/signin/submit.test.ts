@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, apiError } from '../shell/api';
 import { handleRoute } from '../shell/routing';
+import { loadListings } from '../catalogue/search';
 import { storageGet, storageRemove } from '../platform/storage';
 import { state } from '../shell/state';
 import { openAuth, updateAuthDialog } from './dialog';
@@ -24,6 +25,7 @@ vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.re
 vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
 vi.mock('../map', () => ({ renderMap: vi.fn() }));
+vi.mock('../catalogue/search', () => ({ loadListings: vi.fn(() => Promise.resolve()) }));
 
 const apiMock = vi.mocked(api);
 const user = (role: string) => ({ id: `u-${role}`, email: `${role}@x.uz`, role });
@@ -250,6 +252,41 @@ describe('submitting the dialog', () => {
     expect(state.token).toBe('tok');
   });
 
+  it.each([
+    ['login', 'user', {}],
+    ['login', 'admin', { user: user('admin') }],
+    ['loginCode', 'user', { user: user('buyer'), access_token: '' }],
+    ['resetConfirm', 'user', { user: user('buyer') }],
+    ['verify', 'user', { user: user('buyer') }],
+  ])(
+    'a %s answer at the %s door with a 2xx status but no token fails and keeps the dialog',
+    async (mode, door, reply) => {
+      openAuth(door);
+      state.authMode = mode;
+      updateAuthDialog();
+      state.pendingLoginCodeEmail = 'a@x.uz';
+      fill({ email: 'a@x.uz', password: 'secret-123', code: '1234' });
+      answer(reply);
+      await submit();
+      expect(text('authResult')).toBe('Вход не завершен: сервер не выдал сессию. Попробуйте еще раз.');
+      expect([state.token, state.user, storageGet('kelvorn.token')]).toEqual([null, null, null]);
+      expect((document.getElementById('authDialog') as HTMLDialogElement).open).toBe(true);
+      expect(handleRoute).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a sign-in while the demo catalogue stands in asks the backend for the results once more', async () => {
+    vi.mocked(loadListings).mockClear();
+    state.fallback = true;
+    openAuth('user');
+    fill({ email: 'a@x.uz', password: 'secret-123' });
+    answer({ access_token: 'tok', user: user('buyer') });
+    await submit();
+    state.fallback = false;
+    expect(loadListings).toHaveBeenCalledOnce();
+    expect(window.location.pathname).toBe('/cabinet');
+  });
+
   it('at the user door on "/post" the cabinet opens on the listing editor', async () => {
     window.history.replaceState({}, '', '/post');
     openAuth('user');
@@ -300,6 +337,15 @@ describe('the portal login card', () => {
     answer({ access_token: 'tok', user: user('moderator') });
     await submit();
     expect(window.location.pathname).toBe('/moderator');
+  });
+
+  it('a 2xx answer without a token is a failure on the card, not a sign-in', async () => {
+    const form = portalForm('user');
+    answer({ user: user('buyer') });
+    await submitPortal(form);
+    expect(text('portalLoginResult')).toBe('Вход не завершен: сервер не выдал сессию. Попробуйте еще раз.');
+    expect(state.token).toBeNull();
+    expect(handleRoute).not.toHaveBeenCalled();
   });
 
   it('a failure is shown on the card and the button comes back', async () => {

@@ -2,6 +2,7 @@
 // `finishAuth`, where every completed sign-in of a form or of the sign-in window message ends.
 import { loadFavoriteIds } from '../catalogue/actions';
 import { renderListings } from '../catalogue/results';
+import { loadListings } from '../catalogue/search';
 import { renderAccount } from '../cabinet/account-area';
 import { renderMap } from '../map';
 import { storageSet } from '../platform/storage';
@@ -84,6 +85,14 @@ export function authPhoneValue(data: FormData): string {
   return `${dial} ${cleaned}`.trim();
 }
 
+const NO_SESSION = 'Вход не завершен: сервер не выдал сессию. Попробуйте еще раз.';
+
+/** A finishing answer must carry a token: a 2xx without one is a failure, never a sign-in that closes the dialog. */
+function requireSession(answer: AuthResult): AuthResult {
+  if (typeof answer.access_token !== 'string' || !answer.access_token) throw new Error(NO_SESSION);
+  return answer;
+}
+
 function post(path: string, body: Record<string, unknown>): Promise<AuthResult> {
   return api<AuthResult>(path, { method: 'POST', body });
 }
@@ -131,14 +140,14 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
     }
     case 'verify': {
       const email = state.pendingRegistrationEmail || fieldValue('email');
-      return post('/auth/verify-email', { email, code: text('code') });
+      return requireSession(await post('/auth/verify-email', { email, code: text('code') }));
     }
     case 'resetConfirm': {
       const code = text('code').trim();
       const password = text('password');
       if (!code || !password) throw new Error('Код и новый пароль обязательны');
       const email = state.pendingPasswordResetEmail || fieldValue('email');
-      const answer = await post('/auth/password-reset/confirm', { email, code, password });
+      const answer = requireSession(await post('/auth/password-reset/confirm', { email, code, password }));
       validateAuthRole(state.authRole, answer.user);
       return answer;
     }
@@ -146,7 +155,7 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
       const code = text('code').trim();
       const email = state.pendingLoginCodeEmail || fieldValue('email');
       if (!email || !code) throw new Error('Email и код обязательны');
-      const answer = await post('/auth/login/verify-email-code', { email, code });
+      const answer = requireSession(await post('/auth/login/verify-email-code', { email, code }));
       validateAuthRole(state.authRole, answer.user);
       return answer;
     }
@@ -158,6 +167,7 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
         switchAuthToLoginCode(authForm(), answerEmail(answer, email), byId('authResult'), message, answer);
         return null;
       }
+      requireSession(answer);
       validateAuthRole(state.authRole, answer.user);
       return answer;
     }
@@ -224,6 +234,7 @@ export async function submitPortalLogin(event: Event): Promise<void> {
       restore();
       return;
     }
+    requireSession(answer);
     validateAuthRole(door, answer.user);
     await finishAuth(answer, door);
   } catch (error) {
@@ -248,6 +259,8 @@ export async function finishAuth(payload: AuthResult, role: string = state.authR
   renderMap();
   closeAuthDialog();
   renderAccount();
+  // Results that came from the demo catalogue are asked of the backend once more: it has just answered.
+  if (state.fallback) void loadListings();
   if (role !== 'moderator' && role !== 'admin') {
     if (window.location.pathname === '/post') {
       state.accountSection = 'post';
