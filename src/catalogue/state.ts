@@ -1,4 +1,5 @@
 import { readStoredSet } from '../shell/constants';
+import type { FieldScopes } from '../shell/field-scope';
 import { readStoredSearchFilters, type SearchFilters } from './filter-record';
 import type { Listing } from './listing';
 
@@ -60,3 +61,32 @@ export function catalogueState(): CatalogueState {
     messageDraft: { listingId: null, sending: false },
   };
 }
+
+/**
+ * Marks, filters and results outlive a sign-out; the phones the account revealed and its message draft do not
+ * (a guest may not see a phone, and a draft names its sender).
+ */
+export const CATALOGUE_FIELD_SCOPE: FieldScopes<CatalogueState> = {
+  listings: 'kept',
+  listingTotal: 'kept',
+  listingPage: 'kept',
+  mapListings: 'kept',
+  filters: 'kept',
+  clientSort: 'kept',
+  favoritesOnly: 'kept',
+  fallback: 'kept',
+  favoriteIds: 'kept',
+  viewedIds: 'kept',
+  hiddenIds: 'kept',
+  cardImageIndex: 'kept',
+  detailGallery: 'kept',
+  detailGallerySwipe: 'kept',
+  detailGallerySwipeSuppressUntil: 'kept',
+  detailTileMap: 'kept',
+  detailExpandedTileMap: 'kept',
+  detailNearbyDrag: 'kept',
+  detailNearbyDragSuppressedUntil: 'kept',
+  revealedContacts: 'account',
+  contactIntentHandled: 'kept',
+  messageDraft: 'account',
+};

@@ -1,5 +1,6 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
+import { accountGuard } from './account-session';
 import { errorMessage } from './api';
 import { byId } from './core/dom';
 import { html, raw, setHtml, type SafeHtml } from './core/html';
@@ -160,7 +161,9 @@ export function showPortalWaiting(): void {
 export async function renderWorkspace(mode?: string): Promise<void> {
   const chosen = portalModeOf(mode ?? state.portalMode);
   const generation = ++renderGeneration;
-  const isCurrent = (): boolean => generation === renderGeneration;
+  // A render started for an account that has signed out since never draws its data for the next visitor.
+  const sameAccount = accountGuard();
+  const isCurrent = (): boolean => generation === renderGeneration && sameAccount();
   const body = document.body;
   state.portalMode = chosen;
   body.dataset.portalMode = chosen;

@@ -2,6 +2,7 @@ import type { Dictionaries } from '../catalogue/reference-data';
 import type { User } from '../signin/types';
 import { storedText } from '../platform/storage';
 import { initialLang, type Lang } from './constants';
+import type { FieldScopes } from './field-scope';
 
 export interface MapReturnState {
   mapOpen: boolean;
@@ -30,3 +31,13 @@ export function shellState(): ShellState {
     homeMapReturnState: null,
   };
 }
+
+/** The token and the user are the account itself; language, reference data and the portal's mode stay. */
+export const SHELL_FIELD_SCOPE: FieldScopes<ShellState> = {
+  token: 'account',
+  user: 'account',
+  lang: 'kept',
+  dictionaries: 'kept',
+  portalMode: 'kept',
+  homeMapReturnState: 'kept',
+};

@@ -1,4 +1,5 @@
 import { platformTelegram } from '../platform/telegram';
+import type { FieldScopes } from '../shell/field-scope';
 
 export interface SigninState {
   telegram: { isMiniApp: boolean; initData: string; startParam: string; authError: string };
@@ -53,3 +54,18 @@ export function signinState(): SigninState {
     pendingLoginCodeEmail: '',
   };
 }
+
+/**
+ * The addresses of a half-finished code step belong to whoever started it. The door, the mode and the counters
+ * are reset by every opening of the dialog, and the counters hold the resend timer, so they stay.
+ */
+export const SIGNIN_FIELD_SCOPE: FieldScopes<SigninState> = {
+  telegram: 'kept',
+  socialAuth: 'kept',
+  authRole: 'kept',
+  authMode: 'kept',
+  authVerification: 'kept',
+  pendingRegistrationEmail: 'account',
+  pendingPasswordResetEmail: 'account',
+  pendingLoginCodeEmail: 'account',
+};

@@ -6,6 +6,7 @@ import { loadListings } from '../catalogue/search';
 import { renderAccount } from '../cabinet/account-area';
 import { renderMap } from '../map';
 import { storageSet } from '../platform/storage';
+import { beginAccountSession, forgetSignInSecrets } from '../shell/account-session';
 import { api, errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { t } from '../shell/i18n/index';
@@ -246,6 +247,8 @@ export async function submitPortalLogin(event: Event): Promise<void> {
 /** Stores the session, refreshes the account area and opens the door's portal. */
 export async function finishAuth(payload: AuthResult, role: string = state.authRole): Promise<void> {
   const token = typeof payload.access_token === 'string' ? payload.access_token : '';
+  // Another account than the one on the page starts from nothing of the previous one.
+  beginAccountSession(payload.user?.id);
   state.token = token || null;
   state.user = payload.user ?? null;
   state.pendingRegistrationEmail = '';
@@ -258,6 +261,8 @@ export async function finishAuth(payload: AuthResult, role: string = state.authR
   renderListings();
   renderMap();
   closeAuthDialog();
+  // The password has done its work; it must not wait in the form for the next person at this device.
+  forgetSignInSecrets();
   renderAccount();
   // Results that came from the demo catalogue are asked of the backend once more: it has just answered.
   if (state.fallback) void loadListings();

@@ -1,5 +1,6 @@
 import { readStoredSet } from '../shell/constants';
 import { storedText } from '../platform/storage';
+import type { FieldScopes } from '../shell/field-scope';
 import type { StaffNotificationFeed } from './types';
 
 export interface StaffState {
@@ -55,3 +56,34 @@ export function staffState(): StaffState {
     moderationDecision: { listingId: null, decision: null, sending: false },
   };
 }
+
+/**
+ * The console's searches, pages, open profile, feed and decision belong to the staff member who made them; the
+ * stored choices (section, filters, period), the poll's timer handle (stopped at sign-out) and the session's
+ * shown-toast marks stay.
+ */
+export const STAFF_FIELD_SCOPE: FieldScopes<StaffState> = {
+  staffSection: 'kept',
+  adminUserRoleFilter: 'account',
+  adminUserQuery: 'account',
+  adminListingQuery: 'account',
+  adminProfileListingQuery: 'account',
+  adminTransactionQuery: 'account',
+  adminAppealQuery: 'account',
+  adminProfileUserId: 'account',
+  adminProfileReturnSection: 'account',
+  adminProfileTab: 'account',
+  adminListingPage: 'account',
+  adminUserPage: 'account',
+  adminTransactionPage: 'account',
+  adminPromoPage: 'account',
+  adminProfileListingPage: 'account',
+  adminAppealStatusFilter: 'kept',
+  adminPromoLevelFilter: 'kept',
+  adminPromoStatusFilter: 'kept',
+  adminStatsPeriod: 'kept',
+  staffNotifications: 'account',
+  staffNotificationTimer: 'kept',
+  staffNotificationShown: 'kept',
+  moderationDecision: 'account',
+};

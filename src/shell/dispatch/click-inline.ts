@@ -2,6 +2,7 @@
 import { renderAccount } from '../../cabinet/account-area';
 import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../../map/index';
 import { storageRemove } from '../../platform/storage';
+import { endAccountSession } from '../account-session';
 import { byId } from '../core/dom';
 import { staff } from '../lazy';
 import { handleRoute, scrollSearchBandBelowHeader } from '../routing';
@@ -24,15 +25,15 @@ export function selectMapListing(id: string): void {
 }
 
 /**
- * Signing out is local: the token is forgotten without asking the backend, and the current screen is drawn again
- * for a guest. Marks, stored filters and the stored cabinet and staff choices stay.
+ * Signing out is local: the token is forgotten without asking the backend, everything the account left in the
+ * page goes with it (drafts, lists, searches, the typed password), and the current screen is drawn again for a
+ * guest. Marks, stored filters and the stored cabinet and staff choices stay.
  */
 export async function logout(): Promise<void> {
-  state.token = null;
-  state.user = null;
   // the polling runs only once the console has been loaded
   staff.current()?.stopStaffNotificationPolling();
   storageRemove('kelvorn.token');
+  endAccountSession();
   renderAccount();
   await handleRoute();
 }

@@ -1,0 +1,51 @@
+// The account's presence in the page: one place ends it (sign-out, or a sign-in of another account in the same
+// tab) by emptying every field the slices declare as the account's, and late answers check a generation number
+// before they write, so nothing of the previous account lands on the next one's screen.
+import { byId } from './core/dom';
+import { resetAccountFields, state } from './state';
+
+let generation = 0;
+
+/**
+ * A check for work that waits on the backend: true while the account it started under is still the one signed
+ * in. Take it before the first wait, test it after each.
+ */
+export function accountGuard(): () => boolean {
+  const started = generation;
+  return () => started === generation;
+}
+
+/** Empties the typed password and code of the sign-in dialog and of the portal's form. */
+export function forgetSignInSecrets(): void {
+  for (const form of [byId('authForm'), byId('portalLoginForm')]) {
+    if (!(form instanceof HTMLFormElement)) continue;
+    for (const name of ['password', 'code']) {
+      const field = form.elements.namedItem(name);
+      if (field instanceof HTMLInputElement) field.value = '';
+    }
+  }
+}
+
+/** Ends the account's presence: its fields return to their initial values and its late answers are dropped. */
+export function endAccountSession(): void {
+  generation += 1;
+  resetAccountFields();
+  forgetSignInSecrets();
+}
+
+/**
+ * Called by a sign-in before it stores its account: another account than the one held (or none held) first
+ * ends whatever was left, so the new one starts clean. The same account signing in again keeps its work.
+ */
+export function beginAccountSession(userId: string | number | null | undefined): void {
+  const held = state.user?.id as string | number | null | undefined;
+  if (
+    held !== undefined &&
+    held !== null &&
+    userId !== undefined &&
+    userId !== null &&
+    `${held}` === `${userId}`
+  )
+    return;
+  endAccountSession();
+}
