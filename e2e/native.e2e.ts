@@ -45,9 +45,9 @@ test('in a browser the page keeps relative requests, no native chrome and no cap
   const shell = await page.evaluate(() => ({
     origin: window.__QUARVEL_ORIGIN__,
     wrapped: !window.fetch.toString().includes('[native code]'),
-    native: document.documentElement.className,
+    native: [...document.documentElement.classList].filter((name) => name.startsWith('qv-native')),
   }));
-  expect(shell).toEqual({ origin: '', wrapped: false, native: '' });
+  expect(shell).toEqual({ origin: '', wrapped: false, native: [] });
   expect(backend.requests.some((r) => r.path === '/listings')).toBe(true);
 
   await booted(page, '/cabinet?section=post');
@@ -69,7 +69,11 @@ for (const platform of ['android', 'ios'] as const) {
     await backendAtPageOrigin(page);
     const shell = await inPhoneApp(page, platform);
     await booted(page, '/');
-    await expect(page.locator('html')).toHaveClass(`qv-native qv-native-${platform}`);
+    const marks = () =>
+      page.evaluate(() =>
+        [...document.documentElement.classList].filter((name) => name.startsWith('qv-native')),
+      );
+    expect(await marks()).toEqual(['qv-native', `qv-native-${platform}`]);
     await expect
       .poll(async () => of(await shell.calls(), 'SplashScreen'))
       .toEqual([{ plugin: 'SplashScreen', method: 'hide', options: { fadeOutDuration: 250 } }]);
