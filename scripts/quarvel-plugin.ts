@@ -227,6 +227,9 @@ function backendUnavailable(): Connect.NextHandleFunction {
     }
     res.statusCode = 503;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    // The client reads this mark as an unreachable backend and shows its own translated message; the detail is
+    // for a person looking at the answer.
+    res.setHeader('X-Quarvel-Backend', 'none');
     res.end(JSON.stringify({ detail: 'Backend is not configured' }));
   };
 }

@@ -53,6 +53,7 @@ async function get(base: string, path: string, init: RequestInit = {}) {
   return {
     status: response.status,
     type: response.headers.get('content-type') ?? '',
+    backend: response.headers.get('x-quarvel-backend') ?? '',
     body: await response.text(),
   };
 }
@@ -98,6 +99,8 @@ describe.each([
     const answer = await get(base, '/api/v1/listings');
     expect(answer.status).toBe(503);
     expect(answer.type).toContain('application/json');
+    // marked, so the client shows its own message for an unreachable backend instead of this English detail
+    expect(answer.backend).toBe('none');
   });
 });
 

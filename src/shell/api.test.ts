@@ -168,6 +168,22 @@ describe('calls that get no usable answer', () => {
     expect(error.message).not.toMatch(/fetch|JSON/i);
   });
 
+  it("the development server's answer for a missing backend reads as no connection", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() =>
+        Promise.resolve(
+          new Response('{"detail":"Backend is not configured"}', {
+            status: 503,
+            headers: { 'Content-Type': 'application/json', 'X-Quarvel-Backend': 'none' },
+          }),
+        ),
+      ),
+    );
+    const error = await networkFailure(api('/auth/login', { method: 'POST', body: {} }));
+    expect(error.message).toBe(ru['net.offline']);
+  });
+
   it('a call that never answers is aborted at the default limit and fails as a time-out', async () => {
     vi.useFakeTimers();
     hang();

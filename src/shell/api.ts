@@ -152,6 +152,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     `${API}${path}`,
     { method: options.method ?? 'GET', headers, body },
     async (response) => {
+      // The development server's stand-in when no backend is set: as unreachable as no connection at all.
+      if (response.headers.get('X-Quarvel-Backend') === 'none') throw networkError('offline');
       if (response.status < 200 || response.status > 299) {
         const payload = await errorPayload(response);
         throw apiError(detailMessage(payload, response.status), response.status, payload);
