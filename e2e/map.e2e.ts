@@ -35,13 +35,14 @@ async function clickOutline(page: Page, label: string): Promise<void> {
   expect(clicked).toBe(true);
 }
 
-/** Opens the panel once the first search has drawn the map and its outlines (in the hidden panel). */
+/** Opens the panel once the first search has drawn the cards; the map draws on opening, outlines included. */
 async function openMapPanel(page: Page): Promise<void> {
-  await expect(page.locator('#realTileMap path.leaflet-interactive').first()).toBeAttached();
+  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
   // Phones reach the map from the bottom navigation; the search band's toggle is folded away there.
   const phone = (page.viewportSize()?.width ?? 1280) <= 760;
   await page.locator(phone ? '[data-mobile-action="map"]' : '#mapSearchToggle').click();
   await expect(panel(page)).toBeVisible();
+  await expect(page.locator('#realTileMap path.leaflet-interactive').first()).toBeAttached();
 }
 
 test.describe('map panel on a wide screen', () => {
@@ -205,8 +206,11 @@ for (const viewport of [{ width: 1280, height: 800 }, PHONE]) {
       await openHome(page, { firstVisit: true });
       const chooser = page.locator('#homeModeDialog');
       await expect(chooser).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(chooser).toBeVisible();
+      // The browser lets a second Escape through a refused cancel; neither may close the chooser.
+      for (let press = 0; press < 3; press += 1) {
+        await page.keyboard.press('Escape');
+        await expect(chooser).toBeVisible();
+      }
       await chooser.locator('.home-mode-intro').click();
       await expect(chooser).toBeVisible();
       await chooser.locator('[data-home-lang="en"]').click();

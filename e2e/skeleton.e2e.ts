@@ -46,7 +46,8 @@ test('head and end of body load in the order the start-up relies on', async ({ p
       if (el.tagName === 'TITLE') return `title ${el.textContent}`;
       if (el.tagName === 'STYLE') return `style ${el.textContent.replace(/\s+/g, '')}`;
       const rel = el.getAttribute('rel') ?? '';
-      if (rel === 'stylesheet') return `sheet ${path}${src.includes('?v=') ? ' versioned' : ''}`;
+      if (rel === 'stylesheet')
+        return `sheet ${path}${src.includes('?v=') ? ' versioned' : ''}${el.hasAttribute('disabled') ? ' off' : ''}`;
       if (rel === 'preconnect' || rel === 'dns-prefetch') return rel;
       return null;
     };
@@ -66,7 +67,7 @@ test('head and end of body load in the order the start-up relies on', async ({ p
     'defer /camera.js',
     'title Quarvel',
     'style @media(max-width:760px){body.app-booting.search-band{display:none!important}}',
-    'sheet /vendor/leaflet.css versioned',
+    'sheet /vendor/leaflet.css versioned off',
     'sheet /styles/styles.css versioned',
     'sheet /styles/styles.enhance.css versioned',
     'sheet /styles/qv-native.css versioned',
@@ -78,7 +79,6 @@ test('head and end of body load in the order the start-up relies on', async ({ p
   expect(order.body).toEqual([
     // Telegram's script must never hold back the main program (a hung telegram.org would).
     'async https://telegram.org/js/telegram-web-app.js',
-    'defer /vendor/leaflet.js',
     'defer /assets/demo/commons-image-pool.js',
     'main',
   ]);

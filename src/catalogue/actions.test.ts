@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetHost, setHost } from '../platform/host';
 import { resetState, state } from '../shell/state';
-import { copyListingCode, dialPhone, revealContact } from './actions';
+import { copyListingCode, dialPhone, revealContact, toggleFavorite } from './actions';
 
 let dialled: string[] = [];
 
@@ -58,4 +58,21 @@ it.each([
   });
   await copyListingCode(code);
   expect(clipboard).toEqual(written);
+});
+
+describe('a demo listing', () => {
+  it('is favourited and asked for its phone by a signed-in user without a request', async () => {
+    state.user = { id: 'u1', email: 'b@q.test', role: 'buyer' };
+    state.token = 't';
+    document.body.innerHTML = '<p id="contactResult"></p>';
+    const fetch = vi.fn(() => Promise.resolve(new Response('{}', { status: 200 })));
+    vi.stubGlobal('fetch', fetch);
+    await toggleFavorite('demo-generated-001');
+    expect(state.favoriteIds.has('demo-generated-001')).toBe(true);
+    await revealContact('demo-generated-001');
+    expect(document.getElementById('contactResult')?.textContent).toContain('демонстрационное');
+    expect(fetch).not.toHaveBeenCalled();
+    await toggleFavorite('live-1');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });

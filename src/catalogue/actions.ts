@@ -12,7 +12,8 @@ import { showClientToast } from '../shell/toast';
 import { hostCanShare, hostDial, hostPrompt, hostShare, hostWriteClipboard } from '../platform/host';
 import { renderMap } from '../map';
 import { openAuth } from '../shell/lazy';
-import { listingPool } from './demo-catalogue';
+import { localListing } from './cards';
+import { isDemoListingId } from './demo-catalogue';
 import { redrawShownListing } from './detail';
 import type { Listing } from './listing';
 import { listingMoney } from './prices';
@@ -21,9 +22,13 @@ import { renderListings } from './results';
 const NO_PHONE = 'не указан';
 const DEFAULT_SHARE_TEXT = 'Объявление Quarvel';
 
+/** Said of a demo listing instead of what only a real seller could give. */
+export const DEMO_LISTING_NOTE =
+  'Это демонстрационное объявление: у него нет настоящего продавца и телефона.';
+
 /** The first listing with that id among the loaded results, then the demo catalogue. */
 export function listingById(id: string): Listing | undefined {
-  return listingPool().find((listing) => listing.id === id);
+  return localListing(id);
 }
 
 function currentView(): string {
@@ -64,7 +69,8 @@ export async function toggleFavorite(id: string): Promise<void> {
   if (!id) return;
   const was = state.favoriteIds.has(id);
   flipFavorite(id, !was);
-  if (!state.user) return;
+  // A demo listing exists only in this client: its favourite is kept locally, signed in or not.
+  if (!state.user || isDemoListingId(id)) return;
   try {
     await api(`/buyers/favorites/${pathSegment(id)}`, { method: was ? 'DELETE' : 'POST' });
   } catch {
@@ -140,6 +146,10 @@ export async function revealContact(id: string): Promise<void> {
   if (!state.user) {
     showClientToast('Войдите, чтобы увидеть телефон продавца');
     openAuth('user', 'login');
+    return;
+  }
+  if (isDemoListingId(id)) {
+    contactResult(DEMO_LISTING_NOTE);
     return;
   }
   const known = state.revealedContacts.get(id);

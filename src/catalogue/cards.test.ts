@@ -158,6 +158,8 @@ describe('card texts', () => {
   it.each([
     ['flat', { rooms: 0, total_area: 32, floor: 3, floors_total: 9 }, {}, 'Студия · 32 м² · 3/9 этаж'],
     ['flat', { rooms: 2, total_area: 0, ceiling_height: 2.7 }, {}, '2 комн. · 2.7 м'],
+    ['new_building', { rooms: 0, total_area: 28 }, {}, 'Студия · 28 м²'],
+    ['commercial', { rooms: 0, total_area: 80 }, {}, '80 м²'],
     ['land', { land_area: 6 }, { land_use: 'izhs' }, '6 сот. · ИЖС'],
     ['garage', { total_area: 18, car_capacity: 1 }, {}, '18 м² · 1 авто'],
     [

@@ -214,6 +214,9 @@ export function statusIcons(listing: Listing, favorite: boolean, viewed: boolean
   }${viewed ? icon('viewed', '✓', 'Просмотрено') : ''}`;
 }
 
+/** Dwellings whose zero rooms read as a studio (a listing without a type is taken as a flat). */
+const STUDIO_TYPES: ReadonlySet<string> = new Set(['flat', 'room', 'new_building', '']);
+
 /** One line of a listing's key parameters, by property kind. */
 export function specsLine(listing: Listing): string {
   const specs = record(listing.specs);
@@ -242,7 +245,14 @@ export function specsLine(listing: Listing): string {
     const rooms = specs.rooms;
     const hasRooms = rooms !== undefined && rooms !== null && rooms !== '';
     parts = [
-      hasRooms ? (Number(rooms) === 0 ? t('filters.studio') : `${text(rooms)} комн.`) : '',
+      // zero rooms make a studio only of a dwelling; an office or a shop with none simply has no room count
+      hasRooms
+        ? Number(rooms) === 0
+          ? STUDIO_TYPES.has(type)
+            ? t('filters.studio')
+            : ''
+          : `${text(rooms)} комн.`
+        : '',
       part(specs.total_area, (v) => `${v} м²`),
       present(specs.floor) && present(specs.floors_total)
         ? `${text(specs.floor)}/${text(specs.floors_total)} этаж`

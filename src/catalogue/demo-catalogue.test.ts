@@ -221,7 +221,14 @@ describe('demo photos', () => {
 });
 
 describe('listingPool', () => {
+  it('holds only the loaded results while the backend answers', () => {
+    const loaded = { ...byId('demo-generated-003'), id: 'live-1' };
+    state.listings = [loaded, { ...loaded }];
+    expect(listingPool()).toEqual([loaded]);
+  });
+
   it('puts the loaded results first and keeps one entry per id', () => {
+    state.fallback = true;
     const loaded = { ...byId('demo-tashkent-oybek-premium'), title: 'from the backend' };
     state.listings = [loaded, { ...loaded, id: '' }, byId('demo-generated-003')];
     const pooled = listingPool();
@@ -232,6 +239,7 @@ describe('listingPool', () => {
   });
 
   it('returns each demo listing once when the demo results themselves are loaded', () => {
+    state.fallback = true;
     state.listings = [...fallbackListings].reverse();
     expect(listingPool().map((l) => l.id)).toEqual(state.listings.map((l) => l.id));
   });

@@ -667,7 +667,16 @@ export function buildFallbackListings(): Listing[] {
 /** The demo catalogue: 229 listings, built once when the program starts and never changed. */
 export const fallbackListings: readonly Listing[] = buildFallbackListings();
 
-/** The loaded results, then the demo catalogue, one entry per id (the first wins); computed on every call. */
+/**
+ * The listings that neighbours, similar listings and market prices are drawn from, one entry per id (the first
+ * wins), computed on every call: the loaded results, and the demo catalogue only while it stands in for the
+ * backend. A live service never mixes invented listings into what it shows.
+ */
 export function listingPool(): Listing[] {
-  return mergeListingsById([...state.listings, ...fallbackListings]);
+  return mergeListingsById(state.fallback ? [...state.listings, ...fallbackListings] : state.listings);
+}
+
+/** Whether an id names a demo listing: such ids exist only in the client and are never sent to the backend. */
+export function isDemoListingId(id: string): boolean {
+  return id.startsWith('demo-');
 }

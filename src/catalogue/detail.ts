@@ -12,6 +12,7 @@ import { state } from '../shell/state';
 import { openAuth } from '../shell/lazy';
 import { revealContact } from './actions';
 import { addressLine, listingMedia, localListing, sellerAvatarHtml, specsLine } from './cards';
+import { isDemoListingId } from './demo-catalogue';
 import {
   closeDetailMapOverlay,
   destroyDetailMap,
@@ -61,7 +62,8 @@ function similarItems(answer: unknown): Listing[] {
 
 /** What the page shows when a request failed and there is no local copy: the reason and the way back. */
 function failureMarkup(error: unknown): SafeHtml {
-  const missing = isApiError(error) && error.status === 404;
+  // no error at all: the listing is neither in the offline catalogue nor to be asked for (a stale demo link)
+  const missing = error === null || (isApiError(error) && error.status === 404);
   // the backend's reason when it answered; without an answer the platform's text would be in English
   const reason = isApiError(error) ? errorMessage(error) : 'Нет связи с сервером. Проверьте подключение.';
   return html`<div class="detail-shell detail-failure">
@@ -101,7 +103,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   let similar: Listing[] = [];
   let failure: unknown = null;
   // Demo ids and the offline catalogue never reach the backend.
-  if (!state.fallback && !id.startsWith('demo')) {
+  if (!state.fallback && !isDemoListingId(id)) {
     try {
       const answer = await api(`/listings/${pathSegment(id)}`);
       if (isListingRecord(answer)) listing = answer;
@@ -123,7 +125,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   } else if (failure) {
     setHtml(region, failureMarkup(failure));
   } else {
-    setHtml(region, html`<div class="detail-shell">${backButton()}</div>`);
+    setHtml(region, failureMarkup(null));
   }
 }
 
@@ -158,12 +160,30 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The month and year in Russian whatever the interface language; empty for a missing or invalid date. */
+const GENITIVE_MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
+
+/**
+ * The month and year in Russian whatever the interface language, in the genitive that follows "с" ("июля 2026
+ * г."); empty for a missing or invalid date.
+ */
 export function formatMonthYear(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const date = new Date(value as string | number);
   if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat('ru-RU', { month: 'long', year: 'numeric' }).format(date);
+  return `${GENITIVE_MONTHS[date.getMonth()] ?? ''} ${String(date.getFullYear())} г.`;
 }
 
 export function sellerRegisteredText(listing: Listing): string {

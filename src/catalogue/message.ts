@@ -7,7 +7,8 @@ import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openAuth } from '../shell/lazy';
-import { listingById } from './actions';
+import { DEMO_LISTING_NOTE, listingById } from './actions';
+import { isDemoListingId } from './demo-catalogue';
 import { listingMoney } from './prices';
 
 export type RecipientType = 'seller' | 'staff';
@@ -38,6 +39,11 @@ export function openListingMessageDialog(id: string, recipientType: RecipientTyp
   if (!state.user) {
     setText('contactResult', t('common.loginRequired'));
     openAuth('user', 'login');
+    return;
+  }
+  if (isDemoListingId(id)) {
+    // the backend knows nothing of a demo listing: there is nobody to write to
+    setText('contactResult', DEMO_LISTING_NOTE);
     return;
   }
   const listing = listingById(id);

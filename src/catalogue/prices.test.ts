@@ -175,6 +175,16 @@ describe('listing prices', () => {
   });
 
   it.each([
+    ['sale', '1 000 $ · ≈ 12 650 000 UZS'],
+    ['rent', '1 000 $ / мес. · ≈ 12 650 000 UZS / мес.'],
+    ['daily', '1 000 $ / сутки · ≈ 12 650 000 UZS / сутки'],
+  ])('names the period of a %s price', (deal, expected) => {
+    state.filters.price_currency = 'USD';
+    state.lang = 'ru';
+    expect(plain(listingMoney(listing({ deal_type: deal, price: 1000, currency: 'USD' })))).toBe(expected);
+  });
+
+  it.each([
     [
       'a land plot per sotka',
       { property_type: 'land', price: 7590000, specs: { land_area: 6 } },
@@ -183,6 +193,8 @@ describe('listing prices', () => {
     ['a flat per m²', { price: 6325000, specs: { total_area: 50, land_area: 6 } }, '10 $/м²'],
     ['a listing without area', { price: 6325000, specs: {} }, ''],
     ['a listing without price', { price: 0, specs: { total_area: 40 } }, ''],
+    ['a flat for rent', { deal_type: 'rent', price: 6325000, specs: { total_area: 50 } }, ''],
+    ['a flat for daily rent', { deal_type: 'daily', price: 6325000, specs: { total_area: 50 } }, ''],
   ])('prices %s', (_label, fields, expected) => {
     state.filters.price_currency = 'USD';
     state.lang = 'ru';

@@ -144,12 +144,23 @@ export function convertPriceFilterInputs(from: string, to: string): void {
   }
 }
 
+/**
+ * The period a rental price is asked for, after the amount: " / мес." for rent, " / сутки" for daily rent (short:
+ * "/мес." and "/сут.", for map pins); nothing for a sale.
+ */
+export function rentalPeriodSuffix(listing: Pick<Listing, 'deal_type'>, short = false): string {
+  if (listing.deal_type === 'rent') return short ? '/мес.' : ' / мес.';
+  if (listing.deal_type === 'daily') return short ? '/сут.' : ' / сутки';
+  return '';
+}
+
 export function listingPriceParts(listing: Listing): ListingPriceParts {
   const target = selectedCurrency();
   const other = target === 'USD' ? 'UZS' : 'USD';
+  const period = rentalPeriodSuffix(listing);
   return {
-    main: money(convertPrice(listing.price, listing.currency, target), target),
-    secondary: `≈ ${money(convertPrice(listing.price, listing.currency, other), other)}`,
+    main: `${money(convertPrice(listing.price, listing.currency, target), target)}${period}`,
+    secondary: `≈ ${money(convertPrice(listing.price, listing.currency, other), other)}${period}`,
   };
 }
 
@@ -177,8 +188,12 @@ export function pricePerSqmValue(listing: Listing): number {
   return convertPrice(price, listing.currency, 'USD') / area;
 }
 
-/** The price per m² (per sotka for land) in the display currency; empty when it cannot be computed. */
+/**
+ * The price per m² (per sotka for land) in the display currency; empty when it cannot be computed, and for rentals,
+ * whose monthly or daily price divided by the area means nothing to a tenant.
+ */
 export function pricePerSqm(listing: Listing): string {
+  if (listing.deal_type !== 'sale') return '';
   const { area, perSqm } = listingArea(listing);
   const price = amountOf(listing.price);
   if (!area || !price) return '';

@@ -260,7 +260,15 @@ describe('shown listings', () => {
     expect(visibleListings().map((item) => item.id)).toEqual(['a']);
   });
 
-  it('gives the map demo listings of the city when a located search leaves it none', () => {
+  it('leaves a live map empty when a located search finds nothing', () => {
+    state.filters = { country: 'uz', city: 'Бухара' };
+    state.listings = [listing('tashkent')];
+    state.mapListings = [];
+    expect(visibleMapListings()).toEqual([]);
+  });
+
+  it('gives the offline map demo listings of the city when a located search leaves it none', () => {
+    state.fallback = true;
     state.filters = { country: 'uz', city: 'Бухара' };
     state.listings = [listing('tashkent')];
     const shown = visibleMapListings();

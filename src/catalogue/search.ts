@@ -278,12 +278,15 @@ export function visibleListings(): Listing[] {
   });
 }
 
-/** The listings the map draws; a located search that leaves the map nothing gets demo listings there. */
+/**
+ * The listings the map draws. Only while the demo catalogue stands in does a located search that leaves the map
+ * nothing get demo listings there; a live empty search shows an empty map, like the results.
+ */
 export function visibleMapListings(): Listing[] {
   const source = state.mapListings.length ? state.mapListings : state.listings;
   const kept = source.filter((listing) => !state.hiddenIds.has(listing.id) && clientFilterPass(listing));
   const located = ['region', 'city', 'district'].some((key) => set(state.filters, key) !== '');
-  if (kept.length || !located) return kept;
+  if (kept.length || !located || !state.fallback) return kept;
   return mergeListingsById(
     fallbackListings.filter((listing) => !state.hiddenIds.has(listing.id) && matchesFallbackListing(listing)),
   );

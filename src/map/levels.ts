@@ -3,7 +3,7 @@
 // shares (the city of a city-region, the selected city, a region's name). Computed afresh at every call.
 import type { Listing } from '../catalogue/listing';
 import { selectedCity } from '../catalogue/location';
-import { convertPrice, selectedCurrency } from '../catalogue/prices';
+import { convertPrice, rentalPeriodSuffix, selectedCurrency } from '../catalogue/prices';
 import { currentGeo, type CityEntry } from '../catalogue/reference-data';
 import { truncate } from '../shell/core/helpers';
 import { localName, t } from '../shell/i18n';
@@ -146,7 +146,7 @@ export function compactMoneyLabel(amount: unknown, currency: string = selectedCu
 
 export function mapPriceLabel(listing: Listing): string {
   const currency = selectedCurrency();
-  return compactMoneyLabel(convertPrice(listing.price, listing.currency, currency), currency);
+  return `${compactMoneyLabel(convertPrice(listing.price, listing.currency, currency), currency)}${rentalPeriodSuffix(listing, true)}`;
 }
 
 export function mapGroupPriceLabel(listings: readonly Listing[]): string {

@@ -18,6 +18,7 @@ import {
 import { updateTileBoundaryLayers, updateTileDynamicLayers, updateTileListingLayer } from './layers';
 import {
   cityForRegion,
+  hasGeographicFilter,
   selectedCityObject,
   shouldDisplayDistrictBoundaries,
   shouldRenderTileListingPoints,
@@ -85,12 +86,16 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   updateTileListingLayer(points);
   syncActiveListingDom();
   setHint(root, points);
-  fitTileMap(points);
+  // Before the first outlines arrive the view would fit a rough box and jump again once they are there: the first
+  // fit waits for them (the markers do not), unless the points alone decide the view.
+  if (state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) fitTileMap(points);
   remeasureNextFrame();
   try {
     await loadMapGeo('adm1');
   } catch (error) {
-    if (renderId === state.mapRenderId) showGeoNote(root, isMissingMapGeo(error) ? 'missing' : 'failed');
+    if (renderId !== state.mapRenderId) return;
+    showGeoNote(root, isMissingMapGeo(error) ? 'missing' : 'failed');
+    fitTileMap(points);
     return;
   }
   if (renderId !== state.mapRenderId) return;

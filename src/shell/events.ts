@@ -263,9 +263,13 @@ function bindDialogs(): void {
     guarded(() => withSignin((module) => module.requestEmailSupport()), reportInto('authResult')),
   );
   on('authDialog', 'close', stopAuthResendTimer);
-  // The start view must be chosen: Escape does not dismiss the chooser.
+  // The start view must be chosen: Escape does not dismiss the chooser. Refusing the cancel alone is not enough:
+  // the browser lets a second Escape close a modal dialog anyway, unless the key itself is refused.
   on('homeModeDialog', 'cancel', (event) => {
     event.preventDefault();
+  });
+  on('homeModeDialog', 'keydown', (event) => {
+    if (event.key === 'Escape') event.preventDefault();
   });
   on('homeModeDialog', 'click', guarded(homeModeDialogClicked));
   required('closeAuth').addEventListener('click', () => {
