@@ -120,7 +120,9 @@ test.describe('the Android back button', () => {
     await expect(page.locator('#authDialog')).toBeHidden();
     await expect(page).toHaveURL(/\/listing\//);
 
-    // One step back in the history.
+    // The photo viewer is no dialog element: with it open, back goes one step back in the history.
+    await page.locator('[data-detail-gallery-frame]').click();
+    await expect(page.locator('#detailImageOverlay')).toBeVisible();
     await back(shell);
     await expect(page).toHaveURL(/\/$/);
 
