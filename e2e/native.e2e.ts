@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { editorData, editorHandlers } from './fixture/editor';
 import { cabinetHandlers } from './fixture/cabinet';
-import { json, route, signedIn, TOKENS, useBackend, type Backend } from './fixture/backend';
+import { collectErrors, json, route, signedIn, TOKENS, useBackend, type Backend } from './fixture/backend';
 import { inPhoneApp, type NativeCall, type NativePlatform, type PhoneShell } from './native-shell';
 
 // Inside the app the backend is the service's origin; in tests that is this page's own server, reached by
@@ -65,6 +65,7 @@ for (const platform of ['android', 'ios'] as const) {
   test(`inside the ${platform} app: root classes, the status bar, the splash after load and absolute media`, async ({
     page,
   }) => {
+    const errors = collectErrors(page);
     await useBackend(page);
     await backendAtPageOrigin(page);
     const shell = await inPhoneApp(page, platform);
@@ -91,6 +92,7 @@ for (const platform of ['android', 'ios'] as const) {
       'src',
       new RegExp(`^${origin}/media/listings/`),
     );
+    expect(errors).toEqual([]);
   });
 }
 
