@@ -23,12 +23,17 @@ const view = vi.hoisted(() => ({
   available: false,
   dialogs: [] as { pins: unknown[] }[],
   minis: 0,
+  loadable: false,
   remeasured: [] as unknown[],
   removed: [] as unknown[],
 }));
 
 vi.mock('../map/detail-map-view', () => ({
   hasTileMapComponent: () => view.available,
+  loadTileMapComponent: () => {
+    if (view.loadable) view.available = true;
+    return Promise.resolve(view.loadable);
+  },
   resetTileMapContainer: (element: HTMLElement) => {
     element.replaceChildren();
   },
@@ -66,7 +71,14 @@ function listing(id: string, fields: Record<string, unknown> = {}): Listing {
 }
 
 beforeEach(() => {
-  Object.assign(view, { available: false, dialogs: [], minis: 0, remeasured: [], removed: [] });
+  Object.assign(view, {
+    available: false,
+    loadable: false,
+    dialogs: [],
+    minis: 0,
+    remeasured: [],
+    removed: [],
+  });
   state.detailTileMap = null;
   state.detailExpandedTileMap = null;
   pool.listings = [];
@@ -259,6 +271,20 @@ describe('the location dialog and the mini map', () => {
     expect(view.removed).toEqual([view.dialogs[0]]);
     expect(document.getElementById('detailMapOverlay')).toBeNull();
     expect(document.body.classList.contains('detail-map-open')).toBe(false);
+  });
+
+  it('draws the mini map once the map component has loaded, unless the page moved on meanwhile', async () => {
+    view.loadable = true;
+    initDetailLocationMap(located());
+    expect(view.minis).toBe(0);
+    await Promise.resolve();
+    expect(view.minis).toBe(1);
+
+    Object.assign(view, { available: false, minis: 0 });
+    initDetailLocationMap(located());
+    initDetailLocationMap(listing('none', { lat: null, lng: null }));
+    await Promise.resolve();
+    expect(view.minis).toBe(0);
   });
 
   it('never re-measures a mini map that was removed meanwhile', async () => {

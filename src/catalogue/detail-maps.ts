@@ -17,6 +17,7 @@ import {
   createDetailDialogMap,
   createDetailMiniMap,
   hasTileMapComponent,
+  loadTileMapComponent,
   remeasureTileMap,
   removeTileMap,
   resetTileMapContainer as resetMapElement,
@@ -202,7 +203,14 @@ export function initDetailLocationMap(listing: Listing): void {
   shownListing = listing;
   const element = byId('detailLocationMap');
   const coords = listingCoordinates(listing);
-  if (!element || !coords || !hasTileMapComponent()) return;
+  if (!element || !coords) return;
+  if (!hasTileMapComponent()) {
+    // The map component is fetched with the first map shown; the page gets its mini map once it is there.
+    void loadTileMapComponent().then((loaded) => {
+      if (loaded && shownListing === listing && element.isConnected) initDetailLocationMap(listing);
+    });
+    return;
+  }
   const map = createDetailMiniMap(element, {
     ...coords,
     tooltip: addressLine(listing),
@@ -266,7 +274,13 @@ function overlayMarkup(listing: Listing, nearby: readonly NearbyEntry[]): SafeHt
 
 export function openDetailMapOverlay(listing: Listing | null | undefined): void {
   const coords = listingCoordinates(listing);
-  if (!listing || !coords || !hasTileMapComponent()) return;
+  if (!listing || !coords) return;
+  if (!hasTileMapComponent()) {
+    void loadTileMapComponent().then((loaded) => {
+      if (loaded) openDetailMapOverlay(listing);
+    });
+    return;
+  }
   closeDetailMapOverlay();
   closeDetailImageOverlay();
   const nearby = nearbyListingsFor(listing, 12);

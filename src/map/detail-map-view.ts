@@ -7,7 +7,7 @@
 import type * as Leaflet from 'leaflet';
 import type { SafeHtml } from '../shell/core/html';
 import { markupElement, textElement } from './component-content';
-import { addMapTileLayer, leafletComponent } from './tile-layer';
+import { addMapTileLayer, leafletComponent, loadLeafletComponent } from './tile-layer';
 
 /** An existing map of the listing page; opaque outside src/map. */
 export type TileMapHandle = Leaflet.Map;
@@ -30,9 +30,14 @@ export interface DetailNearbyPin extends LatLng {
   popup: SafeHtml;
 }
 
-/** Whether the map component is there at all. */
+/** Whether the map component is there at all (it comes with the first map shown: `loadTileMapComponent`). */
 export function hasTileMapComponent(): boolean {
   return leafletComponent() !== null;
+}
+
+/** Fetches the map component unless it is there; true once it is, false when it cannot be loaded. */
+export async function loadTileMapComponent(): Promise<boolean> {
+  return (await loadLeafletComponent()) !== null;
 }
 
 /** Empties an element and forgets that the component once mounted a map in it. */
