@@ -1,6 +1,7 @@
 // The header's account area: the guest's sign-in button, or the name, the notification bell and the logout
 // button. Buyers and sellers count their unread conversations; staff see their notification feed's count.
 import { hiddenRestoreControlMarkup } from '../catalogue/actions';
+import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
 import { $, $$, byId } from '../shell/core/dom';
 import { html, raw, setHtml } from '../shell/core/html';
@@ -128,8 +129,11 @@ export async function refreshAccountNotifications(): Promise<AccountNotification
     updateAccountNotificationBell();
     return state.staffNotifications;
   }
+  // A count for the previous account must not light the next one's bell.
+  const stillHere = accountGuard();
   try {
     const answer = await api<{ items?: unknown }>('/messages/conversations');
+    if (!stillHere()) return state.accountNotifications;
     const items = Array.isArray(answer.items) ? (answer.items as unknown[]) : [];
     const unread = items.reduce<number>((sum, item) => sum + conversationUnreadWeight(item), 0);
     state.accountNotifications = { unread, loaded_at: new Date().toISOString() };

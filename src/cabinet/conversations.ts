@@ -1,5 +1,6 @@
 // Conversations as the backend sends them, the viewer's unread and read-receipt rules, and the list row and
 // thread view shared by the cabinet's inbox and the staff console. The client never marks anything read.
+import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { listingCode, truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
@@ -304,6 +305,7 @@ export async function submitConversationReply(event: Event): Promise<void> {
   const submit = form.querySelector<HTMLButtonElement>('button[type="submit"]');
   if (output) output.textContent = 'Отправляем...';
   if (submit) submit.disabled = true;
+  const stillHere = accountGuard();
   try {
     await api(`/messages/conversations/${pathSegment(id)}/messages`, { method: 'POST', body: { message } });
   } catch (error) {
@@ -311,6 +313,7 @@ export async function submitConversationReply(event: Event): Promise<void> {
     if (submit) submit.disabled = false;
     return;
   }
+  if (!stillHere()) return;
   form.reset();
   state.activeConversationId = id;
   try {
@@ -322,7 +325,9 @@ export async function submitConversationReply(event: Event): Promise<void> {
 
 export async function closeConversation(id: string): Promise<void> {
   if (!id) return;
+  const stillHere = accountGuard();
   await api(`/messages/conversations/${pathSegment(id)}/close`, { method: 'POST' });
+  if (!stillHere()) return;
   state.activeConversationId = id;
   await renderCurrentPortal();
 }

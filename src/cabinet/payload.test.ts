@@ -4,6 +4,7 @@ import { setHtml } from '../shell/core/html';
 import { state } from '../shell/state';
 import type { Listing } from '../catalogue/listing';
 import { fallbackGeo } from '../catalogue/reference-data';
+import { freshSellerDraft } from './state';
 
 const { api, renderWorkspace, loadListings } = vi.hoisted(() => ({
   api: vi.fn<(path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>>(),
@@ -75,6 +76,7 @@ beforeEach(() => {
   state.sellerPhotos = [];
   state.sellerMainPhotoId = null;
   state.sellerDocuments = [];
+  state.sellerDraft = freshSellerDraft();
   state.sellerListings = [];
   state.portalMode = 'cabinet';
   draw();
@@ -254,20 +256,35 @@ describe('create and edit', () => {
     expect(document.body.textContent).toContain('Объект “Объявление” вернулся в очередь проверки.');
   });
 
-  it('a failed publish keeps the form, the drafts and create mode', async () => {
-    api.mockImplementation((path) =>
-      path === '/listings' ? Promise.resolve({ id: 'N2' }) : Promise.reject(apiError('Нет доступа', 403)),
-    );
+  it('a failed publish keeps the created draft: the next submit saves and publishes it, never creates again', async () => {
+    let publishFails = true;
+    api.mockImplementation((path) => {
+      if (path === '/listings') return Promise.resolve({ id: 'N2' });
+      if (path === '/listings/N2/publish' && publishFails) return Promise.reject(apiError('Нет доступа', 403));
+      return Promise.resolve({ title: 'Сохранено' });
+    });
     state.sellerPhotos = [
       { id: 'p', object_key: 'k', public_url: '/media/k', name: 'a', size: 1, createdAt: 1 },
     ];
     set(REQUIRED);
     await createSellerListing(new SubmitEvent('submit', { cancelable: true }));
-    expect(document.getElementById('sellerCreateResult')?.textContent).toBe('Нет доступа');
+    expect(document.getElementById('sellerCreateResult')?.textContent).toBe(
+      'Черновик сохранен, но не отправлен на модерацию: Нет доступа. Повторное нажатие отправит этот же черновик.',
+    );
     expect(input('title').value).toBe(REQUIRED.title);
     expect(state.sellerPhotos).toHaveLength(1);
     expect(state.sellerSubmitSuccess).toBeNull();
     expect(renderWorkspace).not.toHaveBeenCalled();
+
+    publishFails = false;
+    await createSellerListing(new SubmitEvent('submit', { cancelable: true }));
+    expect(api.mock.calls.map(([path, options]) => [options?.method, path])).toEqual([
+      ['POST', '/listings'],
+      ['POST', '/listings/N2/publish'],
+      ['PATCH', '/listings/N2'],
+      ['POST', '/listings/N2/publish'],
+    ]);
+    expect(state.sellerSubmitSuccess).toEqual({ title: 'Сохранено', edited: false });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The life of the listing editor: the record the backend receives, creating (then handing to moderation) and
 // editing, filling the form from a listing, and the editor's state.
+import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { compactObject, numberValue } from '../shell/core/helpers';
@@ -18,7 +19,9 @@ import {
   SELLER_FEATURE_FIELDS,
   type SellerSubmitSuccess,
 } from './editor';
+import { textOf } from './common';
 import { showAccountSection } from './shell';
+import { freshSellerDraft, type SellerDraftRecord } from './state';
 import {
   sellerDocumentMedia,
   sellerPhotoMedia,
@@ -126,6 +129,8 @@ export function clearSellerListingDraft(options: { keepSuccess?: boolean } = {})
   state.sellerPhotos = [];
   state.sellerMainPhotoId = null;
   state.sellerDocuments = [];
+  // Uploads still running belong to the draft that is going away.
+  state.sellerDraft = freshSellerDraft();
   if (!options.keepSuccess) state.sellerSubmitSuccess = null;
 }
 
@@ -154,6 +159,7 @@ export function sellerEditMedia(
 
 export function loadSellerListingDraft(listing: Listing): void {
   const photos = sellerEditMedia(listing, 'photo');
+  state.sellerDraft = freshSellerDraft();
   state.sellerPhotos = photos as unknown as Record<string, unknown>[];
   state.sellerMainPhotoId = photos[0]?.id ?? null;
   state.sellerDocuments = sellerEditMedia(listing, 'document').map(
@@ -163,22 +169,31 @@ export function loadSellerListingDraft(listing: Listing): void {
 
 // --- submit -------------------------------------------------------------------------------------------------
 
-let submitting = false;
+// The drafts whose submit is running: a second press would create the listing twice.
+const submitting = new WeakSet<SellerDraftRecord>();
+
+/** The line shown when the backend kept the new listing as a draft but did not take it to moderation. */
+export function publishFailedMessage(error: unknown): string {
+  return `Черновик сохранен, но не отправлен на модерацию: ${errorMessage(error)}. Повторное нажатие отправит этот же черновик.`;
+}
 
 export async function createSellerListing(event: Event): Promise<void> {
   event.preventDefault();
   const form =
     event.target instanceof HTMLFormElement ? event.target : byId<HTMLFormElement>('sellerCreateForm');
   if (!form) return;
-  // A second press while the first submit runs would create the listing twice.
-  if (submitting) return;
   const editing = state.sellerEditingListing;
+  const draft = state.sellerDraft;
+  if (submitting.has(draft)) return;
+  const stillHere = accountGuard();
+  // Only answers for the draft still on screen, under the account that sent them, may write anything.
+  const current = (): boolean => stillHere() && state.sellerDraft === draft;
   const result = byId('sellerCreateResult');
   const write = (message: string): void => {
-    if (result) result.textContent = message;
+    if (result && current()) result.textContent = message;
   };
   write(editing ? 'Сохранение...' : 'Создание...');
-  submitting = true;
+  submitting.add(draft);
   try {
     const payload = listingPayloadFromForm(new FormData(form));
     let saved: Partial<Listing>;
@@ -188,22 +203,36 @@ export async function createSellerListing(event: Event): Promise<void> {
         body: payload,
       });
     } else {
-      saved = await api<Partial<Listing>>('/listings', { method: 'POST', body: payload });
-      await api(`/listings/${pathSegment(String(saved.id))}/publish`, { method: 'POST' });
+      // A listing created by an earlier submit whose publish failed is saved again, never created twice.
+      const createdId = draft.createdId;
+      saved = createdId
+        ? await api<Partial<Listing>>(`/listings/${pathSegment(createdId)}`, { method: 'PATCH', body: payload })
+        : await api<Partial<Listing>>('/listings', { method: 'POST', body: payload });
+      const id = createdId ?? textOf(saved.id);
+      if (!id) throw new Error('Сервер не вернул номер объявления');
+      draft.createdId = id;
+      try {
+        await api(`/listings/${pathSegment(id)}/publish`, { method: 'POST' });
+      } catch (error) {
+        write(publishFailedMessage(error));
+        return;
+      }
     }
+    if (!current()) return;
     write(editing ? 'Изменения отправлены на модерацию' : 'Объявление отправлено на модерацию');
     form.reset();
     const success: SellerSubmitSuccess = { title: saved.title ?? '', edited: Boolean(editing) };
     state.sellerSubmitSuccess = success;
     clearSellerListingDraft({ keepSuccess: true });
     await loadListings();
+    if (!stillHere()) return;
     await renderWorkspace(state.portalMode);
     // The form was long; the short confirmation would otherwise sit above the window.
     byId('workspace')?.scrollIntoView({ block: 'start' });
   } catch (error) {
     write(errorMessage(error));
   } finally {
-    submitting = false;
+    submitting.delete(draft);
   }
 }
 

@@ -1,6 +1,7 @@
 // The profile and security sections: contact data with the profile photo, account type, notification channels
 // and a read-only access summary; the one live security switch (an e-mail code at every sign-in).
 import { sellerAvatarHtml } from '../catalogue/cards';
+import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { $, byId } from '../shell/core/dom';
 import { option } from '../shell/core/helpers';
@@ -236,12 +237,16 @@ export async function submitProfile(event: Event): Promise<void> {
   event.preventDefault();
   const form = event.target;
   if (!(form instanceof HTMLFormElement)) return;
+  // An answer that lands after a sign-out must not put the account back into the page.
+  const stillHere = accountGuard();
   try {
-    state.user = await api<User>('/users/me', { method: 'PATCH', body: profilePayload(form) });
+    const user = await api<User>('/users/me', { method: 'PATCH', body: profilePayload(form) });
+    if (!stillHere()) return;
+    state.user = user;
     renderAccount();
     writeResult('profileResult', 'Профиль сохранен');
   } catch (error) {
-    writeResult('profileResult', errorMessage(error));
+    if (stillHere()) writeResult('profileResult', errorMessage(error));
   }
 }
 
@@ -252,14 +257,16 @@ export async function submitSecuritySettings(event: Event): Promise<void> {
   writeResult('securityResult', 'Сохранение...');
   const box = form.elements.namedItem('email_2fa_enabled');
   const enabled = box instanceof HTMLInputElement && box.checked;
+  const stillHere = accountGuard();
   try {
     const user = await api<User>('/users/me', { method: 'PATCH', body: { email_2fa_enabled: enabled } });
+    if (!stillHere()) return;
     state.user = user;
     renderAccount();
     const on = profileOf(user).email_2fa_enabled === true;
     writeResult('securityResult', on ? 'Код на email при входе включен' : 'Код на email при входе выключен');
   } catch (error) {
-    writeResult('securityResult', errorMessage(error));
+    if (stillHere()) writeResult('securityResult', errorMessage(error));
   }
 }
 
@@ -284,15 +291,18 @@ export async function uploadAvatarFile(file: File | null | undefined): Promise<v
   const body = new FormData();
   body.append('file', file);
   body.append('scope', 'profile');
+  // A photo uploaded for one account never lands in the next one's profile form.
+  const stillHere = accountGuard();
   try {
     const answer = await api<{ public_url?: unknown }>('/media/upload', { method: 'POST', body });
+    if (!stillHere()) return;
     const url = textOf(answer.public_url);
     const field = avatarField();
     if (field) field.value = url;
     showAvatar(sellerAvatarHtml({ name: ownName(), avatar: url }), true);
     writeResult('avatarResult', 'Фото загружено. Сохраните профиль.');
   } catch (error) {
-    writeResult('avatarResult', errorMessage(error));
+    if (stillHere()) writeResult('avatarResult', errorMessage(error));
   }
 }
 

@@ -1,5 +1,7 @@
 // The shop of promotion plans in the seller's statistics section, and the purchase itself, which every role uses:
 // sellers through their endpoint with a thank-you dialog, administrators through theirs with a result line.
+import { accountGuard } from '../shell/account-session';
+import { exclusive, promotionKey } from '../shell/busy';
 import { api, errorMessage } from '../shell/api';
 import { $, byId } from '../shell/core/dom';
 import { option, truncate } from '../shell/core/helpers';
@@ -15,6 +17,7 @@ import { listingPool } from '../catalogue/demo-catalogue';
 import type { Listing } from '../catalogue/listing';
 import { money } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
+import { redrawAfterSuccess } from '../staff/outcome';
 import { staffActionOutput } from '../staff/shell';
 import {
   groupedPromoPlans,
@@ -145,36 +148,60 @@ export async function applySelectedPromoPlan(key: string): Promise<void> {
   await promoteListing(listingId, 'top', key);
 }
 
-export async function promoteListing(listingId: string, level = 'top', planKey = ''): Promise<void> {
+/** The controls that buy or apply a promotion for a listing (the seller's shop buys for the listing its select names). */
+function promotionControls(listingId: string): string {
+  const id = CSS.escape(listingId);
+  return `[data-apply-promo-plan], [data-promote-listing="${id}"], [data-admin-apply-promo="${id}"], [data-promote-extra="${id}"]`;
+}
+
+export function promoteListing(listingId: string, level = 'top', planKey = ''): Promise<void> {
+  return exclusive(promotionKey(listingId), promotionControls(listingId), () =>
+    purchasePromotion(listingId, level, planKey),
+  );
+}
+
+async function purchasePromotion(listingId: string, level: string, planKey: string): Promise<void> {
   const chosenLevel = level || 'top';
   const plan: Partial<PromoPlan> = (planKey ? promoPlanByKey(planKey) : undefined) ?? {};
   const role = state.user?.role ?? '';
-  let answer: Listing | null;
+  const stillHere = accountGuard();
   if (role === 'admin') {
     const body = planKey
       ? { level: chosenLevel, plan_key: planKey, days: 7, extra_views: 0, stack: true }
       : { level: chosenLevel, days: 7, extra_views: chosenLevel === 'premium' ? 2500 : 900, stack: true };
-    answer = await api<Listing | null>(`/admin/listings/${pathSegment(listingId)}/promotion`, {
+    await api<Listing | null>(`/admin/listings/${pathSegment(listingId)}/promotion`, {
       method: 'POST',
       body,
     });
-    staffActionOutput(
+    if (!stillHere()) return;
+    await redrawAfterSuccess(
+      staffActionOutput,
       planKey
         ? 'Промо-пак применен'
         : chosenLevel === 'premium'
           ? 'Объявление сделано премиум'
           : 'Объявление поднято в поиске',
+      async () => {
+        await loadListings();
+        await renderWorkspace(state.portalMode);
+      },
     );
-  } else {
-    const body = planKey ? { plan_key: planKey, stack: true } : { level: chosenLevel, stack: true };
-    answer = await api<Listing | null>(`/sellers/listings/${pathSegment(listingId)}/promote`, {
-      method: 'POST',
-      body,
-    });
+    return;
   }
+  const body = planKey ? { plan_key: planKey, stack: true } : { level: chosenLevel, stack: true };
+  const answer = await api(`/sellers/listings/${pathSegment(listingId)}/promote`, {
+    method: 'POST',
+    body,
+  });
   await loadListings();
-  await renderWorkspace(state.portalMode);
-  if (role === 'admin' || role === 'moderator') return;
+  if (!stillHere()) return;
+  try {
+    await renderWorkspace(state.portalMode);
+  } catch {
+    // The purchase went through: the thank-you still says so, whatever became of the redraw.
+  }
+  // The thank-you is the buyer's: the next person at the device never sees it.
+  if (!stillHere() || role === 'moderator') return;
   const listing =
     (answer && typeof answer === 'object' ? answer : undefined) ??
     listingPool().find((entry) => entry.id === listingId) ??
@@ -189,12 +216,14 @@ export async function clearListingPromotion(listingId: string): Promise<void> {
       method: 'POST',
       body: { level: 'base', days: 1, extra_views: 0, stack: false },
     });
-    staffActionOutput('Продвижение снято');
-    await loadListings();
-    await renderWorkspace(state.portalMode);
   } catch (error) {
     staffActionOutput(`Не удалось снять продвижение: ${errorMessage(error, String(error))}`);
+    return;
   }
+  await redrawAfterSuccess(staffActionOutput, 'Продвижение снято', async () => {
+    await loadListings();
+    await renderWorkspace(state.portalMode);
+  });
 }
 
 // --- thank-you dialog ---------------------------------------------------------------------------------------

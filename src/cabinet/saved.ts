@@ -4,6 +4,7 @@ import { cardAddressLine, imageOf } from '../catalogue/cards';
 import type { Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { applySavedFilters, collectFilters, filtersSummary } from '../catalogue/search-form';
+import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
@@ -61,13 +62,15 @@ function cardGrid(listings: readonly Listing[], empty: string): SafeHtml {
 }
 
 export async function savedItemsPanel(): Promise<SafeHtml> {
+  const stillHere = accountGuard();
   const [favorites, searches, recommendations] = await Promise.all([
     api<{ items?: unknown }>('/buyers/favorites'),
     api<{ items?: unknown }>('/buyers/saved-searches'),
     api<{ items?: unknown }>('/buyers/recommendations'),
   ]);
-  state.savedSearches = itemsOf<SavedSearch>(searches);
-  const saved = state.savedSearches.slice(0, SAVED_SEARCH_LIMIT) as SavedSearch[];
+  const all = itemsOf<SavedSearch>(searches);
+  if (stillHere()) state.savedSearches = all;
+  const saved = all.slice(0, SAVED_SEARCH_LIMIT);
   return html`<div class="workspace-panel account-panel">
     <header class="account-panel-head">
       <h2>Сохраненное</h2>
@@ -149,9 +152,10 @@ export async function deleteSavedSearch(id: string): Promise<void> {
 }
 
 export async function leadsPanel(): Promise<SafeHtml> {
+  const stillHere = accountGuard();
   const list = itemsOf<Conversation>(await api<{ items?: unknown }>('/messages/conversations'));
   const first = list[0];
-  if (state.activeConversationId === null && first) state.activeConversationId = textOf(first.id);
+  if (stillHere() && state.activeConversationId === null && first) state.activeConversationId = textOf(first.id);
   let thread: Conversation | null = null;
   if (state.activeConversationId) {
     try {

@@ -5,6 +5,7 @@ import type { Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
 import { hostConfirm } from '../platform/host';
+import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
 import { listingCode } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
@@ -162,13 +163,15 @@ export function sellerListingPreview(listing: Listing): SafeHtml {
 }
 
 export async function sellerPanel(): Promise<SafeHtml> {
+  const stillHere = accountGuard();
   const [dashboard, mine, leads] = await Promise.all([
     api<SellerDashboard>('/sellers/dashboard'),
     api<{ items?: unknown }>('/listings/my'),
     api<{ items?: unknown }>('/sellers/leads'),
   ]);
   const listings = itemsOf<Listing>(mine);
-  state.sellerListings = listings;
+  // A late answer for the previous account must not become the next one's listings (the editor looks there).
+  if (stillHere()) state.sellerListings = listings;
   const shown = sellerFilteredListings(listings, state.sellerListingStatusFilter);
   const recent = itemsOf<Conversation>(leads).slice(0, LEAD_LIMIT);
   return html`<div class="workspace-panel account-panel">

@@ -125,6 +125,7 @@ export function accountShell(content: SafeHtml): SafeHtml {
       </div>
       ${groups}
       <button class="primary account-post-button" type="button" data-account-section="post">Подать объявление</button>
+      <button class="ghost account-logout-button" type="button" data-account-logout>Выйти</button>
     </aside>
     <div class="account-content">
       <button class="ghost account-mobile-back" type="button" data-account-mobile-back>

@@ -252,6 +252,8 @@ export async function uploadSellerDocument(file: File): Promise<SellerDocumentDr
 }
 
 interface BatchKind<T> {
+  /** The draft's field of places taken by batches still running. */
+  reserved: 'reservedPhotos' | 'reservedDocuments';
   limit: number;
   maxBytes: number;
   types: readonly string[];
@@ -292,7 +294,12 @@ function outputTo(ids: readonly string[]): (message: string) => void {
   };
 }
 
-/** One batch: checked against the limits first, then sent one file at a time, each draft shown as it lands. */
+/**
+ * One batch: checked against the limits first, then sent one file at a time, each draft shown as it lands. The
+ * places a batch takes are reserved on the draft when it starts, so batches started together (the camera and the
+ * picker, two quick picks) never exceed the limit between them. A batch whose draft has been emptied, cancelled
+ * or signed out of meanwhile stops: nothing of it is attached to whatever draft is current, nor written on screen.
+ */
 async function runBatch<T>(
   files: FileList | readonly File[] | null | undefined,
   kind: BatchKind<T>,
@@ -300,12 +307,15 @@ async function runBatch<T>(
 ): Promise<void> {
   const list = Array.from(files ?? []);
   const output = outputTo(outputIds);
+  const draft = state.sellerDraft;
+  const current = (): boolean => state.sellerDraft === draft;
   const write = (message: string): void => {
+    if (!current()) return;
     kind.render();
     output(message);
   };
   if (list.length === 0) return;
-  const free = kind.limit - kind.count();
+  const free = kind.limit - kind.count() - draft[kind.reserved];
   if (free <= 0) {
     write(kind.full);
     return;
@@ -315,15 +325,23 @@ async function runBatch<T>(
     write(kind.unsuitable);
     return;
   }
+  let held = suitable.length;
+  draft[kind.reserved] += held;
   write(kind.loading(suitable.length));
   try {
     for (const file of suitable) {
-      kind.add(await kind.upload(file));
+      const uploaded = await kind.upload(file);
+      if (!current()) return;
+      held -= 1;
+      draft[kind.reserved] -= 1;
+      kind.add(uploaded);
       kind.render();
     }
   } catch (error) {
     write(errorMessage(error));
     return;
+  } finally {
+    draft[kind.reserved] -= held;
   }
   const notes = [
     overLimit ? `не добавлено ${overLimit} сверх лимита` : '',
@@ -333,6 +351,7 @@ async function runBatch<T>(
 }
 
 const PHOTO_BATCH: BatchKind<SellerPhotoDraft> = {
+  reserved: 'reservedPhotos',
   limit: SELLER_PHOTO_LIMIT,
   maxBytes: SELLER_PHOTO_MAX_BYTES,
   types: SELLER_PHOTO_TYPES,
@@ -352,6 +371,7 @@ const PHOTO_BATCH: BatchKind<SellerPhotoDraft> = {
 };
 
 const DOCUMENT_BATCH: BatchKind<SellerDocumentDraft> = {
+  reserved: 'reservedDocuments',
   limit: SELLER_DOCUMENT_LIMIT,
   maxBytes: SELLER_DOCUMENT_MAX_BYTES,
   types: SELLER_DOCUMENT_TYPES,

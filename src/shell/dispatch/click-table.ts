@@ -401,6 +401,8 @@ export const CLICK_ROWS: readonly ClickRow[] = [
     run: () => logout(),
     awaits: true,
   },
+  // the same sign-out in the cabinet's menu, where the phone layout offers it
+  { attribute: 'data-account-logout', run: () => logout(), awaits: true, ...DP },
   {
     attribute: 'data-approve',
     run: (_el, v) => withStaff((s) => s.moderate(v, 'approve')),

@@ -1,0 +1,28 @@
+// What a staff action reports once its request went through: the success stands even when the reload or redraw
+// after it fails; the line then adds that the list on screen is out of date, so nobody sends the action again.
+import { errorMessage } from '../shell/api';
+
+export function staleListText(success: string, error: unknown): string {
+  return `${success}. Список не удалось обновить: ${errorMessage(error)}`;
+}
+
+/**
+ * Runs the reload and redraw after a recorded action, reporting through `write` (the panel's result line). With `announce` "before" the success is written first, so
+ * it shows while the lists reload (the new panel's line starts empty); with "after" it is written into the new
+ * panel. A failed redraw never reaches the caller: the line keeps the success and names the failure.
+ */
+export async function redrawAfterSuccess(
+  write: (text: string) => void,
+  success: string,
+  redraw: () => Promise<void>,
+  announce: 'before' | 'after' | 'on-failure' = 'before',
+): Promise<void> {
+  if (announce === 'before') write(success);
+  try {
+    await redraw();
+  } catch (error) {
+    write(staleListText(success, error));
+    return;
+  }
+  if (announce === 'after') write(success);
+}
