@@ -42,7 +42,10 @@ interface Backend {
 }
 
 /** A backend of `total` matching listings answering GET /listings pages; `answer` may override a reply. */
-function backend(total: number, answer?: (url: URL) => Response | Promise<Response> | undefined): Backend {
+function backend(
+  total: number,
+  answer?: (url: URL) => Response | Promise<Response | undefined> | undefined,
+): Backend {
   const urls: string[] = [];
   const fetch = vi.fn(async (input: string) => {
     urls.push(input);
@@ -93,9 +96,9 @@ describe('loadListings', () => {
   });
 
   it.each([
-    [7, 500, ['7', '4', '1', '2', '3', '4'], 4, '500 объектов · страница 4 из 4'],
+    [7, 500, ['7', '4', '1', '2', '3'], 4, '500 объектов · страница 4 из 4'],
     [3, 0, ['3', '1'], 1, '0 объектов'],
-    [2, 151, ['2', '1', '2'], 2, '151 объектов · страница 2 из 2'],
+    [2, 151, ['2', '1'], 2, '151 объектов · страница 2 из 2'],
   ])('page %i of %i matches asks for pages %j', async (page, total, asked, shown, status) => {
     const { urls } = backend(total);
     await loadListings({ page });
@@ -106,14 +109,61 @@ describe('loadListings', () => {
 
   it.each([
     [150, ['1'], 150],
-    [2000, ['1', '1', '2', '3', '4', '5'], 750],
-    [210, ['1', '1', '2'], 210],
+    [2000, ['1', '2', '3', '4', '5'], 750],
+    [210, ['1', '2'], 210],
   ])('with %i matches the map set asks for pages %j and holds %i listings', async (total, asked, held) => {
     const { urls } = backend(total);
     await loadListings();
     expect(pagesAsked(urls)).toEqual(asked);
     expect(state.mapListings).toHaveLength(held);
     expect(state.listings).toHaveLength(Math.min(150, total));
+  });
+
+  it('draws the cards from the first answer, asks the other map pages together, then writes the status and map', async () => {
+    const held: (() => void)[] = [];
+    const { urls } = backend(400, (url) =>
+      url.searchParams.get('page') === '1'
+        ? undefined
+        : new Promise<undefined>((release) => held.push(() => release(undefined))),
+    );
+    const search = loadListings();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    expect(pagesAsked(urls)).toEqual(['1', '2', '3']);
+    expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(150);
+    expect(state.mapListings).toEqual([]);
+    expect(statusText()).toBe('');
+    for (const release of held) release();
+    await search;
+    expect(state.mapListings).toHaveLength(400);
+    expect(statusText()).toBe('400 объектов · страница 1 из 3');
+  });
+
+  it('a map set still being gathered for an older search never replaces the newer search', async () => {
+    let release: () => void = () => undefined;
+    let total = 400;
+    backend(0, (url) => {
+      const size = Number(url.searchParams.get('page_size'));
+      const page = Number(url.searchParams.get('page'));
+      const count = Math.max(0, Math.min(size, total - (page - 1) * size));
+      const reply = new Response(
+        JSON.stringify({
+          items: Array.from({ length: count }, (_, i) => listing(`t${total}-${page}-${i}`)),
+          total,
+        }),
+        { status: 200 },
+      );
+      if (total === 400 && page === 2) return new Promise<Response>((done) => (release = () => done(reply)));
+      return reply;
+    });
+    const older = loadListings();
+    await vi.waitFor(() => expect(state.listings).toHaveLength(150));
+    total = 2;
+    await loadListings();
+    expect(state.mapListings).toHaveLength(2);
+    release();
+    await older;
+    expect(state.mapListings.map((item) => item.id)).toEqual(['t2-1-0', 't2-1-1']);
+    expect(statusText()).toBe('2 объектов');
   });
 
   it('keeps the page items for the map when a map request fails', async () => {

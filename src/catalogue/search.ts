@@ -74,17 +74,27 @@ function fetchPage(filters: SearchFilters, page: number): Promise<ListingSearchP
   return api<ListingSearchPage>(`/listings?${listingQuery(filters, page).toString()}`);
 }
 
-/** Up to five pages of the same search for the map, always from page 1. */
+/**
+ * Up to five pages of the same search for the map, from page 1. The page already fetched is taken as it is, and
+ * the others are asked together, since the total says which exist; they are joined in page order up to the first
+ * empty page (left out) or short one (kept), as if asked one after another.
+ */
 export async function loadMapListingSnapshot(
   filters: SearchFilters,
   first: ListingSearchPage,
+  firstPage = 0,
 ): Promise<Listing[]> {
   const firstItems = itemsOf(first);
   const total = totalOf(first);
   if (total === 0 || firstItems.length >= total) return firstItems;
+  const count = Math.min(MAP_SNAPSHOT_PAGE_LIMIT, pageCountFor(total));
+  const pages = await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      i + 1 === firstPage ? Promise.resolve(firstItems) : fetchPage(filters, i + 1).then(itemsOf),
+    ),
+  );
   const gathered: Listing[] = [];
-  for (let page = 1; page <= MAP_SNAPSHOT_PAGE_LIMIT && gathered.length < total; page += 1) {
-    const items = itemsOf(await fetchPage(filters, page));
+  for (const items of pages) {
     if (!items.length) break;
     gathered.push(...items);
     if (items.length < PUBLIC_LISTING_PAGE_SIZE) break;
@@ -107,21 +117,18 @@ function writeStatus(text: string): void {
 }
 
 // Searches are not serialised: a later search may answer before an earlier one. Each search takes a number,
-// and only the newest may write its results and draw; an older answer that arrives late is dropped.
+// and only the newest may write its results and draw; an older answer that arrives late is dropped. The map set
+// has a number of its own: a page change that keeps the map set does not drop the set a search is gathering.
 let searchGeneration = 0;
+let mapGeneration = 0;
 
-interface SearchOutcome {
-  listings: Listing[];
-  total: number;
+interface FirstAnswer {
+  answer: ListingSearchPage;
   page: number;
-  mapListings: Listing[] | null;
 }
 
-async function fetchResults(
-  filters: SearchFilters,
-  requested: number,
-  refreshMap: boolean,
-): Promise<SearchOutcome> {
+/** The page asked for; past the end, the last page instead (taken without a second check). */
+async function fetchFirstAnswer(filters: SearchFilters, requested: number): Promise<FirstAnswer> {
   let page = requested;
   let answer = await fetchPage(filters, page);
   const pages = pageCountFor(Number(answer.total) || 0);
@@ -129,20 +136,27 @@ async function fetchResults(
     page = pages;
     answer = await fetchPage(filters, page);
   }
-  let mapListings: Listing[] | null = null;
-  if (refreshMap || !state.mapListings.length) {
-    try {
-      mapListings = await loadMapListingSnapshot(filters, answer);
-    } catch {
-      mapListings = itemsOf(answer);
-    }
-  }
-  const items = itemsOf(answer);
-  const total = Number(answer.total) || items.length;
-  return { listings: items, total, page, mapListings };
+  return { answer, page };
 }
 
-/** One listing search: the page asked for, the map set, the status line, then the redraw. */
+function writeSearchStatus(): void {
+  const pages = publicListingsPageCount();
+  writeStatus(
+    pages > 1
+      ? `${state.listingTotal} объектов · страница ${state.listingPage} из ${pages}`
+      : `${state.listingTotal} объектов`,
+  );
+}
+
+function finishSearch(): void {
+  renderMap();
+  updateSearchButtonCount();
+}
+
+/**
+ * One listing search. The cards are drawn as soon as the page asked for has answered; the map set is gathered
+ * after them, and the status line, the map and the search button's count follow once it is complete.
+ */
 export async function loadListings(options: LoadListingsOptions = {}): Promise<void> {
   const generation = (searchGeneration += 1);
   const refreshMap = options.refreshMap ?? true;
@@ -153,20 +167,9 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
   const filters = normalizedSearchFiltersForApi();
   writeStoredSearchFilters(filters);
   if (refreshMap) state.tileMapNeedsFit = true;
+  let first: FirstAnswer;
   try {
-    const outcome = await fetchResults(filters, state.listingPage, refreshMap);
-    if (generation !== searchGeneration) return;
-    state.listingPage = outcome.page;
-    state.listings = outcome.listings;
-    state.listingTotal = outcome.total;
-    if (outcome.mapListings) state.mapListings = outcome.mapListings;
-    state.fallback = false;
-    const pages = publicListingsPageCount();
-    writeStatus(
-      pages > 1
-        ? `${state.listingTotal} объектов · страница ${state.listingPage} из ${pages}`
-        : `${state.listingTotal} объектов`,
-    );
+    first = await fetchFirstAnswer(filters, state.listingPage);
   } catch (error) {
     if (generation !== searchGeneration) return;
     state.listingPage = 1;
@@ -184,10 +187,36 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
       state.fallback = true;
       writeStatus(`API недоступен, локальный демо-набор: ${demo.length}`);
     }
+    renderListings();
+    finishSearch();
+    return;
   }
+  if (generation !== searchGeneration) return;
+  const items = itemsOf(first.answer);
+  state.listingPage = first.page;
+  state.listings = items;
+  state.listingTotal = Number(first.answer.total) || items.length;
+  state.fallback = false;
   renderListings();
-  renderMap();
-  updateSearchButtonCount();
+
+  if (refreshMap || !state.mapListings.length) {
+    const mapRun = (mapGeneration += 1);
+    let mapListings: Listing[];
+    try {
+      mapListings = await loadMapListingSnapshot(filters, first.answer, first.page);
+    } catch {
+      mapListings = items;
+    }
+    if (mapRun !== mapGeneration) return;
+    state.mapListings = mapListings;
+    // a newer search has written its own status line and count; only the map is this search's to finish
+    if (generation !== searchGeneration) {
+      renderMap();
+      return;
+    }
+  }
+  writeSearchStatus();
+  finishSearch();
 }
 
 /** Moves to another results page and brings the results back under the header. */
