@@ -25,6 +25,9 @@ async function dev(env: NodeJS.ProcessEnv): Promise<Server> {
     root,
     appType: 'spa',
     logLevel: 'silent',
+    // its own cache, so it never touches the one a running dev server of this checkout uses
+    cacheDir: join(scratch, 'vite-cache'),
+    optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [quarvel(readSettings(env))],
     server: { host: '127.0.0.1', port: 0, ws: false },
   });
