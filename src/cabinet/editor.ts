@@ -13,6 +13,7 @@ import {
 } from '../catalogue/reference-data';
 import { fallbackListings } from '../catalogue/demo-catalogue';
 import type { Listing } from '../catalogue/listing';
+import { record, textOrNumber } from '../catalogue/values';
 import { sellerDocumentUploader, sellerPhotoUploader } from './uploads';
 
 export const SELLER_FEATURE_FIELDS = [
@@ -213,11 +214,11 @@ export function sellerStreetSuggestions(city: string, district = ''): string[] {
         ...(table.default ?? []),
       ]
     : [];
+  // A listing without an address block, or with a stray value in it, simply gives no street.
   const fromListings = [...state.listings, ...fallbackListings]
-    .filter(
-      (listing) => listing.address.city === city && (!district || listing.address.district === district),
-    )
-    .map((listing) => listing.address.street);
+    .map((listing) => record((listing as Partial<Listing>).address))
+    .filter((address) => address.city === city && (!district || address.district === district))
+    .map((address) => textOrNumber(address.street));
   return uniqueText([...fromTable, ...fromListings]).slice(0, 24);
 }
 

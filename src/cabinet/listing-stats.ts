@@ -8,7 +8,7 @@ import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { cardAddressLine, imageOf } from '../catalogue/cards';
-import type { Listing } from '../catalogue/listing';
+import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingMoney, money } from '../catalogue/prices';
 import {
   activePromotionEntries,
@@ -74,10 +74,10 @@ export async function statisticsPanel(): Promise<SafeHtml> {
   const [dashboard, , mine, settings] = await Promise.all([
     api<SellerDashboardAnswer>('/sellers/dashboard'),
     api('/buyers/dashboard'),
-    api<{ items?: Listing[] }>('/listings/my'),
+    api('/listings/my'),
     api<{ plans?: PromoPlan[] }>('/sellers/promo-settings').catch(() => ({ plans: [] as PromoPlan[] })),
   ]);
-  const listings = Array.isArray(mine.items) ? mine.items : [];
+  const listings = readListingItems(mine);
   state.sellerPromoPlans = Array.isArray(settings.plans) ? settings.plans : [];
   const selected = normalizeSellerPromoListingSelection(listings);
   const active = activePromotionEntries(listings);

@@ -216,6 +216,18 @@ describe('address hints', () => {
     expect(streets.filter((street) => street === 'Нукус')).toHaveLength(1);
   });
 
+  it('streets: listings without an address, or with stray values in it, add nothing and break nothing', () => {
+    state.listings = [
+      {},
+      { address: null },
+      { address: 'Ташкент' },
+      { address: { city: 'Ташкент', street: { name: 'x' } } },
+      { address: { city: 'Ташкент', street: 12 } },
+    ] as unknown as Listing[];
+    expect(sellerStreetSuggestions('Новый')).toEqual([]);
+    expect(sellerStreetSuggestions('Ташкент')).toContain('12');
+  });
+
   it('the location select falls back to its first city when the filters name an unknown one', () => {
     state.filters = { ...state.filters, city: 'Атлантида' };
     draw();

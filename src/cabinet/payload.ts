@@ -10,7 +10,7 @@ import { state } from '../shell/state';
 import { localName } from '../shell/i18n/index';
 import { currentGeo } from '../catalogue/reference-data';
 import { loadListings } from '../catalogue/search';
-import type { Listing, ListingMediaItem } from '../catalogue/listing';
+import { readListing, type Listing, type ListingMediaItem } from '../catalogue/listing';
 import {
   applySellerRequiredScope,
   refreshSellerAddressSuggestions,
@@ -242,7 +242,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
   let listing = state.sellerListings.find((entry) => entry.id === id);
   if (!listing) {
     try {
-      listing = (await api<Listing | null>(`/listings/${pathSegment(id)}`)) ?? undefined;
+      listing = readListing(await api(`/listings/${pathSegment(id)}`)) ?? undefined;
     } catch {
       return;
     }

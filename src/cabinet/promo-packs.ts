@@ -14,7 +14,7 @@ import { hostConfirm } from '../platform/host';
 import { storageSet } from '../platform/storage';
 import { imageOf } from '../catalogue/cards';
 import { listingPool } from '../catalogue/demo-catalogue';
-import type { Listing } from '../catalogue/listing';
+import { readListing, type Listing } from '../catalogue/listing';
 import { money } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
 import { redrawAfterSuccess } from '../staff/outcome';
@@ -203,7 +203,7 @@ async function purchasePromotion(listingId: string, level: string, planKey: stri
   // The thank-you is the buyer's: the next person at the device never sees it.
   if (!stillHere() || role === 'moderator') return;
   const listing =
-    (answer && typeof answer === 'object' ? answer : undefined) ??
+    readListing(answer) ??
     listingPool().find((entry) => entry.id === listingId) ??
     ({ id: listingId } as Listing);
   showPromotionSuccessDialog(listing, plan);

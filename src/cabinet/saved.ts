@@ -1,7 +1,7 @@
 // Three cabinet sections that edit no listing: saved items (favourites, saved searches, recommendations), the
 // conversation inbox with the open thread, and the wallet, which is fixed text until payments exist.
 import { cardAddressLine, imageOf } from '../catalogue/cards';
-import type { Listing } from '../catalogue/listing';
+import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { applySavedFilters, collectFilters, filtersSummary } from '../catalogue/search-form';
 import { accountGuard } from '../shell/account-session';
@@ -90,7 +90,7 @@ export async function savedItemsPanel(): Promise<SafeHtml> {
     </form>
     <section class="account-block">
       <h3>Мои сохраненные объявления</h3>
-      ${cardGrid(itemsOf<Listing>(favorites), 'Избранное пусто')}
+      ${cardGrid(readListingItems(favorites), 'Избранное пусто')}
     </section>
     <section class="account-block">
       <h3>Сохраненные поиски</h3>
@@ -103,7 +103,7 @@ export async function savedItemsPanel(): Promise<SafeHtml> {
     <section class="account-block">
       <h3>Рекомендации</h3>
       ${cardGrid(
-        itemsOf<Listing>(recommendations).slice(0, RECOMMENDATION_LIMIT),
+        readListingItems(recommendations).slice(0, RECOMMENDATION_LIMIT),
         'Рекомендации появятся после сохранения объектов',
       )}
     </section>

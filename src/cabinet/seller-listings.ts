@@ -1,7 +1,7 @@
 // The seller's own listings: dashboard numbers, status tabs with counts, one row per listing with the buttons
 // its status and moderation decision allow, the latest leads, and the three lifecycle actions.
 import { cardAddressLine, imageOf } from '../catalogue/cards';
-import type { Listing } from '../catalogue/listing';
+import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
 import { hostConfirm } from '../platform/host';
@@ -169,7 +169,7 @@ export async function sellerPanel(): Promise<SafeHtml> {
     api<{ items?: unknown }>('/listings/my'),
     api<{ items?: unknown }>('/sellers/leads'),
   ]);
-  const listings = itemsOf<Listing>(mine);
+  const listings = readListingItems(mine);
   // A late answer for the previous account must not become the next one's listings (the editor looks there).
   if (stillHere()) state.sellerListings = listings;
   const shown = sellerFilteredListings(listings, state.sellerListingStatusFilter);

@@ -28,7 +28,7 @@ import {
   queueDetailHeroHeightSync,
   renderDetailGallery,
 } from './gallery';
-import type { Listing } from './listing';
+import { readListing, readListingItems, type Listing } from './listing';
 import { listingPriceHtml, pricePerSqm } from './prices';
 
 const DETAIL_PHOTO_LIMIT = 10;
@@ -49,15 +49,6 @@ function detailRegion(): HTMLElement | null {
 
 function backButton(): SafeHtml {
   return html`<button type="button" class="detail-back" data-back><span aria-hidden="true">←</span> ${t('common.back')}</button>`;
-}
-
-function isListingRecord(value: unknown): value is Listing {
-  return Boolean(value) && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'string';
-}
-
-function similarItems(answer: unknown): Listing[] {
-  const items = (answer as { items?: unknown } | null)?.items;
-  return Array.isArray(items) ? items.filter(isListingRecord) : [];
 }
 
 /** What the page shows when a request failed and there is no local copy: the reason and the way back. */
@@ -105,14 +96,13 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   // Demo ids and the offline catalogue never reach the backend.
   if (!state.fallback && !isDemoListingId(id)) {
     try {
-      const answer = await api(`/listings/${pathSegment(id)}`);
-      if (isListingRecord(answer)) listing = answer;
+      listing = readListing(await api(`/listings/${pathSegment(id)}`)) ?? listing;
     } catch (error) {
       failure = error;
     }
     if (!failure) {
       try {
-        similar = similarItems(await api(`/listings/${pathSegment(id)}/similar`));
+        similar = readListingItems(await api(`/listings/${pathSegment(id)}/similar`));
       } catch {
         // the page stands without the backend's similar list; the pool fills the grid
         similar = [];

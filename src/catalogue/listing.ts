@@ -281,3 +281,228 @@ export function mergeListingsById(listings: readonly Listing[]): Listing[] {
   }
   return merged;
 }
+
+// Reading listings where they enter from the backend. Answers may lack a block, carry nulls, or put a number or a
+// record where text is expected; every listing is read into the declared shape once here, so the screens can
+// trust it. Fields the client does not know pass through untouched.
+
+type Kind = 'text' | 'number' | 'flag' | 'textOrNull' | 'numberOrNull' | 'texts';
+type Shape = Readonly<Record<string, Kind>>;
+
+/** A value meant as text, shown as text whatever came: a record or a list as its JSON, nothing as "". */
+export function wireText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined || typeof value !== 'object') return '';
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '';
+  }
+}
+
+/** A finite number, also from numeric text ("54.5"); anything else gives undefined. */
+function wireNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : undefined;
+  }
+  return undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value read as its kind; undefined leaves the field out. */
+function readAs(kind: Kind, value: unknown): unknown {
+  switch (kind) {
+    case 'text':
+      // codes and names are never records: a stray one counts as absent
+      return typeof value === 'string'
+        ? value
+        : typeof value === 'number'
+          ? wireText(value) || undefined
+          : undefined;
+    case 'textOrNull':
+      return value === null ? null : readAs('text', value);
+    case 'number':
+      return wireNumber(value);
+    case 'numberOrNull':
+      return value === null ? null : wireNumber(value);
+    case 'flag':
+      return typeof value === 'boolean' ? value : undefined;
+    case 'texts':
+      return Array.isArray(value)
+        ? value.map((item) => readAs('text', item)).filter((item): item is string => item !== undefined)
+        : undefined;
+  }
+}
+
+/** A block of the shape: a record keeps its unknown fields, its known ones are read as their kind. */
+function readBlock(value: unknown, shape: Shape): Record<string, unknown> {
+  const block: Record<string, unknown> = {};
+  if (!isRecord(value)) return block;
+  for (const [field, entry] of Object.entries(value)) {
+    const kind = shape[field];
+    const read = kind ? readAs(kind, entry) : entry;
+    if (read !== undefined) block[field] = read;
+  }
+  return block;
+}
+
+/** A code or name: text or a number as text; anything else as "". */
+function codeText(value: unknown): string {
+  return (readAs('text', value) as string | undefined) ?? '';
+}
+
+function kinds(kind: Kind, fields: readonly string[]): Record<string, Kind> {
+  return Object.fromEntries(fields.map((field) => [field, kind]));
+}
+
+const ADDRESS_SHAPE: Shape = {
+  ...kinds('text', ['country', 'region', 'city', 'district', 'street', 'house']),
+  metro: 'textOrNull',
+  lat: 'numberOrNull',
+  lng: 'numberOrNull',
+};
+const SPECS_SHAPE: Shape = kinds('number', [
+  'rooms',
+  'total_area',
+  'living_area',
+  'kitchen_area',
+  'land_area',
+  'ceiling_height',
+  'floor',
+  'floors_total',
+  'bedrooms',
+  'guest_capacity',
+  'car_capacity',
+  'build_year',
+  'power_kw',
+]);
+const BUILDING_SHAPE: Shape = {
+  ...kinds('text', ['type', 'renovation', 'heating', 'building_class', 'series']),
+  ...kinds('number', ['elevator_passenger', 'elevator_cargo', 'entrances']),
+  ...kinds('flag', ['has_garbage_chute', 'emergency']),
+};
+const FEATURE_CHOICES = [
+  'commercial_type',
+  'land_use',
+  'garage_type',
+  'layout',
+  'bathroom',
+  'balcony',
+  'parking',
+  'plot_shape',
+  'ownership_type',
+] as const;
+/** Every other declared field of the features block is a flag. */
+function featuresShape(features: Record<string, unknown>): Shape {
+  const choices = new Set<string>(FEATURE_CHOICES);
+  const flags = Object.keys(features).filter((field) => !choices.has(field));
+  return { ...kinds('textOrNull', FEATURE_CHOICES), ...kinds('flag', flags) };
+}
+const TRANSIT_SHAPE: Shape = kinds('numberOrNull', [
+  'metro_walk_min',
+  'metro_drive_min',
+  'bus_walk_min',
+  'bus_drive_min',
+]);
+const VERIFICATION_SHAPE: Shape = kinds('flag', ['owner_documents', 'address_checked', 'seller_checked']);
+const PROMOTION_SHAPE: Shape = { level: 'text', expires_at: 'text', plan_keys: 'texts' };
+const MODERATION_SHAPE: Shape = { decision: 'text', reason: 'text' };
+const SELLER_SHAPE: Shape = {
+  ...kinds('text', ['name', 'company', 'avatar', 'registered_at', 'created_at']),
+  phone_protected: 'flag',
+};
+const MEDIA_SHAPE: Shape = {
+  public_url: 'text',
+  sort: 'number',
+  object_key: 'text',
+  name: 'text',
+  size: 'number',
+};
+const TOP_SHAPE: Shape = {
+  code: 'text',
+  seller_id: 'text',
+  ...kinds('number', ['view_count', 'favorite_count', 'lead_count']),
+};
+
+function readMedia(value: unknown): ListingMediaItem[] {
+  if (!Array.isArray(value)) return [];
+  const media: ListingMediaItem[] = [];
+  value.forEach((entry: unknown, index) => {
+    // a bare address counts as a photo
+    const item = readBlock(typeof entry === 'string' ? { public_url: entry } : entry, MEDIA_SHAPE);
+    if (typeof item.public_url !== 'string' || !item.public_url) return;
+    const kind = isRecord(entry) && entry.kind === 'document' ? 'document' : 'photo';
+    media.push({
+      ...item,
+      public_url: item.public_url,
+      kind,
+      sort: typeof item.sort === 'number' ? item.sort : index,
+    });
+  });
+  return media;
+}
+
+function readPromotions(value: unknown): AppliedPromotion[] | undefined {
+  return Array.isArray(value)
+    ? value.filter(isRecord).map((entry) => readBlock(entry, PROMOTION_SHAPE) as AppliedPromotion)
+    : undefined;
+}
+
+/**
+ * A listing from a backend answer in the declared shape, or null when it is not a record or has no id. Text
+ * fields that came as numbers or records become their text, blocks that are missing or not records become empty,
+ * and values of the wrong type inside a block are left out.
+ */
+export function readListing(value: unknown): Listing | null {
+  if (!isRecord(value)) return null;
+  const id = typeof value.id === 'string' ? value.id : typeof value.id === 'number' ? wireText(value.id) : '';
+  if (!id) return null;
+  const top = readBlock(value, TOP_SHAPE);
+  const features = isRecord(value.features) ? value.features : {};
+  const listing: Listing = {
+    ...top,
+    id,
+    title: wireText(value.title),
+    description: wireText(value.description),
+    deal_type: codeText(value.deal_type),
+    property_type: codeText(value.property_type),
+    owner_type: codeText(value.owner_type),
+    price: wireNumber(value.price) ?? 0,
+    currency: codeText(value.currency),
+    address: readBlock(value.address, ADDRESS_SHAPE),
+    specs: readBlock(value.specs, SPECS_SHAPE),
+    building: readBlock(value.building, BUILDING_SHAPE),
+    features: readBlock(features, featuresShape(features)),
+    transit: readBlock(value.transit, TRANSIT_SHAPE),
+    tags: (readAs('texts', value.tags) as string[] | undefined) ?? [],
+    status: codeText(value.status),
+    verification: readBlock(value.verification, VERIFICATION_SHAPE),
+    promotion: readBlock(value.promotion, PROMOTION_SHAPE),
+    media: readMedia(value.media),
+    seller_profile: readBlock(value.seller_profile, SELLER_SHAPE),
+    created_at: codeText(value.created_at),
+  };
+  const promotions = readPromotions(value.promotions);
+  const archived = readPromotions(value.archived_promotions);
+  if (promotions) listing.promotions = promotions;
+  else delete listing.promotions;
+  if (archived) listing.archived_promotions = archived;
+  else delete listing.archived_promotions;
+  if (isRecord(value.moderation)) listing.moderation = readBlock(value.moderation, MODERATION_SHAPE);
+  else delete listing.moderation;
+  return listing;
+}
+
+/** The listings of a list answer, `{items: [...]}` or a bare list, read one by one; unreadable entries go. */
+export function readListingItems(answer: unknown): Listing[] {
+  const items: unknown = Array.isArray(answer) ? answer : isRecord(answer) ? answer.items : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.map(readListing).filter((listing): listing is Listing => listing !== null);
+}

@@ -10,7 +10,7 @@ import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
 import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';
 import { normalizedSearchFiltersForApi, writeStoredSearchFilters, type SearchFilters } from './filters';
-import { mergeListingsById, type Listing } from './listing';
+import { mergeListingsById, readListingItems, type Listing } from './listing';
 import { formatPlainNumber, pricePerSqmValue } from './prices';
 import { renderListings } from './results';
 import { record, scalarText, type Block } from './values';
@@ -53,7 +53,7 @@ export function publicListingsPageCount(): number {
 }
 
 function itemsOf(answer: ListingSearchPage | null | undefined): Listing[] {
-  return Array.isArray(answer?.items) ? answer.items : [];
+  return readListingItems(answer);
 }
 
 function totalOf(answer: ListingSearchPage): number {

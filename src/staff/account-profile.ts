@@ -8,7 +8,7 @@
 import { accountTypeOptions } from '../cabinet/profile';
 import type { Conversation } from '../cabinet/conversations';
 import { cardAddressLine, imageOf, sellerAvatarHtml } from '../catalogue/cards';
-import type { Listing } from '../catalogue/listing';
+import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { $ } from '../shell/core/dom';
 import { listingCode, truncate } from '../shell/core/helpers';
@@ -31,7 +31,7 @@ import {
 import { documentPreviewCard, listingDocumentLinks } from './listing-lists';
 import { adminServiceMiniRow } from './overview';
 import { ordersById, transactionRow, type ServiceOrder, type Transaction } from './orders-payments';
-import { listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
+import { listOf, numberOf, recordOf, textOf, type WireRecord } from './records';
 import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffEmptyState } from './shell';
 import type { AuditEntry } from './types';
 
@@ -449,7 +449,7 @@ export async function adminUserProfilePanel(id: string | null | undefined): Prom
     await api<AdminUserProfile>(`/admin/users/${pathSegment(id)}/profile`),
   ) as AdminUserProfile;
   const user = recordOf(profile.user) as AdminUser;
-  setProfileListingCache(recordListOf<Listing>(profile.listings));
+  setProfileListingCache(readListingItems(profile.listings));
   const figures = profileListingFigures(profile);
   const tab = profileTab(state.adminProfileTab);
   const documents = listOf<WireRecord>(profile.documents).map(recordOf);

@@ -2,7 +2,7 @@
 // documents, paid options, state and the buttons the status, the console and the role allow.
 import { formatFileSize } from '../cabinet/uploads';
 import { cardAddressLine, imageOf } from '../catalogue/cards';
-import type { Listing, ListingMediaItem } from '../catalogue/listing';
+import { readListingItems, type Listing, type ListingMediaItem } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { api } from '../shell/api';
 import { listingCode, truncate } from '../shell/core/helpers';
@@ -281,7 +281,7 @@ export async function staffListingsPanel(mode = 'moderator', tab = 'new'): Promi
   const answer = await api<StaffPage<Listing>>(
     `/admin/listings?${staffListingQuery(tab, page, state.adminListingQuery).toString()}`,
   );
-  let rows = listOf<Listing>(answer.items);
+  let rows = readListingItems(answer);
   // The first-check queue holds only listings that never had a moderation reason.
   if (tab === 'new') rows = rows.filter((listing) => !textOf(listing.moderation?.reason));
   const total = numberOf(answer.total);

@@ -1,6 +1,6 @@
 // The administrator's overview: key figures as tiles, the activity chart of a chosen period, breakdowns of
 // listings and accounts, the paid services and six short lists that lead on to their sections.
-import type { Listing } from '../catalogue/listing';
+import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingMoney, money } from '../catalogue/prices';
 import { api } from '../shell/api';
 import { truncate } from '../shell/core/helpers';
@@ -368,7 +368,7 @@ export async function adminOverviewPanel(): Promise<SafeHtml> {
     textOf(paid.currency) || textOf(billing.currency) || 'UZS',
   );
   const paidOptions = numberOf(paid.paid_options) || services.length;
-  const pending = listOf<Listing>(recordOf(pendingAnswer).items).slice(0, 6);
+  const pending = readListingItems(pendingAnswer).slice(0, 6);
   const users = listOf<AdminUser>(recordOf(usersAnswer).items);
   const moderators = listOf<AdminUser>(recordOf(moderatorsAnswer).items);
   const requests = listOf<StaffRequest>(messages.requests).slice(0, 4);
