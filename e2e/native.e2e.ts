@@ -50,7 +50,27 @@ test('in a browser the page keeps relative requests, no native chrome and no cap
   expect(shell).toEqual({ origin: '', wrapped: false, native: [] });
   expect(backend.requests.some((r) => r.path === '/listings')).toBe(true);
 
+  // A browser page may carry a runtime of its own that reports the web (a site built with the runtime's web
+  // layer): its camera must stay untouched all the same.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    const picture = { webPath: `${window.location.origin}/media/listings/x.jpg`, format: 'jpeg' };
+    Object.assign(window, {
+      asked,
+      Capacitor: {
+        getPlatform: () => 'web',
+        isNativePlatform: () => false,
+        Plugins: {
+          Camera: {
+            getPhoto: () => (asked.push('getPhoto'), Promise.resolve({ ...picture, saved: false })),
+            pickImages: () => (asked.push('pickImages'), Promise.resolve({ photos: [picture] })),
+          },
+        },
+      },
+    });
+  });
   await booted(page, '/cabinet?section=post');
+  expect(await page.evaluate(() => document.documentElement.classList.contains('qv-native'))).toBe(false);
   await expect(page.locator('[data-seller-photo-input]')).toBeAttached();
   await expect(page.locator('[data-native-camera]')).toBeHidden();
   await expect(page.locator('[data-native-gallery]')).toBeHidden();
@@ -58,6 +78,7 @@ test('in a browser the page keeps relative requests, no native chrome and no cap
   await page.locator('[data-native-gallery]').dispatchEvent('click');
   await page.locator('[data-native-camera]').dispatchEvent('click');
   await expect(page.locator('#sellerPhotoCount')).toHaveText('0/10');
+  expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual([]);
   expect(editorData(backend.state).uploads).toEqual([]);
 });
 
