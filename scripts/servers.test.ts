@@ -51,6 +51,20 @@ async function built(env: NodeJS.ProcessEnv): Promise<Server> {
   });
 }
 
+/** Starts a server before the enclosing block's tests and closes it after them. */
+function serving(start: () => Promise<Server>): { base: string } {
+  const host = { base: '' };
+  let server: Server | undefined;
+  beforeAll(async () => {
+    server = await start();
+    host.base = baseOf(server);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return host;
+}
+
 async function get(base: string, path: string, init: RequestInit = {}) {
   const response = await fetch(base + path, { headers: { Accept: '*/*' }, ...init });
   return {
@@ -69,15 +83,7 @@ describe.each([
   ['dev server', dev],
   ['preview server', built],
 ])('the %s', (_name, start) => {
-  let server: Server;
-  let base = '';
-  beforeAll(async () => {
-    server = await start({ QUARVEL_BACKEND: '' });
-    base = baseOf(server);
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  const host = serving(() => start({ QUARVEL_BACKEND: '' }));
 
   it.each([
     ['/assets/maps/uzb_adm9.geojson', 404],
@@ -88,18 +94,18 @@ describe.each([
     ['/listing/65f0a1.b2', 200],
     ['/', 200],
   ])('answers %s with %i', async (path, status) => {
-    const answer = await get(base, path);
+    const answer = await get(host.base, path);
     expect(answer.status).toBe(status);
     if (status === 404) expect(answer.body).not.toContain('<');
   });
 
   it('answers the page, not a 404, for a route asked for as a document', async () => {
-    const answer = await get(base, '/admin', { headers: { Accept: 'text/html' } });
+    const answer = await get(host.base, '/admin', { headers: { Accept: 'text/html' } });
     expect([answer.status, answer.type]).toEqual([200, expect.stringContaining('text/html')]);
   });
 
   it('answers the backend paths with 503 JSON when no backend is set', async () => {
-    const answer = await get(base, '/api/v1/listings');
+    const answer = await get(host.base, '/api/v1/listings');
     expect(answer.status).toBe(503);
     expect(answer.type).toContain('application/json');
     // marked, so the client shows its own message for an unreachable backend instead of this English detail
@@ -108,18 +114,10 @@ describe.each([
 });
 
 describe('the fixture mode', () => {
-  let server: Server;
-  let base = '';
-  beforeAll(async () => {
-    server = await dev({ QUARVEL_BACKEND: 'fixture' });
-    base = baseOf(server);
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  const host = serving(() => dev({ QUARVEL_BACKEND: 'fixture' }));
 
   async function login(email: string, password = 'fixture-pass-123') {
-    const response = await fetch(`${base}/api/v1/auth/login`, {
+    const response = await fetch(`${host.base}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password }),
@@ -133,7 +131,7 @@ describe('the fixture mode', () => {
   it.each(['buyer', 'seller', 'moderator', 'admin'])('signs in the ready %s account', async (role) => {
     const { status, body } = await login(`${role}@quarvel.test`);
     expect(status).toBe(200);
-    const me = await fetch(`${base}/api/v1/auth/me`, {
+    const me = await fetch(`${host.base}/api/v1/auth/me`, {
       headers: { Authorization: `Bearer ${body.access_token ?? ''}` },
     });
     expect(((await me.json()) as { role: string }).role).toBe(role);
@@ -144,24 +142,24 @@ describe('the fixture mode', () => {
       status: 401,
       body: { detail: 'Неверный email или пароль' },
     });
-    const unknown = await get(base, '/api/v1/no-such-thing');
+    const unknown = await get(host.base, '/api/v1/no-such-thing');
     expect([unknown.status, JSON.parse(unknown.body)]).toEqual([404, { detail: 'Not Found' }]);
   });
 
   it('keeps what one request changed for the next, across tokens', async () => {
     const seller = (await login('seller@quarvel.test')).body.access_token ?? '';
     const buyer = (await login('buyer@quarvel.test')).body.access_token ?? '';
-    const listings = JSON.parse((await get(base, '/api/v1/listings?page_size=1')).body) as {
+    const listings = JSON.parse((await get(host.base, '/api/v1/listings?page_size=1')).body) as {
       items: { id: string }[];
     };
     const listingId = listings.items[0]?.id ?? '';
-    const started = await fetch(`${base}/api/v1/messages/conversations`, {
+    const started = await fetch(`${host.base}/api/v1/messages/conversations`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${buyer}` },
       body: JSON.stringify({ listing_id: listingId, recipient_type: 'seller', message: 'Ещё продаётся?' }),
     });
     expect(started.status).toBe(201);
-    const inbox = await fetch(`${base}/api/v1/messages/conversations`, {
+    const inbox = await fetch(`${host.base}/api/v1/messages/conversations`, {
       headers: { Authorization: `Bearer ${seller}` },
     });
     const items = (
@@ -171,29 +169,25 @@ describe('the fixture mode', () => {
   });
 
   it('answers uploaded media with a picture and leaves the page to the client', async () => {
-    expect((await get(base, '/media/listings/photo-1.jpg')).type).toBe('image/svg+xml');
-    expect((await get(base, '/cabinet', { headers: { Accept: 'text/html' } })).type).toContain('text/html');
+    expect((await get(host.base, '/media/listings/photo-1.jpg')).type).toBe('image/svg+xml');
+    expect((await get(host.base, '/cabinet', { headers: { Accept: 'text/html' } })).type).toContain(
+      'text/html',
+    );
   });
 });
 
 describe('another boundary folder', () => {
-  let server: Server;
-  let base = '';
-  beforeAll(async () => {
+  const host = serving(() => {
     const dir = join(scratch, 'maps');
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, 'uzb_adm1.geojson'), '{"type":"FeatureCollection","features":[],"other":true}');
-    server = await dev({ QUARVEL_MAPS_DIR: dir });
-    base = baseOf(server);
-  });
-  afterAll(async () => {
-    await server.close();
+    return dev({ QUARVEL_MAPS_DIR: dir });
   });
 
   it("replaces the project's copy whole, its missing files included", async () => {
-    expect(JSON.parse((await get(base, '/assets/maps/uzb_adm1.geojson')).body)).toMatchObject({
+    expect(JSON.parse((await get(host.base, '/assets/maps/uzb_adm1.geojson')).body)).toMatchObject({
       other: true,
     });
-    expect((await get(base, '/assets/maps/uzb_adm2.geojson')).status).toBe(404);
+    expect((await get(host.base, '/assets/maps/uzb_adm2.geojson')).status).toBe(404);
   });
 });
