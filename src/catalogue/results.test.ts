@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
+import { markViewed } from '../shell/marks';
 import { publicPaginationItems, renderListings } from './results';
 
 function listing(id: string): Listing {
@@ -163,5 +164,33 @@ describe('empty states', () => {
     renderListings();
     expect(document.querySelector('.qv-empty strong')?.textContent).toBe('В избранном пока пусто');
     expect(document.getElementById('statusLine')?.textContent).toBe('Избранное: 0');
+  });
+});
+
+describe('marking a listing viewed', () => {
+  it('redraws that card only: the other cards stay the same nodes, in their places', () => {
+    state.listings = listings(3);
+    renderListings();
+    const [first, second, third] = Array.from(document.querySelectorAll('[data-listing-card]'));
+    markViewed('l2');
+    const now = Array.from(document.querySelectorAll('[data-listing-card]'));
+    expect(now).toHaveLength(3);
+    expect(now[0]).toBe(first);
+    expect(now[2]).toBe(third);
+    expect(now[1]).not.toBe(second);
+    expect(now[1]?.classList.contains('viewed')).toBe(true);
+    expect(now[1]?.querySelector('.status-viewed')).not.toBeNull();
+    expect(first?.classList.contains('viewed')).toBe(false);
+  });
+
+  it('leaves the page alone when the listing has no card on it (hidden, or another page)', () => {
+    state.listings = listings(2);
+    state.hiddenIds = new Set(['l2']);
+    renderListings();
+    const before = document.getElementById('results')?.innerHTML;
+    markViewed('l2');
+    markViewed('elsewhere');
+    expect(document.getElementById('results')?.innerHTML).toBe(before);
+    expect(state.viewedIds.has('l2')).toBe(true);
   });
 });

@@ -164,3 +164,20 @@ export function renderListings(): void {
   setHtml(region, html`${entries}${publicResultsPaginationHtml()}`);
   paintCardThumbs(region);
 }
+
+/**
+ * Redraws one result card in place after its marks changed; the rest of the list, the photos already shown and
+ * the scroll stay as they are. A card that is not on the page has nothing to redraw.
+ */
+export function refreshListingCard(id: string): void {
+  const region = byId('results');
+  const card = region?.querySelector(`[data-listing-card="${CSS.escape(id)}"]`);
+  const listing = state.listings.find((item) => item.id === id);
+  if (!region || !card || !listing) return;
+  const holder = document.createElement('template');
+  setHtml(holder, listingCardHtml(listing));
+  const fresh = holder.content.firstElementChild;
+  if (!fresh) return;
+  card.replaceWith(fresh);
+  paintCardThumbs(fresh);
+}

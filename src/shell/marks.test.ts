@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const renderListings = vi.hoisted(() => vi.fn());
-vi.mock('../catalogue/results', async (actual) => ({ ...(await actual<object>()), renderListings }));
+const refreshListingCard = vi.hoisted(() => vi.fn());
+vi.mock('../catalogue/results', async (actual) => ({ ...(await actual<object>()), refreshListingCard }));
 
 import { markViewed, storeUserMarks } from './marks';
 import { state } from './state';
@@ -10,7 +10,7 @@ const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ??
 
 beforeEach(() => {
   localStorage.clear();
-  renderListings.mockClear();
+  refreshListingCard.mockClear();
   state.favoriteIds = new Set(['f1']);
   state.viewedIds = new Set();
   state.hiddenIds = new Set(['h2', 'h1']);
@@ -29,11 +29,11 @@ describe('listing marks', () => {
   it('marks a listing viewed once: the second opening stores and redraws nothing', () => {
     markViewed('a');
     expect(stored('kelvorn.viewed')).toEqual(['a']);
-    expect(renderListings).toHaveBeenCalledTimes(1);
+    expect(refreshListingCard.mock.calls).toEqual([['a']]);
     localStorage.clear();
     markViewed('a');
     expect(localStorage.getItem('kelvorn.viewed')).toBeNull();
-    expect(renderListings).toHaveBeenCalledTimes(1);
+    expect(refreshListingCard).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -43,6 +43,6 @@ describe('listing marks', () => {
   ])('marks %s', (_, id, redraw, viewed, renders) => {
     markViewed(id, redraw);
     expect(stored('kelvorn.viewed')).toEqual(viewed);
-    expect(renderListings).toHaveBeenCalledTimes(renders);
+    expect(refreshListingCard).toHaveBeenCalledTimes(renders);
   });
 });
