@@ -19,6 +19,7 @@ import {
   profileListingFigures,
   refreshProfileListingGrid,
 } from './account-profile';
+import { readAdminUserRow } from './accounts';
 
 function listing(n: number, extra: Partial<Listing> = {}): Partial<Listing> {
   return {
@@ -88,7 +89,7 @@ describe('adminUserProfilePanel', () => {
     expect(moderator.querySelector('[data-staff-section]')?.textContent).toContain('К модераторам');
   });
 
-  it('keeps the own account editable but not bannable; a deleted account shows "Активен" first', async () => {
+  it('keeps the own account editable but not bannable; a deleted account shows its real status', async () => {
     const own = await show({ user: { ...user, id: 'me', email_verified: true } });
     expect(own.querySelector('[data-admin-user-save]')).not.toBeNull();
     expect(own.querySelector('[data-admin-user-ban], [data-admin-user-delete]')).toBeNull();
@@ -96,9 +97,17 @@ describe('adminUserProfilePanel', () => {
 
     const deleted = await show({ user: { ...user, status: 'deleted' } });
     const status = deleted.querySelector<HTMLSelectElement>('select[data-admin-status]');
-    expect([...(status?.options ?? [])].map((o) => o.value)).toEqual(['active', 'blocked', 'pending_email']);
-    expect(status?.value).toBe('active');
+    expect([...(status?.options ?? [])].map((o) => o.value)).toEqual([
+      'deleted',
+      'active',
+      'blocked',
+      'pending_email',
+    ]);
+    expect(status?.value).toBe('deleted');
     expect(deleted.querySelector('[data-admin-user-ban]')).toBeNull();
+    // Saving the other fields leaves the status alone rather than reviving the account.
+    const card = deleted.querySelector<HTMLElement>('[data-admin-user-row]');
+    expect(card && readAdminUserRow(card)).not.toHaveProperty('status');
   });
 
   it('pages the cached listings by 50 and searches only among them, without a request', async () => {

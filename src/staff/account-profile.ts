@@ -22,6 +22,7 @@ import { pathSegment } from '../shell/core/safe';
 import {
   accountProfile,
   accountStatus,
+  ADMIN_SETTABLE_STATUSES,
   adminRoleOptions,
   adminUsersPanel,
   canEditAccounts,
@@ -280,7 +281,12 @@ function accountCard(user: AdminUser): SafeHtml {
   const off = edit ? '' : raw(' disabled');
   const profile = accountProfile(user);
   const status = accountStatus(user);
-  const statusOptions = ['active', 'blocked', 'pending_email'].map((value) =>
+  // The select shows the account's real status even when it is none an administrator may set (a deleted one):
+  // showing "Активен" instead would bring the account back with the next save.
+  const shown = ADMIN_SETTABLE_STATUSES.includes(status)
+    ? ADMIN_SETTABLE_STATUSES
+    : [status, ...ADMIN_SETTABLE_STATUSES];
+  const statusOptions = shown.map((value) =>
     value === status
       ? html`<option value="${value}" selected>${statusLabel(value)}</option>`
       : html`<option value="${value}">${statusLabel(value)}</option>`,

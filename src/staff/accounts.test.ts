@@ -276,13 +276,15 @@ describe('banAdminUser', () => {
     );
   });
 
-  it('reports a failed re-render even though the ban went through', async () => {
+  it('keeps the ban reported as done when only the re-render after it fails', async () => {
     setHost({ confirm: () => true });
     answer({ items: [] });
     mount(html`<output id="adminResult"></output>`);
     render.mockRejectedValueOnce(new Error('Сервер недоступен'));
     await banAdminUser('u1');
-    expect(document.getElementById('adminResult')?.textContent).toBe('Сервер недоступен');
+    expect(document.getElementById('adminResult')?.textContent).toBe(
+      'Заблокировано аккаунтов: 4. Список не удалось обновить: Сервер недоступен',
+    );
   });
 
   it('describes a match by name, e-mail, role, status and shared addresses', () => {

@@ -17,6 +17,7 @@ import { t } from '../shell/i18n/index';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { qvPager } from '../shell/widgets';
+import { redrawAfterSuccess } from './outcome';
 import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput, staffSearchRow } from './shell';
 import { lastOf, listOf, numberOf, recordListOf, recordOf, textOf, type WireRecord } from './records';
 
@@ -228,12 +229,19 @@ function fieldValue(row: HTMLElement, attribute: string, fallback: string): stri
   return value || fallback;
 }
 
-/** The edit fields of an account card as one change record; a missing or empty field takes its default. */
-export function readAdminUserRow(row: HTMLElement): Required<AdminUserChanges> {
+/** The statuses an administrator may set by hand. */
+export const ADMIN_SETTABLE_STATUSES: readonly string[] = ['active', 'blocked', 'pending_email'];
+
+/**
+ * The edit fields of an account card as one change record; a missing or empty field takes its default. A status
+ * the select only shows (a deleted account's) is left out, so saving the other fields never changes it.
+ */
+export function readAdminUserRow(row: HTMLElement): AdminUserChanges {
+  const status = fieldValue(row, 'data-admin-status', 'active');
   return {
     email: fieldValue(row, 'data-admin-user-email', ''),
     role: fieldValue(row, 'data-admin-role', 'buyer'),
-    status: fieldValue(row, 'data-admin-status', 'active'),
+    ...(ADMIN_SETTABLE_STATUSES.includes(status) ? { status } : {}),
     profile: {
       name: fieldValue(row, 'data-admin-user-name', ''),
       phone: fieldValue(row, 'data-admin-user-phone', ''),
@@ -265,21 +273,24 @@ export async function updateAdminUser(id: string, changes: AdminUserChanges): Pr
   }
 }
 
-/** Runs an action that redraws the console, then reports its result (or any failure) into the new panel. */
+/**
+ * Runs an action's requests, then redraws the console and reports the result into the new panel. A failed
+ * request reports its error; a failed redraw after a success keeps the success on the line.
+ */
 async function reportedAction(work: () => Promise<string | null>): Promise<void> {
   let message: string | null;
   try {
     message = await work();
   } catch (error) {
-    message = errorMessage(error);
+    staffActionOutput(errorMessage(error));
+    return;
   }
-  if (message !== null) staffActionOutput(message);
+  if (message !== null) await redrawAfterSuccess(staffActionOutput, message, staffRedraw, 'after');
 }
 
 export function confirmAdminUserEmail(id: string): Promise<void> {
   return reportedAction(async () => {
     await api(`/admin/users/${pathSegment(id)}/confirm-email`, { method: 'POST' });
-    await staffRedraw();
     return 'Email подтвержден вручную';
   });
 }
@@ -328,7 +339,6 @@ export function banAdminUser(id: string): Promise<void> {
     const answer = recordOf(
       await api(`/admin/users/${pathSegment(id)}/ban`, { method: 'POST', body: { ban_same_ip: sameIp } }),
     );
-    await staffRedraw();
     return `Заблокировано аккаунтов: ${numberOf(answer.affected_count) || 1}`;
   });
 }
@@ -339,7 +349,6 @@ export function deleteAdminUserAccount(id: string): Promise<void> {
       'Удалить аккаунт? Пользователь потеряет доступ, а связанные объявления и история останутся в админке.';
     if (!hostConfirm(question)) return null;
     await api(`/admin/users/${pathSegment(id)}`, { method: 'DELETE' });
-    await staffRedraw();
     return 'Аккаунт удален';
   });
 }

@@ -9,6 +9,8 @@ import { byId } from '../shell/core/dom';
 import { pathSegment } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
+import { exclusive } from '../shell/busy';
+import { redrawAfterSuccess } from './outcome';
 import { numberOf } from './records';
 import { currentStaffMode, staffActionOutput } from './shell';
 
@@ -60,6 +62,24 @@ export function decisionPathPart(decision: string): string {
     : 'reject';
 }
 
+/** What each recorded decision says when the list after it cannot be drawn (unpublishing says it always). */
+const DECISION_DONE: Readonly<Record<string, string>> = {
+  approve: 'Объявление одобрено',
+  remoderation: 'Объявление отправлено на ре-модерацию',
+  unpublish: 'Объявление снято с публикации',
+  reject: 'Объявление отклонено',
+};
+
+/** One listing's decision runs once per press: a second approval or activation while the first runs is ignored. */
+function listingActionKey(listingId: string): string {
+  return `listing-decision:${listingId}`;
+}
+
+function listingActionControls(listingId: string): string {
+  const id = CSS.escape(listingId);
+  return `[data-approve="${id}"], [data-activate-listing="${id}"], [data-admin-delete-listing="${id}"]`;
+}
+
 function resetDecision(): void {
   state.moderationDecision = { listingId: null, decision: null, sending: false };
 }
@@ -69,18 +89,28 @@ async function reloadAndRender(mode: string = currentStaffMode()): Promise<void>
   await renderWorkspace(mode);
 }
 
-/** Sends a decision; a failed request raises its error. */
+/**
+ * Sends a decision; a failed request raises its error. Once the backend has recorded it, `recorded` runs (the
+ * dialog closes there, so the decision cannot be sent twice) and a failed reload only adds to the success.
+ */
 export async function applyModerationDecision(
   listingId: string,
   decision: string,
   reason: string = APPROVE_REASON,
+  recorded?: () => void,
 ): Promise<void> {
-  await api(`/moderation/listings/${pathSegment(listingId)}/${decisionPathPart(decision)}`, {
+  const part = decisionPathPart(decision);
+  await api(`/moderation/listings/${pathSegment(listingId)}/${part}`, {
     method: 'POST',
     body: { reason },
   });
-  if (decision === 'unpublish') staffActionOutput('Объявление снято с публикации');
-  await reloadAndRender();
+  recorded?.();
+  await redrawAfterSuccess(
+    staffActionOutput,
+    DECISION_DONE[part] ?? 'Решение сохранено',
+    () => reloadAndRender(),
+    part === 'unpublish' ? 'before' : 'on-failure',
+  );
 }
 
 export function openModerationDecisionDialog(listingId: string, decision: string): void {
@@ -95,6 +125,9 @@ export function openModerationDecisionDialog(listingId: string, decision: string
   set('moderationDecisionText', copy.text);
   set('moderationDecisionSubmit', copy.button);
   set('moderationDecisionResult', '');
+  // An earlier decision still being sent must not leave this one's button disabled.
+  const submit = byId<HTMLButtonElement>('moderationDecisionSubmit');
+  if (submit) submit.disabled = false;
   const reason = byId<HTMLTextAreaElement>('moderationDecisionReason');
   if (reason) {
     reason.placeholder = copy.placeholder;
@@ -117,7 +150,9 @@ export function closeModerationDecisionDialog(): void {
 
 export async function moderate(listingId: string, decision: string): Promise<void> {
   if (decision === 'approve') {
-    await applyModerationDecision(listingId, 'approve', APPROVE_REASON);
+    await exclusive(listingActionKey(listingId), listingActionControls(listingId), () =>
+      applyModerationDecision(listingId, 'approve', APPROVE_REASON),
+    );
     return;
   }
   openModerationDecisionDialog(listingId, decision);
@@ -129,7 +164,10 @@ export function unpublishListing(listingId: string): void {
 
 export async function submitModerationDecision(event: Event): Promise<void> {
   event.preventDefault();
-  const { listingId, decision, sending } = state.moderationDecision;
+  // The dialog's record of this opening: a reopening replaces it, and this send then touches nothing of the new one.
+  const opened = state.moderationDecision;
+  const stillOpen = (): boolean => state.moderationDecision === opened;
+  const { listingId, decision, sending } = opened;
   const form = byId<HTMLFormElement>('moderationDecisionForm');
   const reasonValue = form ? new FormData(form).get('reason') : null;
   const reason = (typeof reasonValue === 'string' ? reasonValue : '').trim();
@@ -143,28 +181,30 @@ export async function submitModerationDecision(event: Event): Promise<void> {
     return;
   }
   const submit = byId<HTMLButtonElement>('moderationDecisionSubmit');
-  state.moderationDecision.sending = true;
+  opened.sending = true;
   if (submit) submit.disabled = true;
   say('Отправляем решение...');
   try {
-    await applyModerationDecision(listingId, decision, reason);
-    closeModerationDecisionDialog();
+    await applyModerationDecision(listingId, decision, reason, () => {
+      if (stillOpen()) closeModerationDecisionDialog();
+    });
   } catch (error) {
-    say(errorMessage(error, 'Не удалось отправить решение'));
+    if (stillOpen()) say(errorMessage(error, 'Не удалось отправить решение'));
   } finally {
-    state.moderationDecision.sending = false;
-    if (submit) submit.disabled = false;
+    opened.sending = false;
+    if (submit && stillOpen()) submit.disabled = false;
   }
 }
 
-export async function activateInactiveListing(listingId: string): Promise<void> {
-  if (!hostConfirm('Сделать объявление активным снова?')) return;
-  await api(`/moderation/listings/${pathSegment(listingId)}/activate`, {
-    method: 'POST',
-    body: { reason: 'Восстановлено из неактивных' },
+export function activateInactiveListing(listingId: string): Promise<void> {
+  return exclusive(listingActionKey(listingId), listingActionControls(listingId), async () => {
+    if (!hostConfirm('Сделать объявление активным снова?')) return;
+    await api(`/moderation/listings/${pathSegment(listingId)}/activate`, {
+      method: 'POST',
+      body: { reason: 'Восстановлено из неактивных' },
+    });
+    await redrawAfterSuccess(staffActionOutput, 'Объявление снова активно', () => reloadAndRender());
   });
-  staffActionOutput('Объявление снова активно');
-  await reloadAndRender();
 }
 
 export async function adminDeleteListing(listingId: string): Promise<void> {
@@ -172,11 +212,12 @@ export async function adminDeleteListing(listingId: string): Promise<void> {
     staffActionOutput('Удаление объявлений доступно только администратору');
     return;
   }
-  if (!hostConfirm('Переместить объявление в корзину? Оно исчезнет из обычных списков и публичной выдачи.'))
-    return;
-  await api(`/admin/listings/${pathSegment(listingId)}/delete`, { method: 'POST' });
-  staffActionOutput('Объявление перемещено в корзину');
-  await reloadAndRender();
+  await exclusive(listingActionKey(listingId), listingActionControls(listingId), async () => {
+    if (!hostConfirm('Переместить объявление в корзину? Оно исчезнет из обычных списков и публичной выдачи.'))
+      return;
+    await api(`/admin/listings/${pathSegment(listingId)}/delete`, { method: 'POST' });
+    await redrawAfterSuccess(staffActionOutput, 'Объявление перемещено в корзину', () => reloadAndRender());
+  });
 }
 
 export async function purgeListingTrash(): Promise<void> {
@@ -188,8 +229,11 @@ export async function purgeListingTrash(): Promise<void> {
     return;
   }
   const answer = await api<{ deleted_count?: unknown }>('/admin/listings/trash', { method: 'DELETE' });
-  staffActionOutput(`Корзина очищена: удалено ${String(numberOf(answer.deleted_count))} объявл.`);
-  await reloadAndRender('admin');
+  await redrawAfterSuccess(
+    staffActionOutput,
+    `Корзина очищена: удалено ${String(numberOf(answer.deleted_count))} объявл.`,
+    () => reloadAndRender('admin'),
+  );
 }
 
 export async function updateAdminListingDocuments(

@@ -118,6 +118,16 @@ describe('collectPromoSettings', () => {
     expect(plans[1]?.enabled).toBe(false);
   });
 
+  it("sends a plan's own raise count back unchanged, and none for a plan without one", async () => {
+    await mount({
+      plans: [{ key: 'top_daily', raise_count: 7 }, { key: 'search_raise_3' }, { key: 'premium' }],
+    });
+    const raises = Object.fromEntries(
+      collectPromoSettings().plans.map((plan) => [plan.key, plan.raise_count]),
+    );
+    expect(raises).toEqual({ top_daily: 7, search_raise_3: undefined, premium: undefined });
+  });
+
   it('keeps a stored multiplier outside the offered steps selectable and marked', async () => {
     const root = await mount({ plans: [{ key: 'boost_x4', multiplier: 4 }] });
     const select = field(root, 'boost_x4', 'multiplier');

@@ -34,6 +34,8 @@ export interface PromoSettingsPlan {
   impression_goal: number;
   recommendation_priority: number;
   enabled: boolean;
+  /** Sent back as it came, for plans that carry their own count: the form does not edit it. */
+  raise_count?: number;
 }
 
 export interface PromoSettings {
@@ -105,7 +107,11 @@ export function promoPlanRow(plan: PromoPlan, group?: PromoPlanGroup): SafeHtml 
   const raises = promoPlanRaiseCount(plan);
   const currency = textOf(plan.currency) || 'UZS';
   const multiplier = numberOf(plan.multiplier) || 1;
-  return html`<article class="promo-plan-row ${groupKey}" data-promo-plan="${key}">
+  // The count of raises is not edited here, but a save must not drop it from a plan whose raises come from it.
+  const ownRaises = hasNumber(plan.raise_count)
+    ? html` data-promo-raise-count="${numberOf(plan.raise_count)}"`
+    : '';
+  return html`<article class="promo-plan-row ${groupKey}" data-promo-plan="${key}"${ownRaises}>
     <header class="promo-plan-head">
       <span>${chosen?.title ?? ''}</span><code>${key}</code>${
         raises > 0 ? html`<span class="promo-plan-raises">${raisePackageLabel(raises)}</span>` : ''
@@ -230,8 +236,9 @@ function numberIn(row: Element, name: string, fallback: number): number {
 
 export function collectPromoSettings(): PromoSettings {
   return {
-    plans: $$('[data-promo-plan]').map((row) => {
+    plans: $$('[data-promo-plan]').map((row): PromoSettingsPlan => {
       const enabled = control(row, 'enabled');
+      const raises = row.getAttribute('data-promo-raise-count');
       return {
         key: row.getAttribute('data-promo-plan') ?? '',
         title: control(row, 'title')?.value ?? '',
@@ -246,6 +253,7 @@ export function collectPromoSettings(): PromoSettings {
         impression_goal: numberIn(row, 'impression_goal', 0),
         recommendation_priority: numberIn(row, 'recommendation_priority', 0),
         enabled: enabled instanceof HTMLInputElement ? enabled.checked : false,
+        ...(raises === null ? {} : { raise_count: Number(raises) }),
       };
     }),
   };

@@ -172,7 +172,7 @@ describe('addListingExtraViews', () => {
     await addListingExtraViews('a/b');
     expect(apiMock).toHaveBeenCalledWith('/admin/listings/a%2Fb/promotion', {
       method: 'POST',
-      body: { level: 'top', days: 7, extra_views: 5000 },
+      body: { level: 'top', days: 7, extra_views: 5000, stack: true },
     });
     expect(document.getElementById('staffActionResult')?.textContent).toBe('Добавлено 5000 целевых показов');
     expect(load).toHaveBeenCalledTimes(1);

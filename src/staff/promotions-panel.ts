@@ -23,6 +23,7 @@ import type { Listing } from '../catalogue/listing';
 import { listingPriceHtml, money } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
 import { api, errorMessage } from '../shell/api';
+import { exclusive, promotionKey } from '../shell/busy';
 import { listingCode, truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/core/labels';
@@ -30,6 +31,7 @@ import { pathSegment, safeUrl } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric, qvPager } from '../shell/widgets';
+import { redrawAfterSuccess } from './outcome';
 import { hasNumber, listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
 import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput, staffSearchRow } from './shell';
 
@@ -382,17 +384,29 @@ export function staffPaidOptionsHtml(listing: Listing): SafeHtml {
   </div>`;
 }
 
-export async function addListingExtraViews(id: string): Promise<void> {
-  try {
-    await api(`/admin/listings/${pathSegment(id)}/promotion`, {
-      method: 'POST',
-      body: { level: 'top', days: 7, extra_views: EXTRA_VIEWS },
-    });
-  } catch (error) {
-    staffActionOutput(`Не удалось добавить показы: ${errorMessage(error)}`);
-    return;
-  }
-  staffActionOutput(`Добавлено ${EXTRA_VIEWS} целевых показов`);
-  await loadListings();
-  await renderWorkspace(currentStaffMode());
+/**
+ * Adds target impressions on top of what the listing runs (`stack` says so explicitly: left out, the backend may
+ * replace the running package). One press adds once: further presses while it runs do nothing.
+ */
+export function addListingExtraViews(id: string): Promise<void> {
+  const listing = CSS.escape(id);
+  return exclusive(
+    promotionKey(id),
+    `[data-promote-extra="${listing}"], [data-promote-listing="${listing}"], [data-admin-apply-promo="${listing}"]`,
+    async () => {
+      try {
+        await api(`/admin/listings/${pathSegment(id)}/promotion`, {
+          method: 'POST',
+          body: { level: 'top', days: 7, extra_views: EXTRA_VIEWS, stack: true },
+        });
+      } catch (error) {
+        staffActionOutput(`Не удалось добавить показы: ${errorMessage(error)}`);
+        return;
+      }
+      await redrawAfterSuccess(staffActionOutput, `Добавлено ${EXTRA_VIEWS} целевых показов`, async () => {
+        await loadListings();
+        await renderWorkspace(currentStaffMode());
+      });
+    },
+  );
 }

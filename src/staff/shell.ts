@@ -7,6 +7,7 @@ import { statusLabel } from '../shell/core/labels';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
+import { redrawAfterSuccess } from './outcome';
 
 export type StaffMode = 'admin' | 'moderator';
 
@@ -241,17 +242,19 @@ export function adminResultOutput(text: string): void {
 
 /**
  * The administrator's settings saves: "Сохранение..." on the line, PATCH, the done text, then the admin console
- * drawn again; a failure of the request or of the redraw shows its message and keeps the form as edited.
+ * drawn again; a failed request shows its message and keeps the form as edited, and a failed redraw after a
+ * save keeps the done text beside its message.
  */
 export async function saveAdminSettings(path: string, body: unknown, done: string): Promise<void> {
   adminResultOutput('Сохранение...');
   try {
     await api(path, { method: 'PATCH', body });
-    adminResultOutput(done);
-    await renderWorkspace('admin');
   } catch (error) {
     adminResultOutput(errorMessage(error));
+    return;
   }
+  // Saved: a failed redraw after it must not read as a failed save.
+  await redrawAfterSuccess(adminResultOutput, done, () => renderWorkspace('admin'));
 }
 
 function displayName(): { name: string; email: string } {

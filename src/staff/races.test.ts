@@ -1,0 +1,164 @@
+// The staff console's races: double presses on deciding and paid buttons, the decision dialog closed and opened
+// again while a send runs, and a recorded action whose redraw fails. Answers are held until the test lets them go.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const { apiMock, render, reload } = vi.hoisted(() => ({
+  apiMock: vi.fn<(path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>>(),
+  render: vi.fn<(mode?: string) => Promise<void>>(),
+  reload: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
+vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
+vi.mock('../catalogue/search', () => ({ loadListings: reload }));
+vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
+
+import { promoteListing } from '../cabinet/promo-packs';
+import { endAccountSession } from '../shell/account-session';
+import { html, setHtml } from '../shell/core/html';
+import { resetState, state } from '../shell/state';
+import { adminUsersPanel } from './accounts';
+import {
+  activateInactiveListing,
+  closeModerationDecisionDialog,
+  moderate,
+  submitModerationDecision,
+} from './moderation';
+import { addListingExtraViews } from './promotions-panel';
+
+const held: { path: string; answer: (value: unknown) => void }[] = [];
+
+function answer(path: string, value: unknown = {}): void {
+  const index = held.findIndex((entry) => entry.path === path);
+  const [entry] = held.splice(index, 1);
+  if (!entry) throw new Error(`no request to ${path} is waiting`);
+  entry.answer(value);
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+function page(rowsFor: string): void {
+  setHtml(
+    document.body,
+    html`<dialog id="moderationDecisionDialog"><form id="moderationDecisionForm">
+        <span id="moderationDecisionBadge"></span><h2 id="moderationDecisionTitle"></h2>
+        <p id="moderationDecisionText"></p><textarea id="moderationDecisionReason" name="reason"></textarea>
+        <button id="moderationDecisionSubmit" type="submit"></button><output id="moderationDecisionResult"></output>
+      </form></dialog>
+      <button data-approve="${rowsFor}">Одобр.</button><button data-activate-listing="${rowsFor}">Актив.</button>
+      <button data-promote-extra="${rowsFor}">+пок.</button><button data-admin-apply-promo="${rowsFor}">Добавить</button>
+      <output id="staffActionResult"></output>`,
+  );
+}
+
+async function sendReason(reason: string): Promise<void> {
+  byId<HTMLTextAreaElement>('moderationDecisionReason').value = reason;
+  await submitModerationDecision(new Event('submit', { cancelable: true }));
+}
+
+beforeEach(() => {
+  resetState();
+  held.length = 0;
+  apiMock.mockReset().mockImplementation(
+    (path) =>
+      new Promise((resolve) => {
+        held.push({ path, answer: resolve });
+      }),
+  );
+  render.mockReset().mockResolvedValue(undefined);
+  reload.mockClear();
+  state.portalMode = 'admin';
+  state.user = { id: 'a1', email: 'admin@quarvel.test', role: 'admin' };
+  page('L1');
+});
+
+describe('a second press while the first request runs does nothing', () => {
+  it.each([
+    ['approval', () => moderate('L1', 'approve'), '/moderation/listings/L1/approve', 'data-approve'],
+    [
+      'activation',
+      () => activateInactiveListing('L1'),
+      '/moderation/listings/L1/activate',
+      'data-activate-listing',
+    ],
+    ['"+пок."', () => addListingExtraViews('L1'), '/admin/listings/L1/promotion', 'data-promote-extra'],
+    [
+      '"Добавить пакет"',
+      () => promoteListing('L1', 'top', 'boost_x5'),
+      '/admin/listings/L1/promotion',
+      'data-admin-apply-promo',
+    ],
+  ])('%s', async (_name, press, path, attribute) => {
+    const first = press();
+    await settle();
+    await press();
+    expect(held.map((entry) => entry.path)).toEqual([path]);
+    const button = document.querySelector<HTMLButtonElement>(`[${attribute}]`);
+    expect([button?.disabled, button?.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    answer(path);
+    await first;
+    expect(button?.disabled).toBe(false);
+  });
+
+  it('"+пок." adds on top of the running package, with an explicit stack', async () => {
+    const press = addListingExtraViews('L1');
+    await settle();
+    expect(apiMock.mock.calls[0]?.[1]?.body).toEqual({
+      level: 'top',
+      days: 7,
+      extra_views: 5000,
+      stack: true,
+    });
+    answer('/admin/listings/L1/promotion');
+    await press;
+  });
+});
+
+describe('the decision dialog closed and opened again while a send runs', () => {
+  it('the late success neither closes the new opening nor leaves its button disabled', async () => {
+    await moderate('L1', 'reject');
+    const first = sendReason('Нарушает правила');
+    await settle();
+    closeModerationDecisionDialog();
+    await moderate('L2', 'remoderation');
+    expect(byId<HTMLButtonElement>('moderationDecisionSubmit').disabled).toBe(false);
+
+    answer('/moderation/listings/L1/reject');
+    await first;
+    expect(byId<HTMLDialogElement>('moderationDecisionDialog').open).toBe(true);
+    expect(state.moderationDecision).toEqual({ listingId: 'L2', decision: 'remoderation', sending: false });
+    expect(byId('moderationDecisionResult').textContent).toBe('');
+
+    const second = sendReason('Добавьте фото');
+    await settle();
+    expect(held.map((entry) => entry.path)).toEqual(['/moderation/listings/L2/remoderation']);
+    answer('/moderation/listings/L2/remoderation');
+    await second;
+  });
+
+  it('a recorded decision closes the dialog even when the redraw after it fails, and the line keeps the success', async () => {
+    apiMock.mockReset().mockResolvedValue({});
+    render.mockRejectedValueOnce(new Error('Сервер недоступен'));
+    await moderate('L1', 'reject');
+    await sendReason('Нарушает правила');
+    expect(byId<HTMLDialogElement>('moderationDecisionDialog').open).toBe(false);
+    expect(byId('staffActionResult').textContent).toBe(
+      'Объявление отклонено. Список не удалось обновить: Сервер недоступен',
+    );
+    expect(apiMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an administrator signs out and a moderator signs in', () => {
+  it("the moderator's account list carries nothing of the administrator's search, filter or page", async () => {
+    apiMock.mockReset().mockResolvedValue({ items: [], total: 0 });
+    state.adminUserQuery = 'ivan@x.uz';
+    state.adminUserRoleFilter = 'admin';
+    state.adminUserPage = 3;
+    endAccountSession();
+    state.user = { id: 'm1', email: 'moderator@quarvel.test', role: 'moderator' };
+    state.portalMode = 'moderator';
+    await adminUsersPanel('');
+    expect(apiMock).toHaveBeenCalledWith('/admin/users?page=1&page_size=50');
+  });
+});
