@@ -58,13 +58,13 @@ test.describe('map panel on a wide screen', () => {
       'Карта сгруппирована по областям, городам и районам',
     );
     await expect(page.locator('.leaflet-control-attribution')).toContainText('OCHA ROCCA');
-    await page.screenshot({ path: '/tmp/m-panel-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('panel-desktop.png') });
 
     await page.locator('#expandMap').click();
     await expect(panel(page)).toHaveClass(/map-fullscreen/);
     await expect(page.locator('#collapseMap')).toBeVisible();
     await expect(page.locator('#expandMap')).toBeHidden();
-    await page.screenshot({ path: '/tmp/m-fullscreen-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('fullscreen-desktop.png') });
     await page.keyboard.press('Escape');
     await expect(panel(page)).not.toHaveClass(/map-fullscreen/);
     await expect(panel(page)).toBeVisible();
@@ -105,7 +105,7 @@ test.describe('map panel on a wide screen', () => {
     await expect(page.locator('[data-map-mode="cities"]')).toHaveClass(/active/);
     await expect(page.locator('.real-map-pin')).toHaveCount(3);
     await expect(page.locator('#mapZoomValue')).not.toHaveText('100%');
-    await page.screenshot({ path: '/tmp/m-region-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('region-desktop.png') });
 
     await page.locator('#mapBackLevel').click();
     await expect.poll(() => listingQueries(backend).at(-1)?.get('region') ?? '').toBe('');
@@ -126,7 +126,7 @@ test.describe('map panel on a wide screen', () => {
     await expect(page.locator('[data-map-mode="districts"]')).toHaveClass(/active/);
     await expect(page.locator('.real-map-pin').first()).toBeVisible();
     await expect(page.locator('#realTileMap path.leaflet-interactive')).not.toHaveCount(14);
-    await page.screenshot({ path: '/tmp/m-city-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('city-desktop.png') });
 
     await page.locator('#mapBackLevel').click();
     await expect.poll(() => listingQueries(backend).at(-1)?.get('city') ?? '').toBe('');
@@ -147,7 +147,7 @@ test.describe('map panel on a wide screen', () => {
     await expect(page.locator(`.real-map-pin[data-map-pin="${id ?? ''}"]`)).toHaveClass(/active/);
     const popup = page.locator(`.tilemap-listing-popup[data-open="${id ?? ''}"]`);
     await expect(popup).toBeVisible();
-    await page.screenshot({ path: '/tmp/m-popup-desktop.png' });
+    await page.screenshot({ path: test.info().outputPath('popup-desktop.png') });
 
     // A click on another pin redraws the markers and opens that pin's popup.
     const other = page.locator('.real-map-pin').nth(1);
@@ -188,7 +188,7 @@ test.describe('map on a phone', () => {
     await expect(body(page)).toHaveClass(/mobile-map-mode/);
     await expect(page.locator('#expandMap')).toBeHidden();
     await expect(page.locator('.map-region-cluster').first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/m-fullscreen-phone.png' });
+    await page.screenshot({ path: test.info().outputPath('fullscreen-phone.png') });
     await page.locator('#closeMap').click();
     await expect(panel(page)).toBeHidden();
     await expect(body(page)).not.toHaveClass(/map-fullscreen-active/);
@@ -216,7 +216,7 @@ for (const viewport of [{ width: 1280, height: 800 }, PHONE]) {
       await chooser.locator('[data-home-lang="en"]').click();
       await expect(chooser.locator('#homeModeTitle')).toHaveText('How would you like to start?');
       await expect(chooser.locator('[data-home-lang="en"]')).toHaveAttribute('aria-pressed', 'true');
-      await page.screenshot({ path: `/tmp/m-chooser-${String(viewport.width)}.png` });
+      await page.screenshot({ path: test.info().outputPath(`chooser-${String(viewport.width)}.png`) });
 
       await chooser.locator('[data-home-view-choice="map"]').click();
       await expect(chooser).toBeHidden();
@@ -231,7 +231,7 @@ for (const viewport of [{ width: 1280, height: 800 }, PHONE]) {
       await expect(tour).toBeVisible();
       await expect(tour.locator('.feature-tour-title')).toHaveText('Search & filters');
       await expect(tour.locator('.feature-tour-progress')).toHaveText('1 / 4');
-      await page.screenshot({ path: `/tmp/m-tour-${String(viewport.width)}.png` });
+      await page.screenshot({ path: test.info().outputPath(`tour-${String(viewport.width)}.png`) });
       for (const step of ['2 / 4', '3 / 4', '4 / 4']) {
         await tour.locator('[data-tour-next]').click();
         await expect(tour.locator('.feature-tour-progress')).toHaveText(step);
