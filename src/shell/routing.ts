@@ -17,7 +17,7 @@ import { $, byId } from './core/dom';
 import { isLocalPath } from './core/safe';
 import { closeMobileFilters } from './header-nav';
 import { renderWorkspace, showPortalWaiting } from './portal';
-import { retrySession } from './session';
+import { retrySession, runningSessionCheck } from './session';
 import { state } from './state';
 
 export type Route =
@@ -58,6 +58,8 @@ export function matchRoute(pathname: string): Route {
   return { screen: 'home' };
 }
 
+let startupRouted = false;
+
 /** "section", else "tg_section", preselects a cabinet section on any path; the cabinet checks it when drawn. */
 function rememberQuerySection(search: string): void {
   const query = new URLSearchParams(search);
@@ -70,8 +72,10 @@ function rememberQuerySection(search: string): void {
 /** Opens the screen of the current address; ends when a listing page or a portal has loaded. */
 export async function handleRoute(): Promise<void> {
   rememberQuerySection(window.location.search);
-  // A held token whose check ended on a blip is checked again on every navigation.
-  const sessionCheck = retrySession();
+  // A held token whose check ended on a blip is checked again on every navigation; the start-up's own routing
+  // only waits for the check the start-up began.
+  const sessionCheck = startupRouted ? retrySession() : runningSessionCheck();
+  startupRouted = true;
   const path = window.location.pathname;
   const route = matchRoute(path);
   switch (route.screen) {

@@ -100,6 +100,11 @@ export function restoreSession(): Promise<boolean> {
   return current.check;
 }
 
+/** The check of a held, still unconfirmed token that is running now, without starting one. */
+export function runningSessionCheck(): Promise<boolean> | null {
+  return sessionCheckPending() && running?.token === state.token ? running.check : null;
+}
+
 /**
  * Asks again for a held token whose check ended on a blip (a navigation, a sign-in action); the running check when
  * there is one; null when nothing is pending. A retry that restores the session redraws what depends on it.
