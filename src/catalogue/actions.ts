@@ -1,5 +1,6 @@
 // What a visitor does to a listing from its card or its page: favourites (locally, and on the backend when signed
 // in), hiding and bringing back, the seller's phone, sharing the link and copying the public code.
+import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { $, byId } from '../shell/core/dom';
@@ -132,8 +133,19 @@ export function dialPhone(phone: string): void {
   if (href) hostDial(href);
 }
 
-function contactResult(text: string): void {
+/**
+ * The contact line of a listing's page, when that page is the one shown: an answer that lands after the visitor
+ * moved on to another listing never writes there.
+ */
+export function contactLineFor(listingId: string): HTMLElement | null {
   const output = byId('contactResult');
+  const page = output?.closest('[data-detail-listing]')?.getAttribute('data-detail-listing');
+  return page === listingId ? output : null;
+}
+
+/** The contact line of the page shown, or, given a listing id, only of that listing's page. */
+function contactResult(text: string, forListing?: string): void {
+  const output = forListing === undefined ? byId('contactResult') : contactLineFor(forListing);
   if (output) output.textContent = text;
 }
 
@@ -160,6 +172,8 @@ export async function revealContact(id: string): Promise<void> {
   }
   // A cancelled question still goes to the backend as an empty answer: the backend judges it.
   const answer = hostPrompt(t('detail.challenge')) ?? '';
+  // A phone revealed to one account is not kept for, nor shown to, whoever signs in after it.
+  const stillHere = accountGuard();
   let phone: string;
   try {
     const reply = await api<{ phone?: unknown } | null>(`/listings/${pathSegment(id)}/contact`, {
@@ -169,9 +183,10 @@ export async function revealContact(id: string): Promise<void> {
     const value = reply?.phone;
     phone = typeof value === 'string' && value.trim() ? value : NO_PHONE;
   } catch (error) {
-    contactResult(errorMessage(error));
+    if (stillHere()) contactResult(errorMessage(error), id);
     return;
   }
+  if (!stillHere()) return;
   state.revealedContacts.set(id, phone);
   const mobile = isMobileDialerViewport();
   const button = callButton(id);
@@ -183,6 +198,7 @@ export async function revealContact(id: string): Promise<void> {
   }
   contactResult(
     mobile ? 'Номер открыт. Нажмите кнопку еще раз, чтобы позвонить.' : `${t('detail.phoneShown')}: ${phone}`,
+    id,
   );
 }
 

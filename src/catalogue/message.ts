@@ -7,7 +7,7 @@ import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openAuth } from '../shell/lazy';
-import { DEMO_LISTING_NOTE, listingById } from './actions';
+import { contactLineFor, DEMO_LISTING_NOTE, listingById } from './actions';
 import { isDemoListingId } from './demo-catalogue';
 import { listingMoney } from './prices';
 
@@ -67,6 +67,12 @@ export function openListingMessageDialog(id: string, recipientType: RecipientTyp
       : `${t('detail.messageDefault')} ${code}.`;
   }
   setText('messageDialogResult', '');
+  // An earlier send still running belongs to the earlier opening: this one's button is ready.
+  const submit = control('messageSellerSubmit', HTMLButtonElement);
+  if (submit) {
+    submit.disabled = false;
+    submit.textContent = t('detail.sendMessage');
+  }
 
   const dialog = control('messageDialog', HTMLDialogElement);
   if (dialog && !dialog.open) dialog.showModal();
@@ -116,17 +122,21 @@ export async function submitListingMessage(event: Event): Promise<void> {
         }
       : { listing_id: listingId, recipient_type: 'seller', category: 'message', message };
 
+  // The dialog may be closed and opened again for another listing while this send runs: then this send
+  // neither closes it nor writes into it, and its confirmation goes only onto its own listing's page.
+  const stillOpen = (): boolean => state.messageDraft === draft;
   try {
     await api('/messages/conversations', { method: 'POST', body });
     const confirmation = recipient === 'staff' ? SENT_TO_STAFF : t('detail.messageSent');
-    setText('contactResult', confirmation);
+    const line = contactLineFor(listingId);
+    if (line) line.textContent = confirmation;
     showClientToast(confirmation);
-    closeListingMessageDialog();
+    if (stillOpen()) closeListingMessageDialog();
   } catch (error) {
-    setText('messageDialogResult', errorMessage(error));
+    if (stillOpen()) setText('messageDialogResult', errorMessage(error));
   } finally {
     draft.sending = false;
-    if (button) {
+    if (button && stillOpen()) {
       button.disabled = false;
       button.textContent = label;
     }
