@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, useBackend, type Backend } from './fixture/backend';
+import { collectErrors, json, route, useBackend, type Backend } from './fixture/backend';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -264,4 +264,116 @@ test('a returning visitor who never took the tour gets it; Escape skips it for g
   await page.keyboard.press('Escape');
   await expect(tour).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('kelvorn.tourSeen'))).toBe('1');
+});
+
+test.describe('what the map loads and keeps', () => {
+  test('the map component is fetched only when the map is first opened', async ({ page }) => {
+    const vendor: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/vendor/leaflet')) vendor.push(path);
+    });
+    await openHome(page);
+    await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+    expect(vendor).toEqual([]);
+    await expect(page.locator('#realTileMap')).toHaveCount(0);
+    await openMapPanel(page);
+    expect(vendor.sort()).toEqual(['/vendor/leaflet.css', '/vendor/leaflet.js']);
+    // the component's sheet comes before the client's own, so the map's styles win over its defaults
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href') ?? ''),
+    );
+    expect(order.findIndex((href) => href.startsWith('/vendor/leaflet.css'))).toBeLessThan(
+      order.findIndex((href) => href.startsWith('/styles/styles.css')),
+    );
+  });
+
+  test('a popup the map pans into view stays open', async ({ page }) => {
+    await openHome(page);
+    await openMapPanel(page);
+    await page
+      .locator('.map-region-cluster', { hasText: /^\s*3\s*$/ })
+      .first()
+      .click();
+    const pin = page.locator('.real-map-pin').first();
+    await expect(pin).toBeVisible();
+    const id = (await pin.getAttribute('data-map-pin')) ?? '';
+    // Drag the map until the pin sits at the panel's top edge, where its popup has no room above it.
+    const map = page.locator('#realTileMap');
+    const mapBox = await map.boundingBox();
+    const pinBox = await pin.boundingBox();
+    if (!mapBox || !pinBox) throw new Error('no map or pin on screen');
+    const startX = mapBox.x + mapBox.width * 0.8;
+    const startY = mapBox.y + mapBox.height * 0.8;
+    await page.mouse.move(startX, startY);
+    await page.mouse.down();
+    await page.mouse.move(startX, startY - (pinBox.y - mapBox.y - 30), { steps: 8 });
+    await page.mouse.up();
+    const pinTop = (await page.locator(`.real-map-pin[data-map-pin="${id}"]`).boundingBox())?.y ?? 0;
+    expect(pinTop - mapBox.y).toBeLessThan(80);
+    await page.locator(`.real-map-pin[data-map-pin="${id}"]`).dispatchEvent('click');
+    const popup = page.locator(`.tilemap-listing-popup[data-open="${id}"]`);
+    await expect(popup).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(popup).toBeVisible();
+    // it opened above a pin at the top edge: the map moved to show it whole
+    expect((await popup.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(mapBox.y);
+    await page.screenshot({ path: test.info().outputPath('panned-popup.png') });
+  });
+
+  test('a district popup outlives the zoom to its district', async ({ page }) => {
+    await openHome(page);
+    await openMapPanel(page);
+    await page.locator('button.map-region-cluster', { hasText: /^\s*27\s*$/ }).click();
+    await expect(page.locator('[data-map-mode="districts"]')).toHaveClass(/active/);
+    await expect(page.locator('.real-map-pin').first()).toBeVisible();
+    const clicked = await page.evaluate(() => {
+      for (const path of document.querySelectorAll<SVGPathElement>('#realTileMap path.leaflet-interactive')) {
+        path.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+        const label = [...document.querySelectorAll('.tilemap-boundary-label')].at(-1);
+        path.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+        if (label?.classList.contains('tilemap-district-label')) {
+          path.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+          return label.textContent;
+        }
+      }
+      return null;
+    });
+    expect(clicked).not.toBeNull();
+    const popup = page.locator('.tilemap-region-popup');
+    await expect(popup).toContainText('Приблизьте карту, чтобы увидеть объявления.');
+    await expect(popup.locator('strong')).toHaveText(clicked ?? '');
+    await page.waitForTimeout(1000);
+    await expect(popup).toBeVisible();
+  });
+
+  test('a live search that finds nothing in a region leaves the map empty', async ({ page }) => {
+    const backend = await openHome(page);
+    backend.use(
+      route('GET', '/listings', ({ query }) =>
+        query.get('region') === 'uz-fergana' ? json({ items: [], total: 0 }) : undefined,
+      ),
+    );
+    await openMapPanel(page);
+    await clickOutline(page, 'Ферганская область');
+    await expect.poll(() => listingQueries(backend).at(-1)?.get('region')).toBe('uz-fergana');
+    await expect(page.locator('.real-map-hint')).toHaveText('Нет объектов на карте');
+    await expect(page.locator('[data-map-pin], .map-area-dot')).toHaveCount(0);
+  });
+
+  test('without boundary files the map shows its listings and says quietly that outlines are missing', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname.startsWith('/assets/maps/'),
+      (r) => r.fulfill({ status: 404, body: 'not found' }),
+    );
+    await openHome(page);
+    await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+    await page.locator('#mapSearchToggle').click();
+    await expect(page.locator('.map-region-cluster').first()).toBeVisible();
+    await expect(page.locator('.map-geo-note')).toHaveText('Карта без границ областей');
+    await expect(page.locator('.map-error')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('no-outlines.png') });
+  });
 });
