@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../shell/state';
 import { openAuth, updateAuthDialog } from './dialog';
 import { control, mountAuthDialog, shown, text } from './testing';
@@ -144,5 +144,43 @@ describe('openAuth', () => {
     const select = control<HTMLSelectElement>('phone_country_code');
     expect(select.options.length).toBeGreaterThan(200);
     expect(select.value).toBe('+998');
+  });
+});
+
+describe('opening the dialog while a held token waits for its check', () => {
+  const buyer = { id: 'u1', email: 'buyer@quarvel.test', role: 'buyer' };
+  const flush = () => new Promise((done) => setTimeout(done, 0));
+  const dialogOpen = () => (document.getElementById('authDialog') as HTMLDialogElement).open;
+
+  beforeEach(() => {
+    Object.assign(state, { token: 'tok', user: null });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Object.assign(state, { token: null, user: null });
+  });
+
+  function meAnswers(status: number, body: unknown): void {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(JSON.stringify(body), { status }))),
+    );
+  }
+
+  it('asks again, and a session that is back closes the dialog: no sign-in is needed', async () => {
+    meAnswers(200, buyer);
+    openAuth('user');
+    expect(dialogOpen()).toBe(true);
+    await flush();
+    expect(state.user).toEqual(buyer);
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it('another blip leaves the dialog open and the token held', async () => {
+    meAnswers(503, { detail: 'Service Unavailable' });
+    openAuth('user');
+    await flush();
+    expect(dialogOpen()).toBe(true);
+    expect([state.token, state.user]).toEqual(['tok', null]);
   });
 });
