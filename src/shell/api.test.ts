@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, isApiError, isNetworkError, type ApiError, type NetworkError } from './api';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from './constants';
+import { DEFAULT_REQUEST_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS } from './constants';
 import { en } from './i18n/en';
 import { ru } from './i18n/ru';
 import { uz } from './i18n/uz';
@@ -209,6 +209,21 @@ describe('calls that get no usable answer', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(950);
     expect((await byRecord).kind).toBe('timeout');
+  });
+
+  it('an upload has the longer upload limit, so a slow connection can still send its photos', async () => {
+    vi.useFakeTimers();
+    hang();
+    const form = new FormData();
+    form.append('files', new Blob(['x']), 'a.jpg');
+    let settled = false;
+    const upload = networkFailure(api('/sellers/uploads', { method: 'POST', body: form })).finally(
+      () => (settled = true),
+    );
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(DEFAULT_UPLOAD_TIMEOUT_MS - DEFAULT_REQUEST_TIMEOUT_MS);
+    expect((await upload).kind).toBe('timeout');
   });
 
   it('a body that stalls after the headers is cut off by the same limit', async () => {

@@ -1,7 +1,7 @@
 // The one way of talking to the REST backend. Answers outside 2xx become an ApiError whose message a screen can
 // show as it is; a call that gets no usable answer (no connection, no answer within the time limit, a 2xx body
 // that is not JSON) becomes a NetworkError with a translated message. Neither kind is retried here.
-import { API, requestTimeoutMs } from './constants';
+import { API, requestTimeoutMs, uploadTimeoutMs } from './constants';
 import { t } from './i18n/index';
 import { state } from './state';
 
@@ -18,7 +18,10 @@ export interface ApiOptions {
   /** A record sent as JSON, or a multipart form sent untouched. */
   body?: unknown;
   headers?: Record<string, string>;
-  /** Time limit of this call in ms, the answer's body included; the configured default when not given. */
+  /**
+   * Time limit of this call in ms, the answer's body included; when not given, the configured limit of a request,
+   * or of an upload for a multipart form (sending the files takes part of the time).
+   */
   timeoutMs?: number;
 }
 
@@ -160,6 +163,6 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       }
       return (await response.json()) as T;
     },
-    options.timeoutMs,
+    options.timeoutMs ?? (body instanceof FormData ? uploadTimeoutMs() : requestTimeoutMs()),
   );
 }

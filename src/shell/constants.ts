@@ -10,8 +10,13 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
  * reference data, the Mini App sign-in), unless the record sets `startupTimeoutMs`.
  */
 export const DEFAULT_STARTUP_TIMEOUT_MS = 6_000;
+/** Time limit of a file upload (photos, documents, the avatar), unless the record sets `uploadTimeoutMs`. */
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 120_000;
 
-function configuredMs(field: 'requestTimeoutMs' | 'startupTimeoutMs', fallback: number): number {
+function configuredMs(
+  field: 'requestTimeoutMs' | 'startupTimeoutMs' | 'uploadTimeoutMs',
+  fallback: number,
+): number {
   // Read as a plain record: the phone-app fields of the record are typed by the native bridge, these are ours.
   const record = window.__QUARVEL_ENV__ as Readonly<Record<string, unknown>> | undefined;
   const value = record?.[field];
@@ -20,6 +25,10 @@ function configuredMs(field: 'requestTimeoutMs' | 'startupTimeoutMs', fallback: 
 
 export function requestTimeoutMs(): number {
   return configuredMs('requestTimeoutMs', DEFAULT_REQUEST_TIMEOUT_MS);
+}
+
+export function uploadTimeoutMs(): number {
+  return configuredMs('uploadTimeoutMs', DEFAULT_UPLOAD_TIMEOUT_MS);
 }
 
 export function startupTimeoutMs(): number {
