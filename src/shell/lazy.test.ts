@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ru } from './i18n/ru';
 import { loader, loadPortalStyles, use } from './lazy';
 
 describe('chunk loaders', () => {
@@ -11,13 +12,13 @@ describe('chunk loaders', () => {
     expect(load.current()).toBe(a);
   });
 
-  it('forget a failed fetch, so that the next use asks again', async () => {
+  it('forget a failed fetch, so that the next use asks again, and say so in the interface language', async () => {
     const fetch = vi
       .fn<() => Promise<{ name: string }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValueOnce({ name: 'chunk' });
     const load = loader(fetch);
-    await expect(load()).rejects.toThrow('Failed to fetch');
+    await expect(load()).rejects.toThrow(ru['net.offline']);
     expect(load.current()).toBeUndefined();
     await expect(load()).resolves.toEqual({ name: 'chunk' });
     expect(fetch).toHaveBeenCalledTimes(2);

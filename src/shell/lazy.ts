@@ -1,7 +1,7 @@
 // The personal cabinet, the staff console and the sign-in dialog are chunks of their own, fetched the first time
 // one of them is needed, so a guest's first page carries only the shell and the catalogue. Start-up, routing, the
 // portal router and the dispatch tables reach them through these loaders; this file imports only the foundation.
-import { errorMessage } from './api';
+import { errorMessage, networkError } from './api';
 import { showClientToast } from './toast';
 
 export type CabinetModule = typeof import('../cabinet/index');
@@ -23,7 +23,8 @@ export function loader<M>(load: () => Promise<M>): Loader<M> {
       (module) => (loaded = module),
       (error: unknown) => {
         pending = undefined;
-        throw error;
+        // The browser's own text ("Failed to fetch dynamically imported module") is no message for a user.
+        throw networkError('offline', error);
       },
     ));
   return Object.assign(get, { current: () => loaded });
@@ -46,7 +47,9 @@ let portalSheet: Promise<void> | undefined;
  */
 export function loadPortalStyles(): Promise<void> {
   return (portalSheet ??= new Promise<void>((done) => {
-    const main = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href^="/styles/styles.css"]');
+    const main = document.querySelector<HTMLLinkElement>(
+      'link[rel="stylesheet"][href^="/styles/styles.css"]',
+    );
     const href = main?.getAttribute('href');
     if (!main || !href) {
       done();
