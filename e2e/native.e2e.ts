@@ -161,6 +161,20 @@ test.describe('the Android back button', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('exits on the home path with the full-screen map and its filter sheet open', async ({ page }) => {
+    const shell = await app(page);
+    await booted(page, '/');
+    await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+    await page.locator('.mobile-bottom-nav [data-mobile-action="map"]').click();
+    await expect(page.locator('#realTileMap')).toBeVisible();
+    // On the full-screen map the filter button opens the map's own sheet, which is not the phone filter sheet.
+    await page.locator('.mobile-bottom-nav [data-mobile-action="filters"]').click();
+    await expect(page.locator('body')).toHaveClass(/\bmobile-map-filters-open\b/);
+    await back(shell);
+    await expect.poll(() => exits(shell)).toBe(1);
+    await expect(page.locator('#realTileMap')).toBeVisible();
+  });
+
   test('exits from a listing opened directly', async ({ page }) => {
     const shell = await app(page);
     await booted(page, '/listing/65f0a1b2c3d4e5f6a7b8c9d1');
