@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cabinetHandlers } from './fixture/cabinet';
+import { editorHandlers } from './fixture/editor';
+import {
+  collectErrors,
+  PASSWORD,
+  route,
+  seedListings,
+  signedIn,
+  useBackend,
+  type Backend,
+  type Handler,
+} from './fixture/backend';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+// A 1x1 PNG; the fixture answers uploaded addresses with its own picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A handler that holds one endpoint's answers until `release` is called, then lets the fixture answer. */
+function holdOn(method: string, path: string): { handler: Handler; release: () => void } {
+  let release = (): void => {};
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  return {
+    handler: route(method, path, async () => {
+      await gate;
+      return undefined;
+    }),
+    release: () => {
+      release();
+    },
+  };
+}
+
+async function openAs(
+  page: Page,
+  viewport: typeof PHONE,
+  path: string,
+  handlers: Handler[],
+): Promise<Backend> {
+  await page.setViewportSize(viewport);
+  const backend = await useBackend(page, {
+    seed: { listings: seedListings(3) },
+    handlers: [...handlers, ...editorHandlers(), ...cabinetHandlers()],
+  });
+  await signedIn(page, 'seller');
+  await page.goto(path);
+  await expect(page.locator('body')).not.toHaveClass(/app-booting/);
+  return backend;
+}
+
+test('a seller signs out on a phone mid-edit and a buyer signs in: nothing of the seller is shown or sent', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const upload = holdOn('POST', '/media/upload');
+  const backend = await openAs(page, PHONE, '/cabinet?section=listings', [upload.handler]);
+  const sellerListing = backend.state.listings[0];
+  const sellerToken = backend.requests.find((r) => r.path === '/auth/me')?.token;
+
+  // The seller opens a listing for editing and starts a photo upload that does not answer yet.
+  await page
+    .locator(`[data-edit-listing="${sellerListing?.id ?? ''}"]`)
+    .first()
+    .click();
+  await expect(page.locator('#sellerCreateForm [name="title"]')).toHaveValue(sellerListing?.title ?? '');
+  await page
+    .locator('[data-seller-photo-input]')
+    .setInputFiles({ name: 'kitchen.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.locator('#sellerPhotoResult')).toHaveText('Загрузка 1 фото...');
+
+  // The header's account area is hidden on a phone: the cabinet's menu signs out.
+  await expect(page.locator('#logoutButton')).toBeHidden();
+  await page.locator('[data-account-mobile-back]').click();
+  const signOut = page.locator('[data-account-logout]');
+  await expect(signOut).toBeVisible();
+  await signOut.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('phone-menu-sign-out.png') });
+  await signOut.click();
+  const login = page.locator('#portalLoginForm');
+  await expect(login).toBeVisible();
+
+  // The next person signs in as a buyer, and only then does the seller's upload answer.
+  await login.locator('[name="email"]').fill('buyer@quarvel.test');
+  await login.locator('[name="password"]').fill(PASSWORD);
+  await login.locator('button[type="submit"]').click();
+  await expect(page.locator('.account-shell')).toBeVisible();
+  const signedInAt = backend.requests.length;
+  const answered = page.waitForResponse((response) => response.url().endsWith('/media/upload'));
+  upload.release();
+  await answered;
+
+  // Its own listings hold nothing of the seller's; an address that opens the editor without emptying it (as going
+  // back through the history does) shows neither the seller's listing nor the photo that answered late.
+  await expect(page.locator('.account-shell')).not.toContainText(sellerListing?.title ?? '—');
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/cabinet?section=post');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const editor = page.locator('#sellerCreateForm');
+  await expect(editor).toHaveCount(1);
+  await expect(editor.locator('[name="title"]')).toHaveValue('');
+  await expect(page.locator('#sellerPhotoCount')).toHaveText('0/10');
+  await expect(page.locator('#sellerPhotoGrid img')).toHaveCount(0);
+  await expect(page.locator('.account-shell')).not.toContainText(sellerListing?.title ?? '—');
+  await expect(page.locator('.account-sidebar-head')).toContainText('buyer@quarvel.test');
+  await page.screenshot({ path: test.info().outputPath('phone-buyer-after.png') });
+
+  const later = backend.requests.slice(signedInAt);
+  expect(later.filter((r) => r.token === sellerToken)).toEqual([]);
+  expect(later.filter((r) => r.path.includes(sellerListing?.id ?? '—'))).toEqual([]);
+  // The seller's password waits for nobody in the sign-in dialog.
+  expect(await page.locator('#authForm [name="password"]').inputValue()).toBe('');
+  expect(errors).toEqual([]);
+});
+
+test('a double press on a promotion pack buys it once, the button busy while the purchase runs', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const purchase = holdOn('POST', '/sellers/listings/:id/promote');
+  const backend = await openAs(page, DESKTOP, '/cabinet?section=statistics', [purchase.handler]);
+  const target = backend.state.listings[1];
+  const card = page.locator('.seller-promo-card', {
+    has: page.locator('[data-apply-promo-plan="premium_3d"]'),
+  });
+  await card.locator('select').selectOption(target?.id ?? '');
+  const buy = card.locator('[data-apply-promo-plan]');
+  await buy.dblclick();
+  await expect(buy).toBeDisabled();
+  await expect(buy).toHaveAttribute('aria-busy', 'true');
+  await page.screenshot({ path: test.info().outputPath('purchase-busy.png') });
+
+  purchase.release();
+  await expect(page.locator('#promotionSuccessDialog h3')).toHaveText('Благодарим за покупку!');
+  const bought = backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/promote'));
+  expect(bought.map((r) => r.path)).toEqual([`/sellers/listings/${target?.id ?? ''}/promote`]);
+  expect(errors).toEqual([]);
+});
