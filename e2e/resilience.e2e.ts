@@ -3,8 +3,19 @@
 // assertions are what the user sees.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, fail, json, PASSWORD, route, signedIn, TOKENS, useBackend } from './fixture/backend';
+import {
+  collectErrors,
+  fail,
+  json,
+  makeListing,
+  PASSWORD,
+  route,
+  signedIn,
+  TOKENS,
+  useBackend,
+} from './fixture/backend';
 import { TELEGRAM_INIT_DATA } from './fixture/signin';
+import { staffHandlers } from './fixture/staff';
 
 const TELEGRAM_SCRIPT = 'https://telegram.org/js/telegram-web-app.js';
 const cards = (page: Page) => page.locator('[data-listing-card]');
@@ -147,6 +158,9 @@ test.describe('a session that meets a blip', () => {
     await page.goto('/cabinet');
     await expect(page.locator('.portal-waiting')).toBeVisible();
     await expect(page.locator('.portal-login-card')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('cabinet-waiting.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: test.info().outputPath('cabinet-waiting-phone.png') });
     held.open();
     await expect(page.locator('.account-shell')).toBeVisible();
     await expect(page.locator('.portal-login-card')).toHaveCount(0);
@@ -219,6 +233,33 @@ test.describe('portal sections whose request fails', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: test.info().outputPath('staff-failure-phone.png'), fullPage: true });
   });
+});
+
+test('a staff approval followed by a failing public search keeps the console', async ({ page }) => {
+  collectErrors(page, { allowHttpErrors: true });
+  let searchDown = false;
+  const backend = await useBackend(page, {
+    // four listings wait for moderation
+    seed: {
+      listings: Array.from({ length: 8 }, (_, i) => makeListing(i, i < 4 ? { status: 'pending' } : {})),
+    },
+    handlers: [
+      route('GET', '/listings', () => (searchDown ? fail(502, 'Bad Gateway') : undefined)),
+      ...staffHandlers(),
+    ],
+  });
+  await signedIn(page, 'moderator');
+  await page.goto('/moderator');
+  const rows = page.locator('.staff-listing-row');
+  await expect(rows).toHaveCount(4);
+  searchDown = true;
+  const searchesBefore = backend.requests.filter((r) => r.path === '/listings').length;
+  await rows.first().locator('[data-approve]').click();
+  await expect(rows).toHaveCount(3);
+  // the approval refreshed the public results, which failed and fell back to the demo catalogue
+  expect(backend.requests.filter((r) => r.path === '/listings').length).toBeGreaterThan(searchesBefore);
+  await expect(page.locator('[data-staff-shell="moderator"]')).toBeVisible();
+  await expect(page.locator('.portal-login-card')).toHaveCount(0);
 });
 
 test.describe('sign-in answers that do not sign in', () => {

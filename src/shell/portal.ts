@@ -149,7 +149,7 @@ export function showPortalWaiting(): void {
   setHtml(
     byId('workspace'),
     html`<div class="workspace-panel full portal-waiting" aria-busy="true">
-      <p class="portal-waiting-text">${t('common.loading')}...</p>
+      <div class="qv-empty"><strong class="portal-waiting-text">${t('common.loading')}...</strong></div>
     </div>`,
   );
 }
