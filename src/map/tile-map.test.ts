@@ -1,11 +1,13 @@
+import * as Leaflet from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fallbackListing, type Listing } from '../catalogue/listing';
 import { resetState, state } from '../shell/state';
-import { updateTileDynamicLayers } from './layers';
-import { renderTileObjectMap, setActiveMapListing, updateTileZoomValue } from './tile-map';
+import { updateTileDynamicLayers, updateTileListingLayer } from './layers';
+import { renderObjectMap, renderTileObjectMap, setActiveMapListing, updateTileZoomValue } from './tile-map';
 
 vi.mock('./layers', () => ({
   updateTileBoundaryLayers: vi.fn(),
+  updateTileCountryMask: vi.fn(),
   updateTileDynamicLayers: vi.fn(),
   updateTileListingLayer: vi.fn(),
 }));
@@ -15,6 +17,8 @@ const point = (id: string): Listing => fallbackListing({ id, title: id, descript
 let answer: (ok: boolean) => void;
 
 beforeEach(() => {
+  // importing the component publishes it on the window; most cases here run without it
+  vi.stubGlobal('L', undefined);
   resetState();
   localStorage.clear();
   vi.mocked(updateTileDynamicLayers).mockClear();
@@ -89,5 +93,31 @@ describe('without a tile map', () => {
     setActiveMapListing('');
     expect(state.activeMapId).toBeNull();
     expect(document.querySelectorAll('.active')).toHaveLength(0);
+  });
+});
+
+describe('a hidden map', () => {
+  it('does nothing while hidden, only records the hovered listing, and draws once when opened', async () => {
+    vi.stubGlobal('L', Leaflet);
+    vi.mocked(updateTileListingLayer).mockClear();
+    state.mapOpen = false;
+    renderObjectMap(canvas());
+    setActiveMapListing('b');
+    expect(canvas().querySelector('#realTileMap')).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(updateTileListingLayer).not.toHaveBeenCalled();
+    expect(state.activeMapId).toBe('b');
+    expect(document.querySelector('[data-listing-card="b"]')?.classList.contains('active')).toBe(true);
+
+    state.mapOpen = true;
+    renderObjectMap(canvas());
+    expect(canvas().querySelector('#realTileMap')).not.toBeNull();
+    expect(updateTileListingLayer).toHaveBeenCalledTimes(1);
+    answer(true);
+    await vi.waitFor(() => {
+      expect(updateTileDynamicLayers).toHaveBeenCalled();
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    state.tileMap?.remove();
   });
 });

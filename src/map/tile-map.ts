@@ -15,7 +15,12 @@ import {
   scopedDistrictGeo,
   selectedRegionBounds,
 } from './geometry';
-import { updateTileBoundaryLayers, updateTileDynamicLayers, updateTileListingLayer } from './layers';
+import {
+  updateTileBoundaryLayers,
+  updateTileCountryMask,
+  updateTileDynamicLayers,
+  updateTileListingLayer,
+} from './layers';
 import {
   cityForRegion,
   hasGeographicFilter,
@@ -83,12 +88,14 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   state.mapRenderId += 1;
   const renderId = state.mapRenderId;
   if (!state.tileMap || !root.querySelector('#realTileMap')) initTileMap(root);
-  updateTileListingLayer(points);
-  syncActiveListingDom();
-  setHint(root, points);
+  // The view is fitted before the markers go in: the fit measures the map, which is cheap over an unchanged page
+  // and costly right after hundreds of new pins, and the pins are then built once, for the zoom they are shown at.
   // Before the first outlines arrive the view would fit a rough box and jump again once they are there: the first
   // fit waits for them (the markers do not), unless the points alone decide the view.
   if (state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) fitTileMap(points);
+  updateTileListingLayer(points);
+  syncActiveListingDom();
+  setHint(root, points);
   remeasureNextFrame();
   try {
     await loadMapGeo('adm1');
@@ -100,8 +107,10 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   }
   if (renderId !== state.mapRenderId) return;
   showGeoNote(root, null);
-  updateTileDynamicLayers(points);
+  updateTileCountryMask();
+  updateTileBoundaryLayers();
   fitTileMap(points);
+  updateTileDynamicLayers(points);
   remeasureNextFrame();
   if (shouldDisplayDistrictBoundaries() && !scopedDistrictGeo()) {
     loadCurrentDistrictGeo().then(
