@@ -1,6 +1,7 @@
 // The staff notification feed: fetched before every console render and every 30 s while a console is shown;
 // new unread events pop up as toasts (each once per browser session) and the menu shows per-section counts.
 import { updateAccountNotificationBell } from '../cabinet/account-area';
+import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
 import { writeStoredSet } from '../shell/constants';
 import { $$ } from '../shell/core/dom';
@@ -130,8 +131,12 @@ export async function refreshStaffNotifications(
   options: { silent?: boolean } = {},
 ): Promise<StaffNotificationFeed> {
   if (!isStaffUser()) return state.staffNotifications;
+  // A feed answered after the staff member signed out is theirs: it neither fills the next account's bell nor
+  // shows its toasts.
+  const stillHere = accountGuard();
   try {
     const feed = asFeed(await api('/admin/notifications'));
+    if (!stillHere()) return state.staffNotifications;
     state.staffNotifications = feed;
     const fresh = feed.items
       .filter((item) => item.unread === true && !state.staffNotificationShown.has(idOf(item)))
@@ -166,11 +171,15 @@ export function stopStaffNotificationPolling(): void {
 
 /** The staff user's switch for audit events; the answer is the updated account. */
 export async function updateAuditNotificationPreference(enabled: boolean): Promise<void> {
+  // Answered after a sign-out, the account must not come back into the page.
+  const stillHere = accountGuard();
   try {
-    state.user = await api<User>('/admin/notifications/preferences', {
+    const user = await api<User>('/admin/notifications/preferences', {
       method: 'PATCH',
       body: { audit_notifications_enabled: enabled },
     });
+    if (!stillHere()) return;
+    state.user = user;
     await refreshStaffNotifications({ silent: true });
     await renderWorkspace(currentStaffMode());
   } catch (error) {

@@ -23,6 +23,7 @@ import {
   moderate,
   submitModerationDecision,
 } from './moderation';
+import { refreshStaffNotifications } from './notifications';
 import { addListingExtraViews } from './promotions-panel';
 
 const held: { path: string; answer: (value: unknown) => void }[] = [];
@@ -150,6 +151,15 @@ describe('the decision dialog closed and opened again while a send runs', () => 
 });
 
 describe('an administrator signs out and a moderator signs in', () => {
+  it("the administrator's feed answered after the sign-out fills nothing of the next account", async () => {
+    const refresh = refreshStaffNotifications();
+    await settle();
+    endAccountSession();
+    answer('/admin/notifications', { items: [{ id: 'n1', unread: true, title: 'Новое' }], unread: 1 });
+    await refresh;
+    expect(state.staffNotifications).toEqual({ items: [], unread: 0, generated_at: null });
+  });
+
   it("the moderator's account list carries nothing of the administrator's search, filter or page", async () => {
     apiMock.mockReset().mockResolvedValue({ items: [], total: 0 });
     state.adminUserQuery = 'ivan@x.uz';

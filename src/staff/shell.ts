@@ -296,6 +296,7 @@ export function staffShell(content: SafeHtml, mode: string): SafeHtml {
       <div class="staff-sidebar-head">
         <strong>${name}</strong>
         <span>${email}</span>
+        <button class="ghost staff-logout-button" type="button" data-account-logout>Выйти</button>
       </div>
       <nav class="staff-menu">${groups}</nav>
     </aside>
