@@ -1,6 +1,8 @@
 // `npm run bench`: builds the client into its own folder, serves it with `vite preview` on a free loopback port,
-// loads it in Debian's Chromium against the fixture backend (every off-loopback request aborted) and prints the
-// figures as a table and as JSON (also written to bench-results/bench.json).
+// loads it in Debian's Chromium against the fixture backend (every off-loopback request aborted, except Telegram's
+// script, which a stand-in answers after a delay as the real host would) and prints the figures as a table and as
+// JSON (also written to bench-results/bench.json). Beside the build it writes the empty baseline page
+// (bench-empty.html): the client's own head without the client.
 //
 // Figures come from the modules in scripts/bench/*.mjs, run in file-name order. A module's default export:
 //   { name: 'start-up', once?: boolean,
@@ -11,7 +13,7 @@
 // Settings: BENCH_RUNS, BENCH_SKIP_BUILD=1 (reuse the last build), BENCH_OUT_DIR (default dist-bench),
 // BENCH_ONLY (run only the modules whose file name contains this text).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -67,6 +69,31 @@ function median(values) {
 
 const round = (value) => Math.round(value * 10) / 10;
 
+/** How long the stand-in for Telegram's host takes to answer its script: a real host is never instant. */
+const TELEGRAM_DELAY_MS = 400;
+const TELEGRAM_SCRIPT = readFileSync(join(root, 'node_modules/@twa-dev/sdk/dist/telegram-web-apps.js'));
+
+/**
+ * The baseline page beside the build: the client's own head (style sheets, scripts, policy) with one line of text
+ * and a module that adds another, instead of the client. Its first paint is what the first results are held to.
+ */
+function writeEmptyPage(dir) {
+  const index = readFileSync(resolve(root, dir, 'index.html'), 'utf8');
+  const head = index.slice(0, index.indexOf('<body'));
+  const body = index.slice(index.indexOf('<body'));
+  const scripts = [...body.matchAll(/<script [^>]*src="([^"]+)"[^>]*><\/script>/g)]
+    .map((m) => m[0])
+    .filter((tag) => !tag.includes('type="module"'));
+  writeFileSync(
+    resolve(root, dir, 'bench-empty.html'),
+    `${head}<body>\n<main><h1>Quarvel</h1></main>\n${scripts.join('\n')}\n<script type="module" src="/bench-empty.js"></script>\n</body>\n</html>\n`,
+  );
+  writeFileSync(
+    resolve(root, dir, 'bench-empty.js'),
+    "document.querySelector('main')?.insertAdjacentHTML('beforeend', '<p>Недвижимость Узбекистана</p>');\n",
+  );
+}
+
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -76,6 +103,8 @@ async function main() {
     });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
+
+  writeEmptyPage(distDir);
 
   // A free port can be taken between asking and listening: try a few.
   let server;
@@ -126,7 +155,7 @@ async function main() {
     const contexts = [];
     const ctx = {
       baseURL,
-      distDir: join(root, distDir),
+      distDir: resolve(root, distDir),
       fixture,
       async newPage(options = {}) {
         const context = await browser.newContext({
@@ -138,6 +167,13 @@ async function main() {
         contexts.push(context);
         const page = await context.newPage();
         page.backend = await fixture.useBackend(page, options.backend ?? {});
+        // Telegram's script comes from its host after a while, as in life, rather than failing at once.
+        await page.route('https://telegram.org/js/telegram-web-app.js**', async (route) => {
+          await new Promise((done) => setTimeout(done, TELEGRAM_DELAY_MS));
+          await route
+            .fulfill({ contentType: 'text/javascript', body: TELEGRAM_SCRIPT })
+            .catch(() => undefined);
+        });
         return page;
       },
     };
