@@ -15,6 +15,7 @@ import {
 } from './submit';
 import { control, mountAuthDialog, text } from './testing';
 import type { AuthResult } from './types';
+import type { Listing } from '../catalogue/listing';
 
 vi.mock('../shell/api', async (actual) => ({
   ...(await actual<typeof import('../shell/api')>()),
@@ -139,6 +140,23 @@ describe('submitting the dialog', () => {
     expect(handleRoute).toHaveBeenCalledOnce();
     expect((document.getElementById('authDialog') as HTMLDialogElement).open).toBe(false);
     expect([state.accountMobileSubpage, state.accountMobileMenuRequested]).toEqual([false, true]);
+  });
+
+  it('a sign-in of another account in the same tab starts clean; the password does not wait in the form', async () => {
+    state.user = user('seller');
+    state.sellerEditingListing = { id: 'L1' } as Listing;
+    state.sellerPhotos = [{ id: 'p1' }];
+    state.activeConversationId = 'c1';
+    openAuth('user');
+    fill({ email: 'buyer@x.uz', password: 'secret-123' });
+    answer({ access_token: 'tok-b', user: user('buyer') });
+    await submit();
+    expect([state.sellerEditingListing, state.sellerPhotos, state.activeConversationId]).toEqual([
+      null,
+      [],
+      null,
+    ]);
+    expect([control('email').value, control('password').value]).toEqual(['buyer@x.uz', '']);
   });
 
   it.each([
