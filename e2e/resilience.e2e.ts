@@ -302,3 +302,35 @@ test.describe('sign-in answers that do not sign in', () => {
     });
   }
 });
+
+test('with storage refusing every write, the start view and the tour are offered once per visit', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await useBackend(page, { firstVisit: true });
+  await page.goto('/');
+  const chooser = page.locator('#homeModeDialog');
+  await expect(chooser).toBeVisible();
+  await chooser.locator('[data-home-view-choice="tiles"]').click();
+  await expect(chooser).toBeHidden();
+  const tour = page.locator('#featureTourDialog');
+  await expect(tour).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(tour).toHaveCount(0);
+  // back to the home screen through another screen: neither is offered again
+  await page.locator('.site-footer [data-go="/post"]').click();
+  await expect(page.locator('body')).toHaveAttribute('data-view', 'post-promo');
+  await page.goBack();
+  await expect(page.locator('body')).toHaveAttribute('data-view', 'home');
+  await expect(cards(page).first()).toBeVisible();
+  // the chooser would open on the next frame and the tour after its short delay
+  await page.waitForTimeout(800);
+  await expect(chooser).toBeHidden();
+  await expect(tour).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
