@@ -45,6 +45,17 @@ async function openMapPanel(page: Page): Promise<void> {
   await expect(page.locator('#realTileMap path.leaflet-interactive').first()).toBeAttached();
 }
 
+/** Opens the map and drills into a region of three listings, whose pins are then on the map. */
+async function openRegionPins(page: Page): Promise<void> {
+  await openHome(page);
+  await openMapPanel(page);
+  await page
+    .locator('.map-region-cluster', { hasText: /^\s*3\s*$/ })
+    .first()
+    .click();
+  await expect(page.locator('.real-map-pin').first()).toBeVisible();
+}
+
 test.describe('map panel on a wide screen', () => {
   test('opens beside the results with outlines and region dots, goes full screen, back and closes', async ({
     page,
@@ -135,13 +146,7 @@ test.describe('map panel on a wide screen', () => {
   });
 
   test('hovering a card marks its pin and opens its popup; the popup opens the listing', async ({ page }) => {
-    await openHome(page);
-    await openMapPanel(page);
-    await page
-      .locator('.map-region-cluster', { hasText: /^\s*3\s*$/ })
-      .first()
-      .click();
-    await expect(page.locator('.real-map-pin').first()).toBeVisible();
+    await openRegionPins(page);
     const id = await page.locator('.real-map-pin').first().getAttribute('data-map-pin');
     await page.locator(`[data-listing-card="${id ?? ''}"]`).hover();
     await expect(page.locator(`.real-map-pin[data-map-pin="${id ?? ''}"]`)).toHaveClass(/active/);
@@ -289,14 +294,8 @@ test.describe('what the map loads and keeps', () => {
   });
 
   test('a popup the map pans into view stays open', async ({ page }) => {
-    await openHome(page);
-    await openMapPanel(page);
-    await page
-      .locator('.map-region-cluster', { hasText: /^\s*3\s*$/ })
-      .first()
-      .click();
+    await openRegionPins(page);
     const pin = page.locator('.real-map-pin').first();
-    await expect(pin).toBeVisible();
     const id = (await pin.getAttribute('data-map-pin')) ?? '';
     // Drag the map until the pin sits at the panel's top edge, where its popup has no room above it.
     const map = page.locator('#realTileMap');
