@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
+import { redrawAfterSuccess } from './outcome';
 import { listOf, numberOf, recordOf, textOf } from './records';
 import { adminResultOutput, currentStaffMode, saveAdminSettings, staffDateTime, statusPill } from './shell';
 import type {
@@ -85,11 +86,11 @@ export async function adminSettingsPanel(): Promise<SafeHtml> {
 export async function flushAdminCache(): Promise<void> {
   try {
     await api('/admin/cache/flush', { method: 'POST' });
-    adminResultOutput('Кеш сброшен');
-    await renderWorkspace(currentStaffMode());
   } catch (error) {
     adminResultOutput(errorMessage(error, 'Не удалось сбросить кеш'));
+    return;
   }
+  await redrawAfterSuccess(adminResultOutput, 'Кеш сброшен', () => renderWorkspace(currentStaffMode()));
 }
 
 export function technicalMetricCard(label: string, value: unknown, status: unknown = 'ok'): SafeHtml {

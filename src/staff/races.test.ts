@@ -24,7 +24,10 @@ import {
   submitModerationDecision,
 } from './moderation';
 import { refreshStaffNotifications } from './notifications';
+import { flushAdminCache } from './audit-settings';
+import { savePromoSettings } from './plan-settings';
 import { addListingExtraViews } from './promotions-panel';
+import { clearListingPromotion } from '../cabinet/promo-packs';
 
 const held: { path: string; answer: (value: unknown) => void }[] = [];
 
@@ -147,6 +150,25 @@ describe('the decision dialog closed and opened again while a send runs', () => 
       'Объявление отклонено. Список не удалось обновить: Сервер недоступен',
     );
     expect(apiMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an action that went through while only the redraw after it failed', () => {
+  it.each([
+    ['activation', () => activateInactiveListing('L1'), 'Объявление снова активно'],
+    ['approval', () => moderate('L1', 'approve'), 'Объявление одобрено'],
+    ['"+пок."', () => addListingExtraViews('L1'), 'Добавлено 5000 целевых показов'],
+    ['a package', () => promoteListing('L1', 'top', 'boost_x5'), 'Промо-пак применен'],
+    ['the removal of promotion', () => clearListingPromotion('L1'), 'Продвижение снято'],
+    ['the cache flush', () => flushAdminCache(), 'Кеш сброшен'],
+    ['the plan settings save', () => savePromoSettings(), 'Настройки промо сохранены'],
+  ])('%s is reported as done, with the list named as out of date', async (_name, act, done) => {
+    apiMock.mockReset().mockResolvedValue({});
+    render.mockRejectedValue(new Error('Сервер недоступен'));
+    await act();
+    expect(byId('staffActionResult').textContent).toBe(
+      `${done}. Список не удалось обновить: Сервер недоступен`,
+    );
   });
 });
 
