@@ -60,7 +60,7 @@ for (const [name, viewport] of [
       await expect(page.locator('body')).toHaveAttribute('data-view', 'home');
     });
 
-    test('Enter on a focused card opens it; Enter on its favourite button does not', async ({ page }) => {
+    test("Enter on a card's link opens it; Enter on its favourite button does not", async ({ page }) => {
       await openHome(page, viewport);
       const card = page.locator('[data-card-open]').nth(1);
       const id = (await card.getAttribute('data-card-open')) ?? '';
@@ -68,9 +68,14 @@ for (const [name, viewport] of [
       await page.keyboard.press('Enter');
       await expect(card.locator('[data-favorite]')).toHaveClass(/is-favorite/);
       await expect(page).toHaveURL(/\/$/);
-      await card.focus();
+      const before = await historyLength(page);
+      await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+      await card.locator('[data-card-link]').focus();
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(`/listing/${id}`);
+      // Routed in the page, once: one new history entry, no reload.
+      expect(await historyLength(page)).toBe(before + 1);
+      expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
     });
   });
 }

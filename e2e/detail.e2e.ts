@@ -349,10 +349,14 @@ test.describe('the seller phone', () => {
     await page.goto(`${pageUrl(id)}?contact=phone`);
     await expect(contactResult(page)).toHaveText('Войдите на сайте, чтобы посмотреть телефон продавца.');
     await expect(page.locator('#authDialog')).toHaveAttribute('open', '');
+    // The reason is read inside the dialog: what lies behind the modal is covered and out of reach.
+    const reason = page.locator('#authDialog #authReason');
+    await expect(reason).toBeVisible();
+    await expect(reason).toHaveText('Войдите на сайте, чтобы посмотреть телефон продавца.');
     await page.locator('#closeAuth').click();
     await callButton(page).click();
-    await expect(toast(page)).toContainText('Войдите, чтобы увидеть телефон продавца');
     await expect(page.locator('#authDialog')).toHaveAttribute('open', '');
+    await expect(reason).toHaveText('Войдите, чтобы увидеть телефон продавца');
     expect(backend.requests.some((r) => r.path.endsWith('/contact'))).toBe(false);
   });
 

@@ -202,6 +202,7 @@ test('every static id exists once and the regions stand in document order', asyn
   expect(Object.entries(found.counts).filter(([, n]) => n !== 1)).toEqual([]);
   expect(found.duplicates).toEqual([]);
   expect(found.regions).toEqual([
+    'a.skip-link',
     'header.topbar',
     'main',
     'footer.site-footer',
@@ -416,13 +417,6 @@ test.describe('body marks at the phone width', () => {
       shown: false,
     },
     {
-      name: 'staff consoles hide the workspace heading',
-      width: DESKTOP,
-      setup: 'portal moderator',
-      target: '.workspace-head',
-      shown: false,
-    },
-    {
       name: 'the cabinet keeps the workspace heading',
       width: DESKTOP,
       setup: 'portal cabinet',
@@ -469,6 +463,24 @@ test.describe('body marks at the phone width', () => {
       expect(await displayed(page, c.target)).toBe(c.shown);
     });
   }
+});
+
+test('staff consoles keep the workspace heading out of sight, as the main heading for assistive technology', async ({
+  page,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await staticSkeleton(page);
+  const box = await page.evaluate(() => {
+    document.body.classList.remove('app-booting');
+    document.body.dataset.view = 'portal';
+    document.body.dataset.portalMode = 'moderator';
+    document.querySelector('.workspace')?.removeAttribute('hidden');
+    if (!document.querySelector('.workspace-head h1')) return null;
+    const heading = document.querySelector('.workspace-head')?.getBoundingClientRect();
+    return heading ? { width: heading.width, height: heading.height } : null;
+  });
+  expect(box).not.toBeNull();
+  expect((box?.width ?? 9) <= 1 && (box?.height ?? 9) <= 1).toBe(true);
 });
 
 test('the filter sheet floats above the bottom bar over a page that stops scrolling', async ({ page }) => {

@@ -7,7 +7,7 @@ import { statusLabel } from '../shell/core/labels';
 import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
-import { cardAddressLine, imageOf } from '../catalogue/cards';
+import { cardAddressLine, imageOf, listingHref } from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingMoney, money } from '../catalogue/prices';
 import {
@@ -48,12 +48,12 @@ function promotionChip(listing: Listing, promotion: Parameters<typeof appliedPro
 export function sellerListingStatsRow(listing: Listing): SafeHtml {
   const history = listingPromotionHistory(listing);
   return html`<article class="seller-stat-row">
-    <button class="seller-stat-listing" type="button" data-open="${listing.id}">
+    <a class="seller-stat-listing" href="${listingHref(listing.id)}" data-open="${listing.id}">
       <img src="${safeUrl(imageOf(listing))}" alt="${listing.title}" loading="lazy" />
       <span><small class="seller-stat-code">${listingCode(listing)}</small>
         <b>${truncate(listing.title || 'Объявление', 80)}</b>
         <small>${cardAddressLine(listing)}</small></span>
-    </button>
+    </a>
     <div class="seller-stat-figures">
       ${figure('Статус', sellerListingStatusText(listing))}
       ${figure('Просмотры', russianNumber(listing.view_count))}

@@ -1,6 +1,6 @@
 // Three cabinet sections that edit no listing: saved items (favourites, saved searches, recommendations), the
 // conversation inbox with the open thread, and the wallet, which is fixed text until payments exist.
-import { cardAddressLine, imageOf } from '../catalogue/cards';
+import { cardAddressLine, imageOf, listingHref } from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { applySavedFilters, collectFilters, filtersSummary } from '../catalogue/search-form';
@@ -31,14 +31,15 @@ const RECOMMENDATION_LIMIT = 12;
 
 export function savedListingCard(listing: Listing): SafeHtml {
   const title = textOf(listing.title);
-  return html`<button class="saved-card" type="button" data-open="${textOf(listing.id)}">
+  const id = textOf(listing.id);
+  return html`<a class="saved-card" href="${listingHref(id)}" data-open="${id}">
     <img src="${safeUrl(imageOf(listing))}" alt="${title}" loading="lazy" />
     <span class="saved-card-body">
       <strong>${truncate(title, 68)}</strong>
       <small>${cardAddressLine(listing)}</small>
       <span class="saved-card-price">${listingPriceHtml(listing)}</span>
     </span>
-  </button>`;
+  </a>`;
 }
 
 function savedSearchRow(search: SavedSearch): SafeHtml {

@@ -1,13 +1,12 @@
 // The seller's own listings: dashboard numbers, status tabs with counts, one row per listing with the buttons
 // its status and moderation decision allow, the latest leads, and the three lifecycle actions.
-import { cardAddressLine, imageOf } from '../catalogue/cards';
+import { cardAddressLine, imageOf, listingLinkHtml, openListingLabel } from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
 import { hostConfirm } from '../platform/host';
 import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
-import { listingCode } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/core/labels';
 import { pathSegment, safeUrl } from '../shell/core/safe';
@@ -138,17 +137,11 @@ export function sellerListingPreview(listing: Listing): SafeHtml {
   const title = textOf(listing.title);
   const views = Number(listing.view_count) || 0;
   const favorites = Number(listing.favorite_count) || 0;
-  return html`<article
-    class="seller-listing-row"
-    tabindex="0"
-    role="button"
-    aria-label="Открыть объявление ${listingCode(listing)}"
-    data-card-open="${id}"
-  >
+  return html`<article class="seller-listing-row" data-card-open="${id}">
     <img class="seller-listing-photo" src="${safeUrl(imageOf(listing))}" alt="${title}" loading="lazy" />
     <div class="seller-listing-body">
       <div class="seller-listing-head">
-        <strong>${title}</strong>
+        <strong>${listingLinkHtml(id, openListingLabel(listing, title))}</strong>
         <span class="seller-listing-status status-${textOf(listing.status)}">${sellerListingStatusText(listing)}</span>
       </div>
       <div class="seller-listing-price">${listingPriceHtml(listing)}</div>

@@ -2,6 +2,7 @@
 // menu-or-panel choice and the markup around the chosen panel.
 import { html, type SafeHtml } from '../shell/core/html';
 import { isMobileMapViewport } from '../map/index';
+import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { storageSet } from '../platform/storage';
 import { profilePanel, securityPanel } from './profile';
@@ -111,14 +112,15 @@ function menuRow(row: AccountMenuRow): SafeHtml {
 }
 
 export function accountShell(content: SafeHtml): SafeHtml {
+  setScreenTitle(accountSectionLabel(), 'Личный кабинет');
   const groups = MENU.map(
     (group) => html`<div class="account-menu-group">
-      <h3>${group.title}</h3>
+      <h2>${group.title}</h2>
       ${group.rows.map(menuRow)}
     </div>`,
   );
   return html`<section class="account-shell" data-account-mobile-subpage="${state.accountMobileSubpage ? 'true' : 'false'}">
-    <aside class="account-sidebar" aria-label="Меню аккаунта">
+    <nav class="account-sidebar" aria-label="Меню аккаунта">
       <div class="account-sidebar-head">
         <strong>${accountDisplayName()}</strong>
         <span>${state.user?.email ?? ''}</span>
@@ -126,7 +128,7 @@ export function accountShell(content: SafeHtml): SafeHtml {
       ${groups}
       <button class="primary account-post-button" type="button" data-account-section="post">Подать объявление</button>
       <button class="ghost account-logout-button" type="button" data-account-logout>Выйти</button>
-    </aside>
+    </nav>
     <div class="account-content">
       <button class="ghost account-mobile-back" type="button" data-account-mobile-back>
         <span aria-hidden="true">←</span> ${accountSectionLabel()}

@@ -156,8 +156,8 @@ function callButton(id: string): HTMLElement | null {
 /** Asks the backend for the seller's phone once per page load; the second press dials it on a phone. */
 export async function revealContact(id: string): Promise<void> {
   if (!state.user) {
-    showClientToast('Войдите, чтобы увидеть телефон продавца');
-    openAuth('user', 'login');
+    // Said inside the dialog: a toast on the page would lie under the modal's backdrop, unread.
+    openAuth('user', 'login', 'Войдите, чтобы увидеть телефон продавца');
     return;
   }
   if (isDemoListingId(id)) {

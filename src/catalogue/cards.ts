@@ -1,7 +1,8 @@
 // Result cards: one listing as a card with its photo strip, price, status icons, badges and tags; and the
 // photo, address and avatar helpers every screen shares.
+import { listingCode } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
-import { safeUrl } from '../shell/core/safe';
+import { pathSegment, safeUrl } from '../shell/core/safe';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { fallbackListings, realEstateImages } from './demo-catalogue';
@@ -76,8 +77,11 @@ function shownIndex(id: string, count: number): number {
   return Math.max(0, Math.min(wanted, count - 1));
 }
 
-/** The card's photo block: the shown photo, step buttons when there are several, and the thumbs. */
-export function galleryPreview(listing: Listing): SafeHtml {
+/**
+ * The card's photo block: the shown photo, step buttons when there are several, and the thumbs. The thumbs are
+ * left out of the tab order (the step buttons reach every photo), so a card is a few Tab presses, not a dozen.
+ */
+export function galleryPreview(listing: Listing, eager = false): SafeHtml {
   const id = text(listing.id);
   const photos = cardPhotos(listing);
   const index = shownIndex(id, photos.length);
@@ -88,9 +92,9 @@ export function galleryPreview(listing: Listing): SafeHtml {
       : '';
   const thumbs = photos.map(
     (photo, position) =>
-      html`<button type="button" class="${position === index ? 'active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}"><span class="thumb-image" data-thumb-image="${safeUrl(photo.public_url)}"></span></button>`,
+      html`<button type="button" class="${position === index ? 'active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}" tabindex="-1"><span class="thumb-image" data-thumb-image="${safeUrl(photo.public_url)}"></span></button>`,
   );
-  return html`<div class="card-gallery"><img src="${safeUrl(shown)}" alt="${text(listing.title)}" loading="lazy" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
+  return html`<div class="card-gallery"><img src="${safeUrl(shown)}" alt="${text(listing.title)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
 }
 
 /** A CSS url() value for an address that has already passed `safeUrl`. */
@@ -196,7 +200,7 @@ export function cardDocumentIcon(listing: Listing): SafeHtml {
     : documents > 0
       ? `Документы загружены, ожидают проверки${files}`
       : 'Документы не загружены';
-  return html`<span class="status-icon status-docs ${verified ? 'is-verified' : 'is-muted'}" title="${label}" aria-label="${label}"></span>`;
+  return html`<span class="status-icon status-docs ${verified ? 'is-verified' : 'is-muted'}" role="img" title="${label}" aria-label="${label}"></span>`;
 }
 
 /** True when the listing's promotion level is set and is not "base". */
@@ -208,7 +212,7 @@ export function isPremiumListing(listing: Listing): boolean {
 /** The card's status icons: documents, promotion, favourite, viewed. */
 export function statusIcons(listing: Listing, favorite: boolean, viewed: boolean): SafeHtml {
   const icon = (kind: string, sign: string, label: string) =>
-    html`<span class="status-icon status-${kind}" title="${label}" aria-label="${label}">${sign}</span>`;
+    html`<span class="status-icon status-${kind}" role="img" title="${label}" aria-label="${label}">${sign}</span>`;
   return html`${cardDocumentIcon(listing)}${isPremiumListing(listing) ? icon('top', '★', 'Продвигаемое объявление') : ''}${
     favorite ? icon('favorite', '♥', 'В избранном') : ''
   }${viewed ? icon('viewed', '✓', 'Просмотрено') : ''}`;
@@ -331,8 +335,33 @@ function cardTags(listing: Listing): SafeHtml {
   )}</div>`;
 }
 
-/** The markup of one result card. */
-export function listingCardHtml(listing: Listing): SafeHtml {
+/** The address of a listing's page. */
+export function listingHref(id: string): string {
+  return `/listing/${pathSegment(id)}`;
+}
+
+/**
+ * A real link to a listing's page. A plain click routes in-page through `data-open`; a middle or modified click
+ * is left to the browser, which opens a new tab. Inside a card or row the link's hit area covers the whole
+ * block (the styles stretch it), while the block's own controls stay above it.
+ */
+export function listingLinkHtml(id: string, content: SafeHtml | string, className = 'card-link'): SafeHtml {
+  return html`<a class="${className}" href="${listingHref(id)}" data-open="${id}" data-card-link>${content}</a>`;
+}
+
+/** A row link's text: the shown title, read out as "Открыть объявление" and the listing's code before it. */
+export function openListingLabel(listing: Listing, shown: string): SafeHtml {
+  return html`<span class="visually-hidden">Открыть объявление ${listingCode(listing)} </span>${shown}`;
+}
+
+/**
+ * Cards whose photo loads at once: the first row at the widest layout. The first photo is the page's largest
+ * paint, so it must not wait for the lazy loader; the rest load as they come near.
+ */
+export const EAGER_CARD_PHOTOS = 4;
+
+/** The markup of one result card; `position` is its place in the list (the list's `map` passes it). */
+export function listingCardHtml(listing: Listing, position = EAGER_CARD_PHOTOS): SafeHtml {
   const id = text(listing.id);
   const favorite = state.favoriteIds.has(id);
   const viewed = state.viewedIds.has(id);
@@ -347,5 +376,5 @@ export function listingCardHtml(listing: Listing): SafeHtml {
     .join(' ');
   const favoriteLabel = favorite ? 'Убрать из избранного' : 'В избранное';
   const perSqm = pricePerSqm(listing);
-  return html`<article class="${classes}" data-listing-card="${id}" data-card-open="${id}" tabindex="0" role="button">${galleryPreview(listing)}<div class="card-tools"><button type="button" class="icon-action${favorite ? ' is-favorite' : ''}" title="${favoriteLabel}" aria-label="${favoriteLabel}" data-favorite="${id}">${favorite ? '♥' : '♡'}</button><button type="button" class="icon-action" title="Скрыть объявление" aria-label="Скрыть объявление" data-hide-listing="${id}">⊘</button><button type="button" class="icon-action" title="Поделиться объявлением" aria-label="Поделиться объявлением" data-share-listing="${id}">↗</button></div><div class="listing-body"><div class="listing-head"><div class="listing-card-topline"><div class="price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div><div class="card-status-row" aria-label="Статусы объявления">${statusIcons(listing, favorite, viewed)}</div></div><h2>${text(listing.title)}</h2></div><div class="meta"><span>${specsLine(listing)}</span><span>${cardAddressLine(listing)}</span></div>${cardTags(listing)}</div></article>`;
+  return html`<article class="${classes}" data-listing-card="${id}" data-card-open="${id}">${galleryPreview(listing, position < EAGER_CARD_PHOTOS)}<div class="card-tools"><button type="button" class="icon-action${favorite ? ' is-favorite' : ''}" title="${favoriteLabel}" aria-label="${favoriteLabel}" data-favorite="${id}">${favorite ? '♥' : '♡'}</button><button type="button" class="icon-action" title="Скрыть объявление" aria-label="Скрыть объявление" data-hide-listing="${id}">⊘</button><button type="button" class="icon-action" title="Поделиться объявлением" aria-label="Поделиться объявлением" data-share-listing="${id}">↗</button></div><div class="listing-body"><div class="listing-head"><div class="listing-card-topline"><div class="price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div><div class="card-status-row" role="group" aria-label="Статусы объявления">${statusIcons(listing, favorite, viewed)}</div></div><h2>${listingLinkHtml(id, text(listing.title))}</h2></div><div class="meta"><span>${specsLine(listing)}</span><span>${cardAddressLine(listing)}</span></div>${cardTags(listing)}</div></article>`;
 }

@@ -7,6 +7,7 @@
 // data-auth-register / data-auth ("user") for guests and data-post-start for signed-in users.
 import { $, byId } from '../shell/core/dom';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
+import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { closeDetailMapOverlay, destroyDetailMap } from './detail-maps';
@@ -186,6 +187,7 @@ export function showCategoryPage(kind: string): void {
       <div class="category-grid">${page.items.map(categoryTile)}</div>
     </section>`,
   );
+  setScreenTitle(page.eyebrow, page.title);
 }
 
 const POST_PROMO_STATS: readonly (readonly [string, string])[] = [
@@ -253,13 +255,14 @@ export function showPostPromoPage(): void {
         <p>${HERO_TEXT}</p>
         <div class="post-promo-actions">${heroActions}</div>
       </div>
-      <aside class="${signedIn ? 'post-promo-auth signed-in' : 'post-promo-auth'}">${account}</aside>
+      <section class="${signedIn ? 'post-promo-auth signed-in' : 'post-promo-auth'}">${account}</section>
       <div class="post-promo-stats">${POST_PROMO_STATS.map(([label, value]) => metric(label, value))}</div>
       <div class="post-promo-grid">
         ${POST_PROMO_POINTS.map(([title, text]) => html`<article><strong>${title}</strong><p>${text}</p></article>`)}
       </div>
     </section>`,
   );
+  setScreenTitle('Разместить объявление');
 }
 
 /** A session restored after the post page was drawn (a direct visit to "/post") switches it to the signed-in version. */

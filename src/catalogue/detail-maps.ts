@@ -24,13 +24,14 @@ import {
   type TileMapHandle,
 } from '../map/detail-map-view';
 import { isMobileMapViewport, mapPriceLabel } from '../map/index';
-import { byId } from '../shell/core/dom';
+import { $, byId } from '../shell/core/dom';
+import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from '../shell/core/focus';
 import { numberValue, truncate } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { safeUrl } from '../shell/core/safe';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
-import { addressLine, cardAddressLine, imageOf } from './cards';
+import { addressLine, cardAddressLine, imageOf, listingHref } from './cards';
 import { listingPool } from './demo-catalogue';
 import { distanceKm, type Coordinates } from './distance';
 import { closeDetailImageOverlay } from './gallery';
@@ -135,10 +136,10 @@ function photoAndTitle(listing: Listing, limit: number): SafeHtml {
 }
 
 export function similarCard(listing: Listing): SafeHtml {
-  return html`<button type="button" class="similar-card" data-open="${listing.id}">
+  return html`<a class="similar-card" href="${listingHref(listing.id)}" data-open="${listing.id}">
     ${photoAndTitle(listing, 58)}
     <span class="similar-card-price">${listingPriceHtml(listing)}</span>
-  </button>`;
+  </a>`;
 }
 
 /** The grid of the "similar listings" block. */
@@ -148,21 +149,25 @@ export function renderSimilarListings(listings: readonly Listing[]): SafeHtml {
 
 export function nearbyListingRow(entry: NearbyEntry): SafeHtml {
   const { listing } = entry;
-  return html`<button type="button" class="detail-nearby-row" data-open="${listing.id}">
+  return html`<a class="detail-nearby-row" href="${listingHref(listing.id)}" data-open="${listing.id}">
     <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" decoding="async" />
     <span class="detail-nearby-text">
       <strong>${truncate(titleOf(listing), 58)}</strong>
       <span class="detail-nearby-address">${cardAddressLine(listing) || addressLine(listing)}</span>
       <span class="detail-nearby-price">${listingPriceHtml(listing)} · ${entry.distance.toFixed(1)} км</span>
     </span>
-  </button>`;
+  </a>`;
 }
 
 export function detailMapPopup(listing: Listing): SafeHtml {
-  return html`<button type="button" class="tilemap-listing-popup detail-nearby-popup" data-open="${listing.id}">
+  return html`<a
+    class="tilemap-listing-popup detail-nearby-popup"
+    href="${listingHref(listing.id)}"
+    data-open="${listing.id}"
+  >
     ${photoAndTitle(listing, 62)}
     <span class="detail-nearby-popup-price">${listingPriceHtml(listing)}</span>
-  </button>`;
+  </a>`;
 }
 
 /** Empties an element and clears the component's mark that it already holds a map. */
@@ -245,15 +250,15 @@ function overlayMarkup(listing: Listing, nearby: readonly NearbyEntry[]): SafeHt
     aria-label="${t('detail.location')}"
   >
     <div class="detail-map-panel">
-      <header class="detail-map-head">
+      <div class="detail-map-head">
         <div class="detail-map-title">
           <h2>${t('detail.location')}</h2>
           <p>${addressLine(listing)}</p>
         </div>
         <button type="button" class="detail-map-close" data-detail-map-close>${t('map.close')}</button>
-      </header>
+      </div>
       <div class="detail-map-body">
-        <div id="detailMapOverlayMap" class="detail-map-canvas" aria-label="${t('detail.location')}"></div>
+        <div id="detailMapOverlayMap" class="detail-map-canvas" role="region" aria-label="${t('detail.location')}"></div>
         <section class="detail-nearby-panel">
           <button
             type="button"
@@ -281,8 +286,11 @@ export function openDetailMapOverlay(listing: Listing | null | undefined): void 
     });
     return;
   }
-  closeDetailMapOverlay();
+  // Reopened for another listing, the dialog keeps its first opener; the focus returns there on closing.
+  const opener = byId('detailMapOverlay') ? mapOpener : focusedElement();
+  removeDetailMapOverlay();
   closeDetailImageOverlay();
+  mapOpener = opener;
   const nearby = nearbyListingsFor(listing, 12);
   const holder = document.createElement('div');
   setHtml(holder, overlayMarkup(listing, nearby));
@@ -290,6 +298,7 @@ export function openDetailMapOverlay(listing: Listing | null | undefined): void 
   if (!(overlay instanceof HTMLElement)) return;
   document.body.append(overlay);
   document.body.classList.add('detail-map-open');
+  setPageInertBehind(overlay);
   overlay.querySelector<HTMLElement>('[data-detail-map-close]')?.focus({ preventScroll: true });
   requestAnimationFrame(() => {
     const element = byId('detailMapOverlayMap');
@@ -310,15 +319,35 @@ export function openShownListingMap(): void {
   openDetailMapOverlay(shownListing);
 }
 
-export function closeDetailMapOverlay(): void {
+// What had the focus when the dialog opened (the "Показать на карте" button, as a rule).
+let mapOpener: HTMLElement | null = null;
+
+function removeDetailMapOverlay(): boolean {
   const map = dialogMap();
   if (map) {
     removeTileMap(map);
     state.detailExpandedTileMap = null;
   }
-  byId('detailMapOverlay')?.remove();
+  const overlay = byId('detailMapOverlay');
+  overlay?.remove();
   document.body.classList.remove('detail-map-open');
   state.detailNearbyDrag = null;
+  if (overlay) setPageInertBehind(null);
+  return Boolean(overlay);
+}
+
+/** Closes the dialog and gives the focus back to what opened it (the page's map button when that is gone). */
+export function closeDetailMapOverlay(): void {
+  if (!removeDetailMapOverlay()) return;
+  const opener = mapOpener;
+  mapOpener = null;
+  restoreFocus(opener, () => $('#detailPage [data-detail-map-expand]'));
+}
+
+/** Tab while the dialog is open stays inside it; true when the key was taken. */
+export function keepFocusInDetailMapOverlay(event: KeyboardEvent): boolean {
+  const overlay = byId('detailMapOverlay');
+  return overlay ? keepTabInside(event, overlay) : false;
 }
 
 function nearbyHandle(panel: HTMLElement): HTMLElement | null {

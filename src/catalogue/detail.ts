@@ -8,6 +8,7 @@ import { pathSegment } from '../shell/core/safe';
 import { t } from '../shell/i18n';
 import { markViewed } from '../shell/marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/routing';
+import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { openAuth } from '../shell/lazy';
 import { revealContact } from './actions';
@@ -29,7 +30,7 @@ import {
   renderDetailGallery,
 } from './gallery';
 import { readListing, readListingItems, type Listing } from './listing';
-import { listingPriceHtml, pricePerSqm } from './prices';
+import { listingMoney, listingPriceHtml, pricePerSqm } from './prices';
 
 const DETAIL_PHOTO_LIMIT = 10;
 const SIMILAR_LIMIT = 20;
@@ -81,6 +82,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   }
   markViewed(id);
   showDetail();
+  setScreenTitle(t('common.loading'));
   const region = detailRegion();
   setHtml(
     region,
@@ -114,8 +116,10 @@ export async function openListingPage(id: string, push = true): Promise<void> {
     renderListingDetail(listing, similar);
   } else if (failure) {
     setHtml(region, failureMarkup(failure));
+    setScreenTitle(region?.querySelector('h1')?.textContent);
   } else {
     setHtml(region, failureMarkup(null));
+    setScreenTitle('Объявление не найдено');
   }
 }
 
@@ -233,7 +237,7 @@ export function detailLocationCard(listing: Listing): SafeHtml {
       </div>
       <button type="button" class="detail-map-expand" data-detail-map-expand="${listing.id}">${t('detail.openMap')}</button>
     </div>
-    <div id="detailLocationMap" class="detail-location-map" data-lat="${coords.lat}" data-lng="${coords.lng}" aria-label="${t('detail.location')}"></div>
+    <div id="detailLocationMap" class="detail-location-map" data-lat="${coords.lat}" data-lng="${coords.lng}" role="region" aria-label="${t('detail.location')}"></div>
     <p class="detail-coordinates">${t('detail.coordinates')}: ${coords.lat.toFixed(6)}, ${coords.lng.toFixed(6)}</p>
   </section>`;
 }
@@ -265,6 +269,7 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   const related = similarListingsFor(listing, similar, SIMILAR_LIMIT);
   state.detailGallery = { listingId: listing.id, media, index: 0 };
   shownListing = listing;
+  setScreenTitle(listing.title || 'Объявление', listingMoney(listing));
 
   setHtml(
     detailRegion(),
@@ -307,9 +312,10 @@ export function maybeHandleListingContactIntent(listing: Listing): void {
   state.contactIntentHandled = key;
   window.setTimeout(() => {
     if (!state.user) {
+      const reason = 'Войдите на сайте, чтобы посмотреть телефон продавца.';
       const output = byId('contactResult');
-      if (output) output.textContent = 'Войдите на сайте, чтобы посмотреть телефон продавца.';
-      openAuth('user', 'login');
+      if (output) output.textContent = reason;
+      openAuth('user', 'login', reason);
       return;
     }
     void revealContact(listing.id);

@@ -268,6 +268,17 @@ export function clearTransitMinForInput(input: Element): void {
 }
 
 /** Closes every open filter menu but one. */
+/** Escape inside an open filter menu closes it and gives the focus back to its summary. */
+export function filterMenuKeydown(menu: HTMLDetailsElement, event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !menu.open) return;
+  event.preventDefault();
+  // The window's Escape (the full-screen map) is not for this key.
+  event.stopPropagation();
+  menu.open = false;
+  requestAnimationFrame(() => updateMapFullscreenOffset());
+  menu.querySelector('summary')?.focus({ preventScroll: true });
+}
+
 export function closeSearchFilterMenus(except: Element | null = null): void {
   for (const menu of $$<HTMLDetailsElement>('details.filter-menu[open]')) {
     if (menu !== except) menu.open = false;

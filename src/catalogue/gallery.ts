@@ -13,6 +13,7 @@
 // `cancelDetailGallerySwipe`.
 import { isMobileMapViewport } from '../map/index';
 import { $, $$, byId } from '../shell/core/dom';
+import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from '../shell/core/focus';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
@@ -54,7 +55,9 @@ export function renderDetailGallery(media: readonly GalleryPhoto[], title: strin
   const first = media[0];
   return html`<div class="detail-gallery">
     <div class="detail-gallery-frame" data-detail-gallery-frame data-detail-image-zoom>
-      <img id="detailMainImage" src="${photoUrl(first)}" alt="${title}" data-detail-image-zoom />
+      <button type="button" class="detail-gallery-open" data-detail-image-zoom aria-label="Открыть фото во весь экран">
+        <img id="detailMainImage" src="${photoUrl(first)}" alt="${title}" data-detail-image-zoom />
+      </button>
       ${
         many
           ? html`<button
@@ -189,21 +192,42 @@ export function detailImageOverlayShell(): SafeHtml {
   </div>`;
 }
 
+// What had the focus when the viewer opened; it gets the focus back when the viewer closes.
+let viewerOpener: HTMLElement | null = null;
+
 export function openDetailImageOverlay(index: number = state.detailGallery.index): void {
   if (!photos().length) return;
-  if (!byId('detailImageOverlay')) {
+  let overlay = byId('detailImageOverlay');
+  if (!overlay) {
+    viewerOpener = focusedElement();
     const holder = document.createElement('div');
     setHtml(holder, detailImageOverlayShell());
-    const overlay = holder.firstElementChild;
+    overlay = holder.firstElementChild instanceof HTMLElement ? holder.firstElementChild : null;
     if (overlay) document.body.append(overlay);
   }
   document.body.classList.add('detail-image-overlay-open');
+  setPageInertBehind(overlay);
   setDetailGalleryImage(index);
+  // The viewer is modal: the focus moves in, so keys and a screen reader act on it, not on the page behind.
+  const close = overlay?.querySelector<HTMLElement>('[data-detail-image-close]');
+  if (close && !overlay?.contains(document.activeElement)) close.focus({ preventScroll: true });
+}
+
+/** Tab while the viewer is open stays inside it; true when the key was taken. */
+export function keepFocusInDetailImageOverlay(event: KeyboardEvent): boolean {
+  const overlay = byId('detailImageOverlay');
+  return overlay ? keepTabInside(event, overlay) : false;
 }
 
 export function closeDetailImageOverlay(): void {
-  byId('detailImageOverlay')?.remove();
+  const overlay = byId('detailImageOverlay');
+  overlay?.remove();
   document.body.classList.remove('detail-image-overlay-open');
+  if (!overlay) return;
+  setPageInertBehind(null);
+  const opener = viewerOpener;
+  viewerOpener = null;
+  restoreFocus(opener, () => $('.detail-gallery-open'));
 }
 
 /** The click on the gallery frame: swallowed right after a swipe that changed the photo, else opens the viewer. */
@@ -261,7 +285,8 @@ function releaseCapture(swipe: GallerySwipe): void {
 export function beginDetailGallerySwipe(event: PointerEvent, frame: HTMLElement): void {
   if (photos().length < 2) return;
   const target = event.target instanceof Element ? event.target : null;
-  const button = target?.closest('button');
+  // The main photo is itself a button (the viewer opens from the keyboard too); the swipe starts on it.
+  const button = target?.closest('button:not(.detail-gallery-open)');
   if (button && frame.contains(button)) return;
   state.detailGallerySwipe = {
     pointerId: event.pointerId,

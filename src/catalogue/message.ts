@@ -38,7 +38,7 @@ function freshDraft(): void {
 export function openListingMessageDialog(id: string, recipientType: RecipientType = 'seller'): void {
   if (!state.user) {
     setText('contactResult', t('common.loginRequired'));
-    openAuth('user', 'login');
+    openAuth('user', 'login', t('common.loginRequired'));
     return;
   }
   if (isDemoListingId(id)) {

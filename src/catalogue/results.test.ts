@@ -167,6 +167,33 @@ describe('empty states', () => {
   });
 });
 
+describe('cards as links', () => {
+  it('makes each title a link to the listing instead of the card a button holding buttons', () => {
+    state.listings = [listing('a b/1')];
+    renderListings();
+    const card = document.querySelector('#results [data-listing-card]');
+    expect(card?.getAttribute('role')).toBeNull();
+    expect(card?.hasAttribute('tabindex')).toBe(false);
+    const link = card?.querySelector('h2 a[data-card-link]');
+    expect(link?.getAttribute('href')).toBe('/listing/a%20b%2F1');
+    expect(link?.getAttribute('data-open')).toBe('a b/1');
+    // The card's controls stay buttons of their own, outside the link.
+    expect(link?.querySelector('button')).toBeNull();
+    expect(card?.querySelectorAll('[data-favorite], [data-hide-listing], [data-share-listing]')).toHaveLength(
+      3,
+    );
+  });
+
+  it('loads the photos of the first row at once and the rest lazily', () => {
+    state.listings = listings(6);
+    renderListings();
+    const loading = Array.from(document.querySelectorAll('#results [data-card-gallery-image]'), (img) =>
+      img.getAttribute('loading'),
+    );
+    expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy']);
+  });
+});
+
 describe('marking a listing viewed', () => {
   it('redraws that card only: the other cards stay the same nodes, in their places', () => {
     state.listings = listings(3);

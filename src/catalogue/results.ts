@@ -78,12 +78,12 @@ export function filterNudgeHtml(kind: NudgeKind = 'quick'): SafeHtml {
   if (kind === 'smart') {
     const deal = currentDealDataset();
     const title = 'Возможно, вы ищете один из этих вариантов';
-    return html`<aside class="filter-nudge smart" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">Подсказки по поиску</span><strong>${title}</strong><p>Выберите быстрый сценарий, и мы сразу заполним фильтры под текущий поиск.</p></div><div class="filter-nudge-links">${recommendationItemsForFilters().map(
+    return html`<section class="filter-nudge smart" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">Подсказки по поиску</span><strong>${title}</strong><p>Выберите быстрый сценарий, и мы сразу заполним фильтры под текущий поиск.</p></div><div class="filter-nudge-links">${recommendationItemsForFilters().map(
       (item) => recommendationButton(item, deal),
-    )}</div></aside>`;
+    )}</div></section>`;
   }
   const title = t('nudge.title');
-  return html`<aside class="filter-nudge quick" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">${t('nudge.eyebrow')}</span><strong>${title}</strong><p>${t('nudge.copy')}</p></div><button type="button" class="small-action" data-icon="⌕" data-scroll-filters>${t('nudge.action')}</button></aside>`;
+  return html`<section class="filter-nudge quick" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">${t('nudge.eyebrow')}</span><strong>${title}</strong><p>${t('nudge.copy')}</p></div><button type="button" class="small-action" data-icon="⌕" data-scroll-filters>${t('nudge.action')}</button></section>`;
 }
 
 /** Page numbers around the current page, with the first and last pages and gap markers. */

@@ -6,7 +6,7 @@ import {
   resetListingMessageDraft,
   submitListingMessage,
 } from '../catalogue/message';
-import { closeSearchFilterMenus, updateFilterSummaries } from '../catalogue/filter-menus';
+import { closeSearchFilterMenus, filterMenuKeydown, updateFilterSummaries } from '../catalogue/filter-menus';
 import {
   applyMobileLocationSelection,
   chooseCity,
@@ -56,6 +56,8 @@ import {
   clampOpenNavMenus,
   closeMobileFilters,
   navDropdownEnter,
+  navDropdownFocusOut,
+  navDropdownKeydown,
   navDropdownLeave,
   navDropdownSummaryClick,
   navDropdownToggled,
@@ -116,6 +118,12 @@ function bindNavDropdowns(): void {
     dropdown.addEventListener('focusin', () => {
       navDropdownEnter(dropdown);
     });
+    dropdown.addEventListener('focusout', (event) => {
+      navDropdownFocusOut(dropdown, event);
+    });
+    dropdown.addEventListener('keydown', (event) => {
+      navDropdownKeydown(dropdown, event);
+    });
   }
 }
 
@@ -130,6 +138,9 @@ function bindFilterMenus(): void {
   for (const menu of $$<HTMLDetailsElement>('details.filter-menu')) {
     menu.addEventListener('toggle', () => {
       if (menu.open) closeSearchFilterMenus(menu);
+    });
+    menu.addEventListener('keydown', (event) => {
+      filterMenuKeydown(menu, event);
     });
   }
 }

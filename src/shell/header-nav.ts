@@ -338,6 +338,21 @@ export function navDropdownLeave(dropdown: HTMLDetailsElement): void {
   resetNavMenuPosition(dropdown);
 }
 
+/** The focus left an open dropdown for somewhere outside it: the menu closes instead of covering the page. */
+export function navDropdownFocusOut(dropdown: HTMLDetailsElement, event: FocusEvent): void {
+  const next = event.relatedTarget;
+  if (next instanceof Node && dropdown.contains(next)) return;
+  if (dropdown.open) navDropdownLeave(dropdown);
+}
+
+/** Escape closes an open dropdown and gives the focus back to its summary. */
+export function navDropdownKeydown(dropdown: HTMLDetailsElement, event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !dropdown.open) return;
+  event.preventDefault();
+  navDropdownLeave(dropdown);
+  dropdown.querySelector('summary')?.focus({ preventScroll: true });
+}
+
 /** The window was resized: every open dropdown is placed again. */
 export function clampOpenNavMenus(): void {
   for (const dropdown of $$<HTMLDetailsElement>('details.nav-dropdown[open]'))

@@ -18,6 +18,7 @@ import { isLocalPath } from './core/safe';
 import { closeMobileFilters } from './header-nav';
 import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from './session';
+import { focusScreenHeading, HOME_TITLE } from './screen';
 import { state } from './state';
 
 export type Route =
@@ -69,8 +70,21 @@ function rememberQuerySection(search: string): void {
   storageSet('kelvorn.accountSection', section);
 }
 
-/** Opens the screen of the current address; ends when a listing page or a portal has loaded. */
+let routedBefore = false;
+
+/**
+ * Opens the screen of the current address; ends when a listing page or a portal has loaded. After a navigation
+ * (not at start-up, where the browser's focus stays) the new screen's main heading takes the focus, so the
+ * keyboard and a screen reader start on the new screen rather than on the page body.
+ */
 export async function handleRoute(): Promise<void> {
+  const navigated = routedBefore;
+  routedBefore = true;
+  await openRouteScreen();
+  if (navigated) focusScreenHeading();
+}
+
+async function openRouteScreen(): Promise<void> {
   rememberQuerySection(window.location.search);
   // A held token whose check ended on a blip is checked again on every navigation; the start-up's own routing
   // only waits for the check the start-up began.
@@ -159,6 +173,7 @@ export function showHome(): void {
   const previousView = document.body.dataset.view ?? '';
   closeDetailOverlays();
   showRegionsOf('home');
+  document.title = HOME_TITLE;
   restoreHomeMapState(previousView);
   applyMapLayout();
   requestAnimationFrame(() => {

@@ -139,6 +139,19 @@ describe('openAuth', () => {
     expect(state.pendingRegistrationEmail).toBe('');
   });
 
+  it('shows why it opened inside the dialog, and nothing when reopened without a reason', () => {
+    openAuth('user', 'login', 'Войдите, чтобы увидеть телефон продавца');
+    expect([shown('authReason'), text('authReason')]).toEqual([
+      true,
+      'Войдите, чтобы увидеть телефон продавца',
+    ]);
+    // The dialog names the reason as its description, so a screen reader reads it on opening.
+    expect(document.getElementById('authDialog')?.getAttribute('aria-describedby')).toBe('authReason');
+    (document.getElementById('authDialog') as HTMLDialogElement).close();
+    openAuth('user');
+    expect([shown('authReason'), text('authReason')]).toEqual([false, '']);
+  });
+
   it('preselects +998 in the rebuilt dial-code select', () => {
     openAuth('user', 'register');
     const select = control<HTMLSelectElement>('phone_country_code');

@@ -152,7 +152,16 @@ export function updateAuthDialog(): void {
 }
 
 /** Opens the dialog at a door; the code steps are entered only through a submission, never directly. */
-export function openAuth(role = 'user', mode = 'login'): void {
+/**
+ * Opens the sign-in dialog for a role and mode. `reason` says why it opened (a guest asked for a phone); it is
+ * shown inside the dialog, since anything on the page behind the modal is covered and out of reach.
+ */
+export function openAuth(role = 'user', mode = 'login', reason = ''): void {
+  const why = byId('authReason');
+  if (why) {
+    why.textContent = reason;
+    why.hidden = !reason;
+  }
   state.authRole = role;
   state.authMode = mode === 'register' || mode === 'resetRequest' || mode === 'resetConfirm' ? mode : 'login';
   state.pendingRegistrationEmail = '';

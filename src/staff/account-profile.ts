@@ -7,7 +7,13 @@
 // The account actions of the overview tab are those of the account list (accounts.ts).
 import { accountTypeOptions } from '../cabinet/profile';
 import type { Conversation } from '../cabinet/conversations';
-import { cardAddressLine, imageOf, sellerAvatarHtml } from '../catalogue/cards';
+import {
+  cardAddressLine,
+  imageOf,
+  listingLinkHtml,
+  openListingLabel,
+  sellerAvatarHtml,
+} from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { $ } from '../shell/core/dom';
@@ -183,13 +189,7 @@ export function adminProfileListingRow(listing: Listing): SafeHtml {
   const code = listingCode(listing);
   const photo = safeUrl(imageOf(listing));
   const level = textOf(recordOf(listing.promotion).level) || 'base';
-  return html`<article
-    class="admin-profile-listing"
-    data-card-open="${id}"
-    tabindex="0"
-    role="button"
-    aria-label="Открыть объявление ${code}"
-  >
+  return html`<article class="admin-profile-listing" data-card-open="${id}">
     ${photo ? html`<img class="admin-profile-listing-photo" src="${photo}" alt="" loading="lazy" />` : ''}
     <div class="admin-profile-listing-main">
       <div class="admin-profile-listing-title">
@@ -202,7 +202,7 @@ export function adminProfileListingRow(listing: Listing): SafeHtml {
           aria-label="Скопировать код объявления ${code}"
         >
           ${COPY_ICON}</button
-        ><strong>${truncate(textOf(listing.title), 86)}</strong>
+        ><strong>${listingLinkHtml(id, openListingLabel(listing, truncate(textOf(listing.title), 86)))}</strong>
         <span class="admin-profile-listing-status">${statusLabel(textOf(listing.status))}</span>
       </div>
       <div class="admin-profile-listing-meta">

@@ -139,9 +139,12 @@ describe('staffListingRow buttons', () => {
     expect(line).toContain('12 просмотров');
     expect(line).toContain('1 документ(ов)');
     expect(line).toContain('документы проверены');
+    // The row is no button holding buttons: its title is the link that opens the listing.
     const row = root.querySelector('[data-card-open]');
-    expect(row?.getAttribute('tabindex')).toBe('0');
-    expect(row?.getAttribute('aria-label')).toBe('Открыть объявление PQ-L2');
+    expect(row?.getAttribute('role')).toBeNull();
+    const link = row?.querySelector('a[data-card-link]');
+    expect(link?.getAttribute('href')).toBe(`/listing/${row?.getAttribute('data-card-open') ?? ''}`);
+    expect(link?.textContent.replace(/\s+/g, ' ').trim()).toMatch(/^Открыть объявление PQ-L2 \S/);
   });
 });
 

@@ -1,7 +1,7 @@
 // The staff listing lists: one paged list with status tabs, a search, and one row per listing with its
 // documents, paid options, state and the buttons the status, the console and the role allow.
 import { formatFileSize } from '../cabinet/uploads';
-import { cardAddressLine, imageOf } from '../catalogue/cards';
+import { cardAddressLine, imageOf, listingLinkHtml, openListingLabel } from '../catalogue/cards';
 import { readListingItems, type Listing, type ListingMediaItem } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { api } from '../shell/api';
@@ -225,18 +225,14 @@ export function staffListingRow(listing: Listing, mode = 'moderator', tab = 'new
   const title = textOf(loose.title);
   const type = textOf(loose.property_type);
   const place = cardAddressLine(listing);
-  return html`<article
-    class="staff-listing-row"
-    data-card-open="${loose.id}"
-    tabindex="0"
-    role="button"
-    aria-label="${`Открыть объявление ${code}`}"
-  >
+  return html`<article class="staff-listing-row" data-card-open="${loose.id}">
     <img class="staff-listing-photo" src="${safeUrl(imageOf(listing))}" alt="${title}" loading="lazy" />
     <div class="staff-listing-body">
       <div class="staff-listing-head">
         <span class="staff-listing-code">${code}</span>
-        <strong class="staff-listing-title">${title}</strong>
+        <strong class="staff-listing-title"
+          >${listingLinkHtml(textOf(loose.id), openListingLabel(listing, title))}</strong
+        >
       </div>
       <div class="staff-listing-price">${listingPriceHtml(listing)}</div>
       <p class="staff-listing-meta">

@@ -117,7 +117,7 @@ describe('adminOverviewPanel', () => {
     expect(document.querySelector('.staff-paid-lists .staff-empty')?.textContent).toBe(
       'Платных услуг пока нет',
     );
-    expect(document.querySelector('[data-card-open="l1"]')?.getAttribute('role')).toBe('button');
+    expect(document.querySelector('[data-card-open="l1"] a')?.getAttribute('href')).toBe('/listing/l1');
     expect(document.querySelector('[data-admin-user-open="u1"]')).not.toBeNull();
   });
 

@@ -1,5 +1,6 @@
 // The administrator's overview: key figures as tiles, the activity chart of a chosen period, breakdowns of
 // listings and accounts, the paid services and six short lists that lead on to their sections.
+import { listingLinkHtml, openListingLabel } from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingMoney, money } from '../catalogue/prices';
 import { api } from '../shell/api';
@@ -124,16 +125,10 @@ export function adminUserMiniRow(user: AdminUser): SafeHtml {
 export function adminListingMiniRow(listing: Listing): SafeHtml {
   const loose = listing as Partial<Listing>;
   const seller = textOf(loose.seller_profile?.name) || textOf(loose.seller_id) || 'продавец не указан';
-  return html`<div
-    class="staff-mini-row"
-    role="button"
-    tabindex="0"
-    data-card-open="${textOf(loose.id)}"
-    title="Открыть объявление"
-  >
+  return html`<div class="staff-mini-row" data-card-open="${textOf(loose.id)}" title="Открыть объявление">
     ${dot('pending')}
     <span class="staff-mini-text"
-      ><strong>${truncate(textOf(loose.title), 70)}</strong
+      ><strong>${listingLinkHtml(textOf(loose.id), openListingLabel(listing, truncate(textOf(loose.title), 70)))}</strong
       ><small>${listingMoney(listing)} · ${seller}</small></span
     >
   </div>`;

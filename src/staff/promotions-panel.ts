@@ -340,14 +340,14 @@ export async function adminAdsPanel(): Promise<SafeHtml> {
       }
     </div>
     ${pager}
-    <aside class="staff-note">
+    <section class="staff-note">
       <strong>Что отображается в этом разделе</strong>
       <p>
         Здесь видны объявления с примененными платными опциями: активные пакеты, остаток срока, цель показов,
         поисковый вес, приоритет карты и рекомендаций. Новый пакет добавляется поверх действующих, чтобы
         одновременно держать премиум, буст и поднятия.
       </p>
-    </aside>
+    </section>
     <output id="staffActionResult" class="staff-result" aria-live="polite"></output>
   </section>`;
 }

@@ -5,6 +5,7 @@ import { byId } from '../shell/core/dom';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/core/labels';
 import { renderWorkspace } from '../shell/portal';
+import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
 import { redrawAfterSuccess } from './outcome';
@@ -157,6 +158,16 @@ export function staffMenuGroups(mode: string): readonly StaffMenuGroup[] {
   return mode === 'admin' ? ADMIN_MENU : MODERATOR_MENU;
 }
 
+/** The menu label of a console's section (the current one by default), for the document title. */
+export function staffSectionLabel(mode: string, section: string = state.staffSection): string {
+  if (section === 'user_profile') return 'Профиль пользователя';
+  for (const group of staffMenuGroups(mode)) {
+    const entry = group.entries.find((item) => item.key === section);
+    if (entry) return entry.label;
+  }
+  return '';
+}
+
 function parsedTime(value: unknown): { text: string; date: Date | null } {
   if (value === null || value === undefined || value === '') return { text: '', date: null };
   const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -288,8 +299,9 @@ export function staffShell(content: SafeHtml, mode: string): SafeHtml {
       ${group.entries.map((item) => menuButton(item, counts))}
     </div>`,
   );
+  setScreenTitle(staffSectionLabel(mode), mode === 'admin' ? 'Панель администратора' : 'Панель модератора');
   return html`<section class="account-shell staff-shell" data-staff-shell="${mode}">
-    <aside
+    <nav
       class="account-sidebar staff-sidebar"
       aria-label="${mode === 'admin' ? 'Меню администратора' : 'Меню модератора'}"
     >
@@ -298,8 +310,8 @@ export function staffShell(content: SafeHtml, mode: string): SafeHtml {
         <span>${email}</span>
         <button class="ghost staff-logout-button" type="button" data-account-logout>Выйти</button>
       </div>
-      <nav class="staff-menu">${groups}</nav>
-    </aside>
+      <div class="staff-menu">${groups}</div>
+    </nav>
     <div class="account-content staff-content">${content}</div>
   </section>`;
 }

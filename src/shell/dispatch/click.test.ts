@@ -109,6 +109,31 @@ beforeAll(async () => {
   await Promise.all([cabinet(), signin(), staff()]);
 });
 
+describe('listing links', () => {
+  const link =
+    '<article data-card-open="c1"><h2><a id="t" href="/listing/c1" data-open="c1" data-card-link>Flat</a></h2></article>';
+
+  it.each([
+    ['a plain click routes in the page', {}, true],
+    ["a Ctrl click is the browser's (a new tab)", { ctrlKey: true }, false],
+    ["a Cmd click is the browser's", { metaKey: true }, false],
+    ["a Shift click is the browser's (a new window)", { shiftKey: true }, false],
+  ])('%s', async (_name, modifiers, routed) => {
+    document.body.innerHTML = link;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, ...modifiers });
+    let dispatched: Promise<void> = Promise.resolve();
+    const listener = (e: Event): void => {
+      dispatched = dispatchBodyClick(e as MouseEvent);
+    };
+    document.body.addEventListener('click', listener);
+    document.getElementById('t')?.dispatchEvent(event);
+    await dispatched;
+    document.body.removeEventListener('click', listener);
+    expect(calls()).toEqual(routed ? ['openListingPage(c1)'] : []);
+    expect(event.defaultPrevented).toBe(routed);
+  });
+});
+
 describe('the click table', () => {
   it.each([
     [

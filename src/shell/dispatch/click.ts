@@ -35,9 +35,16 @@ export function clickPreSteps(target: Element): boolean {
   return false;
 }
 
+/** A click on a real link with a modifier key or another button: the browser's, a new tab or window. */
+export function opensElsewhere(event: MouseEvent, target: Element): boolean {
+  const modified = event.ctrlKey || event.metaKey || event.shiftKey || event.altKey || event.button !== 0;
+  return modified && Boolean(target.closest('a[href]'));
+}
+
 export async function dispatchBodyClick(event: MouseEvent): Promise<void> {
   const target = eventElement(event);
   if (!target) return;
   if (clickPreSteps(target)) return;
+  if (opensElsewhere(event, target)) return;
   await runRows(CLICK_ROWS, event, target);
 }

@@ -75,6 +75,15 @@ describe('card keys', () => {
       false,
     ],
     ['Enter on a link inside a card', card('<a id="t" href="#s">seller</a>'), 't', 'Enter', false],
+    // Enter on the card's own link is the link's click, which opens the listing once through the click table.
+    [
+      'Enter on the card link',
+      card('<a id="t" href="/listing/c1" data-card-link>Flat</a>'),
+      't',
+      'Enter',
+      false,
+    ],
+    ['Space on the card link', card('<a id="t" href="/listing/c1" data-card-link>Flat</a>'), 't', ' ', true],
   ])('%s opens the listing: %s', (_name, markup, id, key, opens) => {
     const event = press(dispatchCardKey, markup, key, id);
     expect(vi.mocked(openListingPage).mock.calls).toEqual(opens ? [['c1']] : []);

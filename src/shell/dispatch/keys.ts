@@ -1,8 +1,16 @@
 // Keyboard: Enter and Space open a focused result card or the detail page's map; the window handles Escape and
 // the arrows for whatever floats on top, the photo viewer first.
 import { openListingPage } from '../../catalogue/detail';
-import { closeDetailMapOverlay, openShownListingMap } from '../../catalogue/detail-maps';
-import { closeDetailImageOverlay, shiftDetailGallery } from '../../catalogue/gallery';
+import {
+  closeDetailMapOverlay,
+  keepFocusInDetailMapOverlay,
+  openShownListingMap,
+} from '../../catalogue/detail-maps';
+import {
+  closeDetailImageOverlay,
+  keepFocusInDetailImageOverlay,
+  shiftDetailGallery,
+} from '../../catalogue/gallery';
 import { applyMapLayout, isMobileMapViewport } from '../../map/index';
 import { byId } from '../core/dom';
 import { state } from '../state';
@@ -35,6 +43,13 @@ export async function dispatchCardKey(event: KeyboardEvent): Promise<void> {
   }
   const card = closestWith(target, 'data-card-open');
   if (!card) return;
+  // The card's own link stands for the card: Enter follows it as a click; Space, which a link ignores, opens too.
+  if (target.closest('[data-card-link]')) {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    await openListingPage(card.getAttribute('data-card-open') ?? '');
+    return;
+  }
   // Fields, selects, buttons and links inside a card keep their own Enter and Space (typing a space, pressing
   // the favourite button); only the card itself, or plain content in it, opens the listing.
   const control = target.closest(CARD_OWN_CONTROLS);
@@ -56,6 +71,8 @@ function insideTextControl(target: Element | null): boolean {
 /** Keydown on the window, in priority order; the first step that takes the key ends it. */
 export function dispatchWindowKey(event: KeyboardEvent): void {
   const { key } = event;
+  // The photo viewer and the map dialog are modal: Tab goes round inside whichever is open.
+  if (key === 'Tab' && (keepFocusInDetailImageOverlay(event) || keepFocusInDetailMapOverlay(event))) return;
   const step = arrowStep(key);
   if (byId('detailImageOverlay')) {
     if (key === 'Escape') {

@@ -1,0 +1,193 @@
+// Every screen, at desktop and phone width, through axe (WCAG 2.1 A and AA and best practice): any violation
+// fails the test and names the rule, the element and what is wrong with it.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { listingId, signedIn, useBackend, type Role } from './fixture/backend';
+import { cabinetHandlers } from './fixture/cabinet';
+import { editorHandlers } from './fixture/editor';
+import { messageHandlers } from './fixture/listing-messages';
+import { staffHandlers } from './fixture/staff';
+import { staffAccountsHandlers } from './fixture/staff-accounts';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+const WIDTHS = [
+  ['desktop', { width: 1280, height: 800 }],
+  ['phone', { width: 390, height: 844 }],
+] as const;
+
+type Viewport = (typeof WIDTHS)[number][1];
+
+const LISTING = listingId(1);
+
+async function expectNoViolations(page: Page, include?: string): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(TAGS);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const report = violations.flatMap((violation) =>
+    violation.nodes
+      .slice(0, 5)
+      .map(
+        (node) =>
+          `${violation.id}: ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`,
+      ),
+  );
+  expect(report).toEqual([]);
+}
+
+async function open(page: Page, viewport: Viewport, path: string, role?: Role): Promise<void> {
+  await page.setViewportSize(viewport);
+  // The screens as they look with content: every fixture's records and endpoints.
+  await useBackend(page, {
+    handlers: [
+      ...cabinetHandlers(),
+      ...editorHandlers(),
+      ...messageHandlers(),
+      ...staffAccountsHandlers(),
+      ...staffHandlers(),
+    ],
+  });
+  if (role) await signedIn(page, role);
+  await page.goto(path);
+  await expect(page.locator('body')).not.toHaveClass(/app-booting/);
+}
+
+const isPhone = (viewport: Viewport) => viewport.width <= 760;
+
+for (const [name, viewport] of WIDTHS) {
+  test.describe(`accessibility on a ${name}`, () => {
+    test('home with results', async ({ page }) => {
+      await open(page, viewport, '/');
+      await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
+      await expectNoViolations(page);
+    });
+
+    test('home with the map', async ({ page }) => {
+      await open(page, viewport, '/');
+      await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
+      if (isPhone(viewport)) await page.locator('.mobile-bottom-nav [data-mobile-action="map"]').click();
+      else await page.locator('#mapSearchToggle').click();
+      await expect(page.locator('.map-panel')).toBeVisible();
+      await expectNoViolations(page);
+    });
+
+    test('every filter menu open', async ({ page }) => {
+      await open(page, viewport, '/');
+      await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
+      if (isPhone(viewport)) await page.locator('.mobile-bottom-nav [data-mobile-action="filters"]').click();
+      const menus = page.locator('.search-band .filter-menu');
+      const count = await menus.count();
+      expect(count).toBe(5);
+      for (let i = 0; i < count; i += 1) {
+        await menus.nth(i).locator('summary').first().click();
+        await expect(menus.nth(i)).toHaveAttribute('open', '');
+        await expectNoViolations(page, '.search-band');
+        await menus.nth(i).locator('summary').first().press('Escape');
+        await expect(menus.nth(i)).not.toHaveAttribute('open', '');
+      }
+    });
+
+    test('listing page and its photo viewer', async ({ page }) => {
+      await open(page, viewport, `/listing/${LISTING}`);
+      await expect(page.locator('#detailMainImage')).toBeVisible();
+      await expectNoViolations(page);
+      await page.locator('#detailMainImage').click();
+      await expect(page.locator('#detailImageOverlay')).toHaveClass(/is-loaded|is-error/);
+      await expectNoViolations(page);
+    });
+
+    test('listing page map dialog', async ({ page }) => {
+      await open(page, viewport, `/listing/${LISTING}`);
+      await page.locator('[data-detail-map-expand]').click();
+      await expect(page.locator('#detailMapOverlay')).toBeVisible();
+      await expectNoViolations(page);
+    });
+
+    test('sign-in dialog with its reason', async ({ page }) => {
+      await open(page, viewport, `/listing/${LISTING}`);
+      await page.locator('[data-reveal-contact]').click();
+      await expect(page.locator('#authDialog')).toBeVisible();
+      await expectNoViolations(page);
+    });
+
+    for (const path of ['/buy', '/rent', '/houses', '/commercial', '/post']) {
+      test(`category page ${path}`, async ({ page }) => {
+        await open(page, viewport, path);
+        await expect(page.locator('#detailPage h1')).toBeVisible();
+        await expectNoViolations(page);
+      });
+    }
+
+    for (const section of [
+      'profile',
+      'security',
+      'wallet',
+      'post',
+      'listings',
+      'statistics',
+      'leads',
+      'saved',
+    ]) {
+      test(`cabinet section ${section}`, async ({ page }) => {
+        await open(page, viewport, `/cabinet?section=${section}`, 'seller');
+        await expect(page.locator('.account-shell')).toBeVisible();
+        await expect(page.locator('.account-menu-item.active')).toHaveAttribute(
+          'data-account-section',
+          section,
+        );
+        await expectNoViolations(page);
+      });
+    }
+
+    for (const [mode, sections] of [
+      [
+        'admin',
+        [
+          'overview',
+          'users',
+          'moderators',
+          'all_listings',
+          'moderation',
+          'active_listings',
+          'inactive_listings',
+          'remoderation',
+          'rejected',
+          'trash',
+          'ads',
+          'promo_settings',
+          'payments',
+          'services',
+          'messages',
+          'reports',
+          'audit',
+          'technical',
+          'settings',
+          'profile',
+          'security',
+        ],
+      ],
+      ['moderator', ['moderation', 'users', 'messages', 'audit']],
+    ] as const) {
+      for (const section of sections) {
+        test(`${mode} console section ${section}`, async ({ page }) => {
+          await page.addInitScript((key) => {
+            window.localStorage.setItem('kelvorn.staffSection', key);
+          }, section);
+          await open(page, viewport, `/${mode}`, mode);
+          await expect(page.locator('.staff-shell')).toBeVisible();
+          await expect(page.locator('body')).toHaveAttribute('data-current-staff-section', section);
+          await expectNoViolations(page);
+        });
+      }
+    }
+
+    test('admin console account profile', async ({ page }) => {
+      await page.addInitScript(() => {
+        window.localStorage.setItem('kelvorn.staffSection', 'users');
+      });
+      await open(page, viewport, '/admin', 'admin');
+      await page.locator('[data-admin-user-open]').first().click();
+      await expect(page.locator('body')).toHaveAttribute('data-current-staff-section', 'user_profile');
+      await expectNoViolations(page);
+    });
+  });
+}

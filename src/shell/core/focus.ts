@@ -1,0 +1,70 @@
+// Focus for the overlays the page draws itself (the photo viewer, the listing's map dialog): they take the focus
+// when they open, keep Tab inside while open, and give it back to what opened them when they close.
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The elements of a container that Tab reaches, in order; hidden ones are left out. */
+export function focusableIn(container: ParentNode): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.hidden && element.getClientRects().length > 0,
+  );
+}
+
+/** The element that has the focus now, unless that is only the page body. */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Tab and Shift+Tab wrap around inside the container; true when the key was taken. */
+export function keepTabInside(event: KeyboardEvent, container: HTMLElement): boolean {
+  if (event.key !== 'Tab') return false;
+  const items = focusableIn(container);
+  if (!items.length) {
+    event.preventDefault();
+    return true;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  const inside = active instanceof Node && container.contains(active);
+  if (event.shiftKey && (!inside || active === first)) {
+    event.preventDefault();
+    last?.focus();
+    return true;
+  }
+  if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first?.focus();
+    return true;
+  }
+  return false;
+}
+
+/** Gives the focus back to the opener when it is still on the page and shown, else to the fallback. */
+export function restoreFocus(opener: HTMLElement | null, fallback?: () => HTMLElement | null): void {
+  const shown = (element: HTMLElement | null | undefined): element is HTMLElement =>
+    Boolean(element?.isConnected && element.getClientRects().length > 0);
+  const target = shown(opener) ? opener : fallback?.();
+  if (shown(target)) target.focus({ preventScroll: true });
+}
+
+const INERT_MARK = 'data-inert-behind';
+
+/**
+ * While a modal the page draws itself is open, the rest of the page is inert (no focus, no clicks, nothing read
+ * out), as behind the browser's own modal dialogs; with no overlay the page comes back. Toasts stay readable.
+ */
+export function setPageInertBehind(overlay: HTMLElement | null): void {
+  for (const element of Array.from(document.body.children)) {
+    if (!(element instanceof HTMLElement)) continue;
+    if (overlay && element !== overlay && element.id !== 'clientToastRoot' && !element.inert) {
+      element.inert = true;
+      element.setAttribute(INERT_MARK, '');
+    } else if (!overlay && element.hasAttribute(INERT_MARK)) {
+      element.inert = false;
+      element.removeAttribute(INERT_MARK);
+    }
+  }
+}

@@ -1,0 +1,52 @@
+// What a screen tells the browser and assistive technology about itself: the document title, and where the
+// focus goes when a navigation replaces the screen (its main heading, so a screen reader starts there).
+import { $, byId } from './core/dom';
+
+export const SITE_NAME = 'Quarvel';
+
+/** The title of the home screen, which says what the site is. */
+export const HOME_TITLE = 'Quarvel — недвижимость в Узбекистане: продажа и аренда';
+
+/** Sets the document title from the screen's own words, most specific first, with the site's name at the end. */
+export function setScreenTitle(...parts: readonly (string | null | undefined)[]): void {
+  const words = parts.map((part) => (part ?? '').replace(/\s+/g, ' ').trim()).filter(Boolean);
+  document.title = words.length ? `${words.join(' · ')} — ${SITE_NAME}` : HOME_TITLE;
+}
+
+function isShown(element: Element): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/** The main heading of the screen now shown: its first level-one heading that is laid out. */
+export function screenHeading(): HTMLElement | null {
+  const main = byId('main') ?? $('main');
+  if (!main) return null;
+  for (const heading of Array.from(main.querySelectorAll<HTMLElement>('h1'))) {
+    if (isShown(heading)) return heading;
+  }
+  return null;
+}
+
+/**
+ * The skip link: to the results on the home screen, else to the screen's main heading. Handled here rather
+ * than by the browser, whose jump to "#results" would add a history entry and route the page again.
+ */
+export function skipToContent(): void {
+  const results = byId('results');
+  const target = results && isShown(results) ? results : (screenHeading() ?? byId('main'));
+  if (!target) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  target.scrollIntoView({ block: 'start' });
+}
+
+/**
+ * Moves the focus to the new screen's main heading (the main region when it has none), without scrolling:
+ * the screen switch has already placed the page. The heading takes the focus only from script.
+ */
+export function focusScreenHeading(): void {
+  const target = screenHeading() ?? byId('main');
+  if (!target) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
