@@ -190,13 +190,14 @@ export function updateTileBoundaryLayers(): void {
   const map = state.tileMap;
   const regions = regionFileLoaded();
   if (!layers || !map || !regions) return;
-  if (!layers.drawn.regions) drawRegionOutlines(layers.adm1, regions);
+  // the labels are the regions' names in the interface language: a language change draws them again
+  if (layers.drawn.regions !== `labels:${state.lang}`) drawRegionOutlines(layers.adm1, regions);
   drawDistrictOutlines(layers, map);
 }
 
 function drawRegionOutlines(layer: Leaflet.GeoJSON, regions: GeoCollection): void {
   const drawn = state.tileMapLayers?.drawn;
-  if (drawn) drawn.regions = true;
+  if (drawn) drawn.regions = `labels:${state.lang}`;
   layer.clearLayers();
   layer.addData(asGeoJson(regions));
   layer.eachLayer((layer) => {

@@ -9,7 +9,8 @@ export type MapMode = 'regions' | 'cities' | 'districts';
 /** What each layer was last drawn from; a layer whose key still holds is kept as it is. */
 export interface TileLayerKeys {
   mask: boolean;
-  regions: boolean;
+  /** The language the region outlines were labelled in, "" for none. */
+  regions: string;
   /** The district scope and style drawn, "" for none. */
   districts: string;
   /** The display level, marker kind, currency and listings drawn, "" for none. */

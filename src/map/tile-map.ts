@@ -179,7 +179,7 @@ export function initTileMap(root: HTMLElement): void {
     adm1,
     adm2,
     markers,
-    drawn: { mask: false, regions: false, districts: '', markers: '' },
+    drawn: { mask: false, regions: '', districts: '', markers: '' },
   };
   // A zoom ends with a move end too: both are answered by one pass, and only layers whose content the new view
   // changes are rebuilt (the layers module keeps what still holds, open popups included).
