@@ -21,6 +21,18 @@ describe('the build environment record', () => {
     });
   });
 
+  it('carries the backend time limits a build sets, and only valid ones', () => {
+    expect(
+      record({
+        QUARVEL_REQUEST_TIMEOUT_MS: '8000',
+        QUARVEL_STARTUP_TIMEOUT_MS: 'soon',
+        QUARVEL_UPLOAD_TIMEOUT_MS: '0',
+      }),
+    ).toMatchObject({ requestTimeoutMs: 8000 });
+    expect(record({ QUARVEL_STARTUP_TIMEOUT_MS: 'soon' })).not.toHaveProperty('startupTimeoutMs');
+    expect(record({ QUARVEL_UPLOAD_TIMEOUT_MS: '0' })).not.toHaveProperty('uploadTimeoutMs');
+  });
+
   it('takes the origins and push flags from the settings', () => {
     expect(
       record({

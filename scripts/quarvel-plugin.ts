@@ -43,6 +43,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): QuarvelSetti
   };
 }
 
+const TIME_LIMITS = {
+  requestTimeoutMs: 'QUARVEL_REQUEST_TIMEOUT_MS',
+  startupTimeoutMs: 'QUARVEL_STARTUP_TIMEOUT_MS',
+  uploadTimeoutMs: 'QUARVEL_UPLOAD_TIMEOUT_MS',
+} as const;
+
+/** The backend time limits a build sets, in ms; the client keeps its own defaults for those left out. */
+function timeLimits(env: NodeJS.ProcessEnv): Partial<Record<keyof typeof TIME_LIMITS, number>> {
+  const limits: Partial<Record<keyof typeof TIME_LIMITS, number>> = {};
+  for (const [field, name] of Object.entries(TIME_LIMITS) as [keyof typeof TIME_LIMITS, string][]) {
+    const value = Number(env[name]);
+    if (env[name] && Number.isFinite(value) && value > 0) limits[field] = value;
+  }
+  return limits;
+}
+
 function originSetting(value: string | undefined, fallback = ''): string {
   return (value ?? fallback).trim().replace(/\/+$/, '');
 }
@@ -68,6 +84,7 @@ export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEn
       androidConfigured: env.QUARVEL_PUSH_ANDROID === '1',
       iosConfigured: env.QUARVEL_PUSH_IOS === '1',
     },
+    ...timeLimits(env),
   };
   return `window.__QUARVEL_ENV__ = Object.freeze(${JSON.stringify(record)});\n`;
 }
