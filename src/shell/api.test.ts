@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, isApiError, isNetworkError, type ApiError, type NetworkError } from './api';
+import { stubHangingFetch } from './api.testing';
 import { DEFAULT_REQUEST_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS } from './constants';
 import { en } from './i18n/en';
 import { ru } from './i18n/ru';
@@ -141,21 +142,6 @@ describe('calls that get no usable answer', () => {
     return error;
   }
 
-  /** A fetch that never answers until its signal aborts, as a black-holed host does. */
-  function hang(): void {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_, reject) => {
-            init.signal?.addEventListener('abort', () => {
-              reject(new DOMException('The operation was aborted.', 'AbortError'));
-            });
-          }),
-      ),
-    );
-  }
-
   it.each([
     ['a refused connection', 'offline', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a 204 without a body', 'unreadable', () => Promise.resolve(new Response(null, { status: 204 }))],
@@ -186,7 +172,7 @@ describe('calls that get no usable answer', () => {
 
   it('a call that never answers is aborted at the default limit and fails as a time-out', async () => {
     vi.useFakeTimers();
-    hang();
+    stubHangingFetch();
     const pending = networkFailure(api('/dictionaries'));
     await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
     const fetchMock = vi.mocked(fetch);
@@ -199,7 +185,7 @@ describe('calls that get no usable answer', () => {
 
   it('the limit comes from the call, else from the build environment record', async () => {
     vi.useFakeTimers();
-    hang();
+    stubHangingFetch();
     window.__QUARVEL_ENV__ = { requestTimeoutMs: 1000 } as unknown as typeof window.__QUARVEL_ENV__;
     let settled = false;
     const byRecord = networkFailure(api('/a')).finally(() => (settled = true));
@@ -213,7 +199,7 @@ describe('calls that get no usable answer', () => {
 
   it('an upload has the longer upload limit, so a slow connection can still send its photos', async () => {
     vi.useFakeTimers();
-    hang();
+    stubHangingFetch();
     const form = new FormData();
     form.append('files', new Blob(['x']), 'a.jpg');
     let settled = false;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleRoute } from '../shell/routing';
 import { storageGet, storageRemove, storageSet } from '../platform/storage';
+import { stubHangingFetch } from '../shell/api.testing';
 import { DEFAULT_STARTUP_TIMEOUT_MS } from '../shell/constants';
 import { state } from '../shell/state';
 import { openAuth } from './dialog';
@@ -128,17 +129,7 @@ describe('the Mini App sign-in', () => {
     vi.useFakeTimers();
     try {
       fakeWebApp('query_id=1');
-      vi.stubGlobal(
-        'fetch',
-        vi.fn(
-          (_url: string, init: RequestInit) =>
-            new Promise((_, reject) => {
-              init.signal?.addEventListener('abort', () => {
-                reject(new DOMException('aborted', 'AbortError'));
-              });
-            }),
-        ),
-      );
+      stubHangingFetch();
       let result: boolean | null = null;
       void authenticateTelegramMiniApp().then((value) => (result = value));
       await vi.advanceTimersByTimeAsync(DEFAULT_STARTUP_TIMEOUT_MS - 1);
