@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endAccountSession } from '../shell/account-session';
 import { setHtml } from '../shell/core/html';
+import { heldAnswers, settle } from '../shell/held-answers.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from '../catalogue/listing';
 
@@ -22,18 +23,7 @@ import { applySelectedPromoPlan, promoteListing, sellerPromoPacksPanel } from '.
 import { sellerPanel } from './seller-listings';
 import { uploadSellerDocuments, uploadSellerImages } from './uploads';
 
-/** Every request waits in this queue until the test answers it. */
-const held: { path: string; method: string; answer: (value: unknown) => void }[] = [];
-
-function answer(path: string, value: unknown = {}): void {
-  const index = held.findIndex((entry) => entry.path === path);
-  const [entry] = held.splice(index, 1);
-  if (!entry) throw new Error(`no request to ${path} is waiting`);
-  entry.answer(value);
-}
-
-/** Lets every pending promise chain run on to its next wait. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const { held, request, answer } = heldAnswers();
 
 const jpeg = (name: string): File => new File(['x'], name, { type: 'image/jpeg' });
 const pdf = (name: string): File => new File(['x'], name, { type: 'application/pdf' });
@@ -50,12 +40,7 @@ function seed(field: 'sellerPhotos' | 'sellerDocuments', count: number): void {
 beforeEach(() => {
   resetState();
   held.length = 0;
-  api.mockReset().mockImplementation(
-    (path, options) =>
-      new Promise((resolve) => {
-        held.push({ path, method: options?.method ?? 'GET', answer: resolve });
-      }),
-  );
+  api.mockReset().mockImplementation(request);
   renderWorkspace.mockReset().mockResolvedValue(undefined);
   loadListings.mockReset().mockResolvedValue(undefined);
   state.user = { id: 's1', email: 's@x.uz', role: 'seller' };

@@ -10,17 +10,13 @@ vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), ap
 import { resetHost, setHost } from '../platform/host';
 import { endAccountSession } from '../shell/account-session';
 import { html, setHtml } from '../shell/core/html';
+import { heldAnswers, settle } from '../shell/held-answers.testing';
 import { resetState, state } from '../shell/state';
 import { revealContact } from './actions';
 import { closeListingMessageDialog, openListingMessageDialog, submitListingMessage } from './message';
 
-const held: { path: string; answer: (value: unknown) => void }[] = [];
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const { held, request, release } = heldAnswers();
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-
-function release(value: unknown = {}): void {
-  held.shift()?.answer(value);
-}
 
 /** The listing page of one listing, with its call button and contact line, under the message dialog. */
 function listingPage(id: string): void {
@@ -42,12 +38,7 @@ function listingPage(id: string): void {
 beforeEach(() => {
   resetState();
   held.length = 0;
-  apiMock.mockReset().mockImplementation(
-    (path) =>
-      new Promise((resolve) => {
-        held.push({ path, answer: resolve });
-      }),
-  );
+  apiMock.mockReset().mockImplementation(request);
   setHost({ prompt: () => '7' });
   state.user = { id: 'b1', email: 'b@x.uz', role: 'buyer' };
   vi.stubGlobal('matchMedia', () => ({ matches: false }));

@@ -15,6 +15,7 @@ vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
 import { promoteListing } from '../cabinet/promo-packs';
 import { endAccountSession } from '../shell/account-session';
 import { html, setHtml } from '../shell/core/html';
+import { heldAnswers, settle } from '../shell/held-answers.testing';
 import { resetState, state } from '../shell/state';
 import { adminUsersPanel } from './accounts';
 import {
@@ -29,16 +30,7 @@ import { savePromoSettings } from './plan-settings';
 import { addListingExtraViews } from './promotions-panel';
 import { clearListingPromotion } from '../cabinet/promo-packs';
 
-const held: { path: string; answer: (value: unknown) => void }[] = [];
-
-function answer(path: string, value: unknown = {}): void {
-  const index = held.findIndex((entry) => entry.path === path);
-  const [entry] = held.splice(index, 1);
-  if (!entry) throw new Error(`no request to ${path} is waiting`);
-  entry.answer(value);
-}
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const { held, request, answer } = heldAnswers();
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
 function page(rowsFor: string): void {
@@ -63,12 +55,7 @@ async function sendReason(reason: string): Promise<void> {
 beforeEach(() => {
   resetState();
   held.length = 0;
-  apiMock.mockReset().mockImplementation(
-    (path) =>
-      new Promise((resolve) => {
-        held.push({ path, answer: resolve });
-      }),
-  );
+  apiMock.mockReset().mockImplementation(request);
   render.mockReset().mockResolvedValue(undefined);
   reload.mockClear();
   state.portalMode = 'admin';
