@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectErrors, makeListing, seedListings, useBackend, type FixtureListing } from './fixture/backend';
 
 // The listing under test has twelve photos (the page shows ten) and sits in central Tashkent, among the
-// fixture's other Tashkent listings and the demo catalogue's.
+// fixture's other Tashkent listings (a live service's neighbours are its own listings, never demo ones).
 const PHOTOS = 12;
 
 function photo(n: number): string {
