@@ -118,6 +118,12 @@ describe('a hidden map', () => {
       expect(updateTileDynamicLayers).toHaveBeenCalled();
     });
     expect(fetch).toHaveBeenCalledTimes(1);
+
+    // a zoom ends with a move end too: one pass answers both
+    vi.mocked(updateTileDynamicLayers).mockClear();
+    state.tileMap?.fire('zoomend').fire('moveend');
+    await Promise.resolve();
+    expect(updateTileDynamicLayers).toHaveBeenCalledTimes(1);
     state.tileMap?.remove();
   });
 });
