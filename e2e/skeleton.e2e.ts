@@ -45,6 +45,7 @@ test('head and end of body load in the order the start-up relies on', async ({ p
       }
       if (el.tagName === 'TITLE') return `title ${el.textContent}`;
       if (el.tagName === 'STYLE') return `style ${el.textContent.replace(/\s+/g, '')}`;
+      if (el.tagName === 'META' && el.getAttribute('http-equiv') === 'Content-Security-Policy') return 'policy';
       const rel = el.getAttribute('rel') ?? '';
       if (rel === 'stylesheet')
         return `sheet ${path}${src.includes('?v=') ? ' versioned' : ''}${el.hasAttribute('disabled') ? ' off' : ''}`;
@@ -60,21 +61,22 @@ test('head and end of body load in the order the start-up relies on', async ({ p
   expect(hints.filter((d) => d === 'preconnect').length).toBeGreaterThanOrEqual(3);
   expect(hints).toContain('dns-prefetch');
   expect(order.head.filter((d) => d !== 'preconnect' && d !== 'dns-prefetch')).toEqual([
+    // the policy covers everything after it, so it comes before the first script
+    'policy',
     'run /qv-env.js',
     'run /app-config.js',
     'defer /native-bridge.js',
     'defer /push.js',
     'defer /camera.js',
     'title Quarvel',
-    'style @media(max-width:760px){body.app-booting.search-band{display:none!important}}',
     'sheet /vendor/leaflet.css versioned off',
     'sheet /styles/styles.css versioned',
     'sheet /styles/styles.enhance.css versioned',
     'sheet /styles/qv-native.css versioned',
   ]);
-  // Connection hints come after the title and before the booting rule.
+  // Connection hints come after the title and before the style sheets.
   const titleAt = order.head.indexOf('title Quarvel');
-  const styleAt = order.head.findIndex((d) => d.startsWith('style'));
+  const styleAt = order.head.findIndex((d) => d.startsWith('sheet'));
   expect(order.head.slice(titleAt + 1, styleAt).every((d) => hints.includes(d))).toBe(true);
   expect(order.body).toEqual([
     // Telegram's script must never hold back the main program (a hung telegram.org would).

@@ -12,6 +12,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import type { Connect, Plugin, PreviewServer, ProxyOptions, ViteDevServer } from 'vite';
 import { build, runnerImport } from 'vite';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.ts';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -69,7 +70,7 @@ function originSetting(value: string | undefined, fallback = ''): string {
  * one it says honestly that it is a development record: a browser keeps its requests relative, and the phone app
  * talks to the development origins, which are plain HTTP and must never pass for production.
  */
-export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEnv = process.env): string {
+export function envRecord(settings: QuarvelSettings, env: NodeJS.ProcessEnv = process.env) {
   const prodOrigin = originSetting(env.QUARVEL_PROD_ORIGIN);
   const production = prodOrigin !== '';
   const record = {
@@ -86,7 +87,28 @@ export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEn
     },
     ...timeLimits(env),
   };
-  return `window.__QUARVEL_ENV__ = Object.freeze(${JSON.stringify(record)});\n`;
+  return record;
+}
+
+export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEnv = process.env): string {
+  return `window.__QUARVEL_ENV__ = Object.freeze(${JSON.stringify(envRecord(settings, env))});\n`;
+}
+
+/** The page's policy: it lets the page reach the origins the environment record sends it or the phone app to. */
+export function pagePolicy(
+  settings: QuarvelSettings,
+  env: Record<string, string | undefined> = process.env,
+): string {
+  const record = envRecord(settings, env);
+  return contentSecurityPolicy({
+    backendOrigins: [
+      settings.backend,
+      record.prodOrigin,
+      record.webBase,
+      ...(record.dev ? [record.originIos, record.originAndroid] : []),
+    ],
+    tileUrl: env.VITE_QUARVEL_TILE_URL,
+  });
 }
 
 /**
@@ -259,6 +281,8 @@ export function backendProxy(settings: QuarvelSettings): Record<string, ProxyOpt
 }
 
 export function quarvel(settings: QuarvelSettings): Plugin {
+  // VITE_ settings may come from .env files, which only the resolved config has read
+  let policy = pagePolicy(settings);
   const served = (): Connect.NextHandleFunction => {
     const files = staticFiles(settings);
     return (req, res, next) => {
@@ -322,6 +346,9 @@ export function quarvel(settings: QuarvelSettings): Plugin {
 
   return {
     name: 'quarvel',
+    configResolved(config) {
+      policy = pagePolicy(settings, { ...process.env, ...config.env });
+    },
     async configureServer(server) {
       server.middlewares.use(served());
       await backendStandIn(server);
@@ -336,7 +363,7 @@ export function quarvel(settings: QuarvelSettings): Plugin {
       handler(html) {
         // Style sheets carry the build's version; the main program goes back to the end of the body so that it
         // runs after the deferred scripts (the map component, the demo image pool) it relies on.
-        let out = html.replaceAll('__QV_BUILD__', settings.buildId);
+        let out = withContentSecurityPolicy(html.replaceAll('__QV_BUILD__', settings.buildId), policy);
         const entry = /\s*<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/.exec(out);
         if (entry) {
           out = out.replace(entry[0], '');
