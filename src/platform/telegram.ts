@@ -1,4 +1,5 @@
 // The Telegram Mini App object, as far as the client uses it. Tests put a fake on window.Telegram.WebApp.
+import { storageGet } from './storage';
 
 export interface TelegramWebApp {
   initData: string;
@@ -35,7 +36,7 @@ export function hasTelegramLaunchData(): boolean {
   try {
     const hash = new URLSearchParams(window.location.hash.replace(/^#/, ''));
     if (hash.get('tgWebAppData')) return true;
-    const stored: unknown = JSON.parse(window.sessionStorage.getItem('__telegram__initParams') ?? 'null');
+    const stored: unknown = JSON.parse(storageGet('__telegram__initParams', 'session') ?? 'null');
     return Boolean(stored && typeof stored === 'object' && (stored as Record<string, unknown>).tgWebAppData);
   } catch {
     return false;
