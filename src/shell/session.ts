@@ -5,6 +5,7 @@
 // (`configureSession`) rather than imported.
 import { storageRemove } from '../platform/storage';
 import type { User } from '../signin/types';
+import { endAccountSession } from './account-session';
 import { api, isApiError } from './api';
 import { state } from './state';
 
@@ -44,9 +45,9 @@ function logFailure(error: unknown): void {
 
 function forgetToken(): void {
   const hadUser = state.user !== null;
-  state.token = null;
-  state.user = null;
   storageRemove('kelvorn.token');
+  // As at a sign-out, whatever the refused account left in the page goes with it.
+  endAccountSession();
   if (!hadUser) return;
   // A Telegram sign-in may have drawn a user whose token the backend then refused.
   try {

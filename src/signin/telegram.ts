@@ -3,6 +3,7 @@
 import { renderAccount } from '../cabinet/account-area';
 import { platformTelegram } from '../platform/telegram';
 import { storageSet } from '../platform/storage';
+import { beginAccountSession } from '../shell/account-session';
 import { fetchWithTimeLimit } from '../shell/api';
 import { API, startupTimeoutMs } from '../shell/constants';
 import { byId } from '../shell/core/dom';
@@ -58,6 +59,8 @@ export async function authenticateTelegramMiniApp(): Promise<boolean> {
     const record = payload && typeof payload === 'object' ? (payload as AuthResult) : {};
     // A 2xx answer without a session is no sign-in: storing it would show a guest as signed in.
     if (typeof record.access_token !== 'string' || !record.access_token) return false;
+    // Another account than the one on the page starts from nothing of the previous one.
+    beginAccountSession(record.user?.id);
     state.token = record.access_token;
     state.user = record.user ?? null;
     storageSet('kelvorn.token', record.access_token);
