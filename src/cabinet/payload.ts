@@ -239,6 +239,7 @@ export async function createSellerListing(event: Event): Promise<void> {
 // --- edit ---------------------------------------------------------------------------------------------------
 
 export async function startSellerListingEdit(id: string): Promise<void> {
+  const stillHere = accountGuard();
   let listing = state.sellerListings.find((entry) => entry.id === id);
   if (!listing) {
     try {
@@ -247,7 +248,8 @@ export async function startSellerListingEdit(id: string): Promise<void> {
       return;
     }
   }
-  if (!listing) return;
+  // A listing that answers after a sign-out is never opened in the next account's editor.
+  if (!listing || !stillHere()) return;
   if (listing.moderation?.decision === 'rejected_final') return;
   if (listing.status === 'archived' || listing.status === 'deleted') return;
   state.sellerSubmitSuccess = null;

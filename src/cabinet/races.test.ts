@@ -17,7 +17,7 @@ vi.mock('../shell/portal', () => ({ renderWorkspace }));
 vi.mock('../catalogue/search', () => ({ loadListings }));
 
 import { sellerCreatePanel } from './editor';
-import { clearSellerListingDraft, createSellerListing } from './payload';
+import { clearSellerListingDraft, createSellerListing, startSellerListingEdit } from './payload';
 import { submitProfile } from './profile';
 import { applySelectedPromoPlan, promoteListing, sellerPromoPacksPanel } from './promo-packs';
 import { sellerPanel } from './seller-listings';
@@ -167,6 +167,16 @@ describe('answers that land after a sign-out', () => {
     answer('/sellers/leads', { items: [] });
     await panel;
     expect(state.sellerListings).toEqual([]);
+  });
+
+  it('a listing fetched for editing after the sign-out never opens in the next account\'s editor', async () => {
+    const edit = startSellerListingEdit('L9');
+    await settle();
+    endAccountSession();
+    answer('/listings/L9', { id: 'L9', title: 'Чужое', status: 'active', media: [] });
+    await edit;
+    expect(state.sellerEditingListing).toBeNull();
+    expect(renderWorkspace).not.toHaveBeenCalled();
   });
 
   it('a purchase answered after the sign-out shows no thank-you to the next person', async () => {
