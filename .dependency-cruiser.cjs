@@ -1,8 +1,11 @@
 // The import graph's rules, checked by `npm run lint`. The graph is the one the browser runs: type-only imports
 // vanish in the build, and `import()` is how the shell reaches the subsystems loaded on first use, so neither
 // counts; tests and test helpers may reach anything.
-/** The subsystems a guest's first page must not carry, with the few files of theirs the shell needs at once. */
-const LAZY = '^src/(cabinet|staff|signin)/';
+/**
+ * What a guest's first page must not carry: the cabinet, the staff console, the sign-in dialog and the map's own
+ * code (the tiled map, its layers and boundary files), less the few files of theirs the shell needs at once.
+ */
+const LAZY = '^src/(cabinet|staff|signin)/|^src/map/(tile-map|layers|geometry)\\.ts$';
 const LAZY_BUT_INITIAL = '^src/(cabinet|staff|signin)/(state|types)\\.ts$|^src/cabinet/(account-area|common)\\.ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -12,8 +15,8 @@ module.exports = {
       name: 'lazy-subsystem-in-first-page',
       severity: 'error',
       comment:
-        'The cabinet, the staff console and the sign-in dialog load on first use: the first page reaches them ' +
-        'through the loaders in src/shell/lazy.ts, never by a static import.',
+        'The cabinet, the staff console, the sign-in dialog and the map load on first use: the first page ' +
+        'reaches them through the loaders (src/shell/lazy.ts, src/map/view-loader.ts), never by a static import.',
       from: { path: '^src/main\\.ts$' },
       to: { path: LAZY, pathNot: LAZY_BUT_INITIAL, reachable: true },
     },

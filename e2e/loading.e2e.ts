@@ -1,6 +1,6 @@
 // What a guest's first page downloads, measured in the built client as the browser fetches it: the JavaScript and
 // CSS of the page's own origin besides the map component must stay within the budget, and the cabinet, the staff
-// console and the sign-in dialog come only when they are first needed.
+// console, the sign-in dialog and the map's code come only when they are first needed.
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors, signedIn, useBackend } from './fixture/backend';
@@ -33,9 +33,10 @@ function watchCode(page: Page): Fetched[] {
 }
 
 const isLazyChunk = (path: string): boolean =>
-  /^\/assets\/(cabinet|staff|signin)-[\w-]+\.js$/.test(path) || path.startsWith('/styles/styles.portal.css');
+  /^\/assets\/(cabinet|staff|signin|map-view)-[\w-]+\.js$/.test(path) ||
+  path.startsWith('/styles/styles.portal.css');
 
-test("a guest's first page stays within the size budget and carries no cabinet, console or sign-in code", async ({
+test("a guest's first page stays within the size budget and carries no cabinet, console, sign-in or map code", async ({
   page,
 }) => {
   const errors = collectErrors(page);
@@ -113,11 +114,28 @@ test('a cabinet chunk that cannot be fetched says so, and the next try loads it'
   await page.goto('/');
   await expect(page.locator('body')).not.toHaveClass(/app-booting/);
   await page.locator('#account [data-go="/cabinet"]').click();
+  await expect(page.locator('#clientToastRoot')).not.toBeEmpty();
   await expect(page.locator('#workspace .account-shell')).toHaveCount(0);
   refuse = false;
   await page.locator('#account [data-go="/cabinet"]').click();
   await expect(page.locator('#workspace .account-shell')).toBeVisible();
-  expect(errors.filter((e) => !/cabinet-|Failed to fetch|net::ERR_FAILED|Start-up|route/i.test(e))).toEqual(
-    [],
-  );
+  // the refused fetch is logged on purpose; nothing may escape unhandled
+  expect(errors.filter((e) => !e.startsWith('console:'))).toEqual([]);
+});
+
+test("the map's code is fetched when the map is first opened, and the map draws", async ({ page }) => {
+  const errors = collectErrors(page);
+  await useBackend(page);
+  const fetched = watchCode(page);
+  await page.goto('/');
+  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  // a card hover and a search with the map closed only record what to show
+  await page.locator('[data-listing-card]').first().hover();
+  await page.locator('.search-submit').click();
+  await page.waitForLoadState('networkidle');
+  expect(fetched.some((f) => /^\/assets\/map-view-/.test(f.path))).toBe(false);
+  await page.locator('#mapSearchToggle').click();
+  await expect(page.locator('#realTileMap .leaflet-pane').first()).toBeAttached();
+  expect(fetched.some((f) => /^\/assets\/map-view-/.test(f.path))).toBe(true);
+  expect(errors).toEqual([]);
 });

@@ -5,11 +5,10 @@ import type * as Leaflet from 'leaflet';
 import { loadListings } from '../catalogue/search';
 import { syncSearchFormFromState } from '../catalogue/search-form';
 import { state } from '../shell/state';
-import { loadMapGeo } from './geometry';
-import { updateTileBoundaryLayers } from './layers';
 import { cityForRegion, type DisplayLevel, type MapGroup } from './levels';
 import { renderMap } from './panel';
 import type { MapMode } from './state';
+import { withMapView } from './view-loader';
 
 type GeoFields = Partial<Record<'country' | 'region' | 'city' | 'district' | 'metro', string>>;
 
@@ -43,11 +42,14 @@ export async function drillTileRegion(regionId: string, outline?: Leaflet.Layer)
     { country: 'uz', region: regionId, city: cityName, district: '', metro: '' },
     city ? 'districts' : 'cities',
   );
-  loadMapGeo('adm2', regionId).then(
-    () => {
-      if (state.tileMap) updateTileBoundaryLayers();
-    },
-    () => undefined,
+  // called from the map's own layers, so its code is in and this runs at once
+  withMapView((view) =>
+    view.loadMapGeo('adm2', regionId).then(
+      () => {
+        if (state.tileMap) view.updateTileBoundaryLayers();
+      },
+      () => undefined,
+    ),
   );
   const bounds = (outline as { getBounds?: () => Leaflet.LatLngBounds } | undefined)?.getBounds?.();
   if (bounds && state.tileMap) {

@@ -14,17 +14,14 @@ export {
   zoomMap,
   type ViewportSnapshot,
 } from './panel';
+// The tiled map itself (tile-map, layers, geometry) is fetched with the first map shown (map-view.ts); only
+// what works without it is named here.
 export {
-  destroyTileMap,
-  fitTileMap,
   highlightTileListing,
-  initTileMap,
-  renderObjectMap,
-  renderTileObjectMap,
   setActiveMapListing,
   syncActiveListingDom,
   updateTileZoomValue,
-} from './tile-map';
+} from './active';
 export { addMapTileLayer } from './tile-layer';
 export {
   cityForRegion,
@@ -42,7 +39,7 @@ export {
   tileZoomLevel,
   type MapGroup,
 } from './levels';
-export { loadMapGeo, type MapGeoCacheEntry } from './geometry';
+export type { MapGeoCacheEntry } from './geometry';
 export {
   applyMapModeSelection,
   canMapGoBackLevel,

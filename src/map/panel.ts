@@ -7,7 +7,8 @@ import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { canMapGoBackLevel } from './drilldown';
 import { HOME_VIEW_MODE_KEY } from './state';
-import { renderObjectMap, updateTileZoomValue } from './tile-map';
+import { updateTileZoomValue } from './active';
+import { mapView, withMapView } from './view-loader';
 
 export const MOBILE_MAP_QUERY = '(max-width: 760px)';
 
@@ -54,7 +55,11 @@ export function renderMap(): void {
   updateTileZoomValue();
   for (const tab of $$('.segmented [data-map-mode]'))
     tab.classList.toggle('active', tab.dataset.mapMode === state.mapMode);
-  renderObjectMap(canvas);
+  // The map's code comes with the first map shown: a hidden map before that has nothing to draw.
+  if (!state.mapOpen && !mapView.current()) return;
+  withMapView((view) => {
+    view.renderObjectMap(canvas);
+  });
 }
 
 export function enforceMapViewportRules(): void {

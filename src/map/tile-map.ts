@@ -1,10 +1,9 @@
 // The home panel's tiled map: its creation, the asynchronous render pass that puts the current listings on it
-// (stale passes dropped by a generation number), the one-shot fit of the view, the zoom readout and the active
-// listing shared between the result cards and the map.
+// (stale passes dropped by a generation number) and the one-shot fit of the view. The zoom readout and the active
+// listing shared with the result cards live in active.ts, which the page carries before the map is fetched.
 import type * as Leaflet from 'leaflet';
 import type { Listing } from '../catalogue/listing';
 import { visibleMapListings } from '../catalogue/search';
-import { $$, byId } from '../shell/core/dom';
 import { escapeHtml, html, setHtml } from '../shell/core/html';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
@@ -26,9 +25,8 @@ import {
   hasGeographicFilter,
   selectedCityObject,
   shouldDisplayDistrictBoundaries,
-  shouldRenderTileListingPoints,
-  tileDisplayLevel,
 } from './levels';
+import { syncActiveListingDom, updateTileZoomValue } from './active';
 import { renderMap } from './panel';
 import {
   addMapTileLayer,
@@ -261,47 +259,10 @@ export function fitTileMap(points: readonly Listing[]): void {
   }
 }
 
-export function updateTileZoomValue(): void {
-  const output = byId('mapZoomValue');
-  if (!output) return;
-  const map = state.tileMap;
-  const value = map ? (map.getZoom() / 6) * 100 : state.mapZoom * 100;
-  output.textContent = `${Math.round(value)}%`;
-}
-
-export function syncActiveListingDom(): void {
-  const active = state.activeMapId;
-  for (const element of $$('[data-listing-card]'))
-    element.classList.toggle('active', active !== null && element.dataset.listingCard === active);
-  for (const element of $$('[data-map-pin]'))
-    element.classList.toggle('active', active !== null && element.dataset.mapPin === active);
-}
-
-export function setActiveMapListing(id: string | null | undefined): void {
-  const next = id || null;
-  if (next === state.activeMapId) {
-    syncActiveListingDom();
-    return;
-  }
-  state.activeMapId = next;
-  // A hidden map only records the choice: its next drawing marks the pin.
-  if (!state.mapOpen) {
-    syncActiveListingDom();
-    return;
-  }
-  if (state.tileMap) {
-    syncActiveListingDom();
-    highlightTileListing(next ?? '');
-    return;
-  }
-  renderMap();
-  syncActiveListingDom();
-}
-
-export function highlightTileListing(id: string): void {
-  const markers = state.tileMapLayers?.markers;
-  if (!markers || !id || !shouldRenderTileListingPoints(tileDisplayLevel())) return;
-  markers.eachLayer((layer) => {
-    if ((layer.options as { listingId?: string }).listingId === id) layer.openPopup();
-  });
-}
+// The active listing and the zoom readout work without the map's code; their old home keeps the names.
+export {
+  highlightTileListing,
+  setActiveMapListing,
+  syncActiveListingDom,
+  updateTileZoomValue,
+} from './active';
