@@ -2,7 +2,7 @@
 // fails the test and names the rule, the element and what is wrong with it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { listingId, signedIn, useBackend, type Role } from './fixture/backend';
+import { listingId, route, signedIn, useBackend, type Role } from './fixture/backend';
 import { cabinetHandlers } from './fixture/cabinet';
 import { editorHandlers } from './fixture/editor';
 import { messageHandlers } from './fixture/listing-messages';
@@ -189,5 +189,49 @@ for (const [name, viewport] of WIDTHS) {
       await expect(page.locator('body')).toHaveAttribute('data-current-staff-section', 'user_profile');
       await expectNoViolations(page);
     });
+  });
+}
+
+for (const [name, viewport] of WIDTHS) {
+  test(`nothing shifts while the first results load, on a ${name}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+          shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    let release = (): void => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const backend = await useBackend(page, {
+      // The first search is held, so the page is seen as it stands before the cards arrive.
+      handlers: [
+        route('GET', '/listings', async () => {
+          await held;
+          return undefined;
+        }),
+      ],
+    });
+    await page.goto('/');
+    await expect.poll(() => backend.requests.some((request) => request.path === '/listings')).toBe(true);
+    await expect(page.locator('#statusLine')).toHaveText('Загрузка...');
+    // While loading, the results region holds the footer below the screen instead of letting it ride up.
+    const footerTop = await page.locator('.site-footer').evaluate((el) => el.getBoundingClientRect().top);
+    expect(footerTop).toBeGreaterThanOrEqual(viewport.height);
+    release();
+    await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
+    const photos = page.locator('#results [data-card-gallery-image]');
+    await expect(photos.first()).toHaveAttribute('loading', 'eager');
+    await expect(photos.nth(6)).toHaveAttribute('loading', 'lazy');
+    // Let the frame after the cards be laid out and observed before reading the shifts.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
   });
 }

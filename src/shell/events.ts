@@ -56,6 +56,7 @@ import {
   clampOpenNavMenus,
   closeMobileFilters,
   navDropdownEnter,
+  navDropdownFocusIn,
   navDropdownFocusOut,
   navDropdownKeydown,
   navDropdownLeave,
@@ -116,7 +117,7 @@ function bindNavDropdowns(): void {
       navDropdownLeave(dropdown);
     });
     dropdown.addEventListener('focusin', () => {
-      navDropdownEnter(dropdown);
+      navDropdownFocusIn(dropdown);
     });
     dropdown.addEventListener('focusout', (event) => {
       navDropdownFocusOut(dropdown, event);

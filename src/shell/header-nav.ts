@@ -342,7 +342,17 @@ export function navDropdownLeave(dropdown: HTMLDetailsElement): void {
 export function navDropdownFocusOut(dropdown: HTMLDetailsElement, event: FocusEvent): void {
   const next = event.relatedTarget;
   if (next instanceof Node && dropdown.contains(next)) return;
+  if (escapedDropdown === dropdown) escapedDropdown = null;
   if (dropdown.open) navDropdownLeave(dropdown);
+}
+
+// The dropdown closed by Escape, whose summary takes the focus back without opening it again.
+let escapedDropdown: HTMLDetailsElement | null = null;
+
+/** The focus came into a dropdown: it opens, unless the focus is only coming back after Escape. */
+export function navDropdownFocusIn(dropdown: HTMLDetailsElement): void {
+  if (escapedDropdown === dropdown) return;
+  navDropdownEnter(dropdown);
 }
 
 /** Escape closes an open dropdown and gives the focus back to its summary. */
@@ -350,6 +360,7 @@ export function navDropdownKeydown(dropdown: HTMLDetailsElement, event: Keyboard
   if (event.key !== 'Escape' || !dropdown.open) return;
   event.preventDefault();
   navDropdownLeave(dropdown);
+  escapedDropdown = dropdown;
   dropdown.querySelector('summary')?.focus({ preventScroll: true });
 }
 
