@@ -13,6 +13,7 @@ import {
   fetchConversation,
   type Conversation,
 } from '../cabinet/conversations';
+import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
 import { html, type SafeHtml } from '../shell/core/html';
 import { state } from '../shell/state';
@@ -138,7 +139,10 @@ function conversationList(rows: readonly Conversation[], empty: string): SafeHtm
 }
 
 export async function moderationReportsPanel(): Promise<SafeHtml> {
+  const stillHere = accountGuard();
   const answer = recordOf(await api('/moderation/reports'));
+  // Answered after a sign-out: nothing of it may choose the next account's open conversation (nor be drawn).
+  if (!stillHere()) return html``;
   const all = recordListOf<Conversation>(answer.items);
   const query = state.adminAppealQuery;
   const shown = all.filter(
@@ -184,7 +188,9 @@ function requestLine(request: StaffRequest): SafeHtml {
 }
 
 export async function staffMessagesPanel(mode: string = 'moderator'): Promise<SafeHtml> {
+  const stillHere = accountGuard();
   const answer = recordOf(await api<AdminMessagesFeed>('/admin/messages'));
+  if (!stillHere()) return html``;
   const conversations = recordListOf<Conversation>(answer.conversations);
   const requests = listOf<StaffRequest>(answer.requests);
   const first = conversations[0];

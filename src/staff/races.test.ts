@@ -18,6 +18,7 @@ import { html, setHtml } from '../shell/core/html';
 import { heldAnswers, settle } from '../shell/held-answers.testing';
 import { resetState, state } from '../shell/state';
 import { adminUsersPanel } from './accounts';
+import { staffMessagesPanel } from './appeals';
 import {
   activateInactiveListing,
   closeModerationDecisionDialog,
@@ -167,6 +168,16 @@ describe('an administrator signs out and a moderator signs in', () => {
     answer('/admin/notifications', { items: [{ id: 'n1', unread: true, title: 'Новое' }], unread: 1 });
     await refresh;
     expect(state.staffNotifications).toEqual({ items: [], unread: 0, generated_at: null });
+  });
+
+  it('the message centre answered after the sign-out opens none of its conversations for the next account', async () => {
+    const panel = staffMessagesPanel('admin');
+    await settle();
+    endAccountSession();
+    answer('/admin/messages', { conversations: [{ id: 'c1', messages: [] }], requests: [] });
+    await panel;
+    expect(state.activeConversationId).toBeNull();
+    expect(held).toEqual([]);
   });
 
   it("the moderator's account list carries nothing of the administrator's search, filter or page", async () => {
