@@ -34,13 +34,19 @@ async function hangTelegram(page: Page): Promise<void> {
 }
 
 test.describe('third-party and start-up hosts that never answer', () => {
-  test('a hung telegram.org does not hold back an ordinary visit', async ({ page }) => {
+  test('a hung telegram.org does not hold back an ordinary visit, which never asks it', async ({ page }) => {
     const errors = collectErrors(page);
     const backend = await useBackend(page);
     await hangTelegram(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(TELEGRAM_SCRIPT)) asked.push(request.url());
+    });
+    // the load event too: nothing of the page waits for telegram.org
+    await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     await expect(page.locator('body')).not.toHaveClass(/app-booting/);
+    expect(asked).toEqual([]);
     expect(backend.requests.some((r) => r.path === '/telegram/auth')).toBe(false);
     expect(errors).toEqual([]);
   });

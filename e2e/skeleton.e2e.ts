@@ -39,13 +39,11 @@ test('head and end of body load in the order the start-up relies on', async ({ p
       const src = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
       const path = src.replace(/\?.*$/, '');
       if (el.tagName === 'SCRIPT' && el.getAttribute('type') === 'module') return 'main';
-      if (el.tagName === 'SCRIPT') {
-        const how = el.hasAttribute('async') ? 'async' : el.hasAttribute('defer') ? 'defer' : 'run';
-        return `${how} ${path}`;
-      }
+      if (el.tagName === 'SCRIPT') return `${el.hasAttribute('defer') ? 'defer' : 'run'} ${path}`;
       if (el.tagName === 'TITLE') return `title ${el.textContent}`;
       if (el.tagName === 'STYLE') return `style ${el.textContent.replace(/\s+/g, '')}`;
-      if (el.tagName === 'META' && el.getAttribute('http-equiv') === 'Content-Security-Policy') return 'policy';
+      if (el.tagName === 'META' && el.getAttribute('http-equiv') === 'Content-Security-Policy')
+        return 'policy';
       const rel = el.getAttribute('rel') ?? '';
       if (rel === 'stylesheet')
         return `sheet ${path}${src.includes('?v=') ? ' versioned' : ''}${el.hasAttribute('disabled') ? ' off' : ''}`;
@@ -79,8 +77,8 @@ test('head and end of body load in the order the start-up relies on', async ({ p
   const styleAt = order.head.findIndex((d) => d.startsWith('sheet'));
   expect(order.head.slice(titleAt + 1, styleAt).every((d) => hints.includes(d))).toBe(true);
   expect(order.body).toEqual([
-    // Telegram's script must never hold back the main program (a hung telegram.org would).
-    'async https://telegram.org/js/telegram-web-app.js',
+    // No Telegram script here: the main program loads it only inside Telegram, so a hung telegram.org never
+    // holds back an ordinary visit, its load event or the phone app's splash screen.
     'defer /assets/demo/commons-image-pool.js',
     'main',
   ]);

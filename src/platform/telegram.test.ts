@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hasTelegramLaunchData, whenTelegramScriptReady } from './telegram';
+import { hasTelegramLaunchData, TELEGRAM_SCRIPT_URL, whenTelegramScriptReady } from './telegram';
 
-const SRC = 'https://telegram.org/js/telegram-web-app.js';
-
+/** The script element as if the page had already started loading it; a type never run, only its events matter. */
 function telegramScript(): HTMLScriptElement {
   const script = document.createElement('script');
-  // A type the page never runs: only the element and its events matter here.
   script.type = 'text/x-held';
-  script.setAttribute('src', SRC);
-  document.body.append(script);
+  script.setAttribute('src', TELEGRAM_SCRIPT_URL);
+  document.head.append(script);
   return script;
 }
+
+const telegramScripts = () => document.querySelectorAll(`script[src^="${TELEGRAM_SCRIPT_URL}"]`).length;
 
 function settledAfter(promise: Promise<void>): () => boolean {
   let settled = false;
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  document.body.innerHTML = '';
+  document.head.innerHTML = '';
   delete window.Telegram;
 });
 
@@ -44,16 +44,18 @@ describe("Telegram's launch data", () => {
 });
 
 describe("waiting for Telegram's script", () => {
-  it('an ordinary visit never waits, even while telegram.org hangs', async () => {
-    telegramScript();
+  it('an ordinary visit never asks telegram.org and never waits', async () => {
     const settled = settledAfter(whenTelegramScriptReady(3000));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled()).toBe(true);
+    expect(telegramScripts()).toBe(0);
   });
 
-  it('inside Telegram it waits for the script to load', async () => {
+  it('inside Telegram it waits for the script to load, and loads it once', async () => {
     window.history.replaceState({}, '', '/#tgWebAppData=query_id%3D1');
     const script = telegramScript();
+    void whenTelegramScriptReady(3000);
+    expect(telegramScripts()).toBe(1);
     const settled = settledAfter(whenTelegramScriptReady(3000));
     await vi.advanceTimersByTimeAsync(1000);
     expect(settled()).toBe(false);

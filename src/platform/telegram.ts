@@ -26,7 +26,8 @@ export function platformTelegram(): TelegramWebApp | null {
   }
 }
 
-const TELEGRAM_SCRIPT = 'script[src^="https://telegram.org/js/telegram-web-app.js"]';
+/** Telegram's Mini App script; the page itself does not name it, the main program loads it inside Telegram. */
+export const TELEGRAM_SCRIPT_URL = 'https://telegram.org/js/telegram-web-app.js';
 
 /**
  * Whether Telegram opened this page as a Mini App: its launch data ride in the address's fragment, and Telegram's
@@ -44,24 +45,30 @@ export function hasTelegramLaunchData(): boolean {
 }
 
 /**
- * Telegram's script loads beside the main program and never holds it back. Inside Telegram the Mini App needs its
- * object before the sign-in, so this waits for the script's load or failure, at most `limitMs`; it resolves at
- * once when the object is there or the page was not opened by Telegram (an ordinary visit never waits for
- * telegram.org).
+ * Inside Telegram, loads Telegram's script (async, so it never holds back the page) and waits for its load or
+ * failure, at most `limitMs`: the Mini App needs its object before the sign-in. Anywhere else it asks nothing of
+ * telegram.org, so a hung telegram.org delays neither an ordinary visit nor its load event (the phone app's
+ * splash screen waits for that); it also resolves at once when the object is already there.
  */
 export function whenTelegramScriptReady(limitMs: number): Promise<void> {
   if (platformTelegram() || !hasTelegramLaunchData()) return Promise.resolve();
-  const script = document.querySelector(TELEGRAM_SCRIPT);
-  if (!script) return Promise.resolve();
+  let script = document.querySelector<HTMLScriptElement>(`script[src^="${TELEGRAM_SCRIPT_URL}"]`);
+  if (!script) {
+    script = document.createElement('script');
+    script.src = TELEGRAM_SCRIPT_URL;
+    script.async = true;
+    document.head.append(script);
+  }
+  const element = script;
   return new Promise((done) => {
     const finish = (): void => {
       clearTimeout(timer);
-      script.removeEventListener('load', finish);
-      script.removeEventListener('error', finish);
+      element.removeEventListener('load', finish);
+      element.removeEventListener('error', finish);
       done();
     };
     const timer = setTimeout(finish, limitMs);
-    script.addEventListener('load', finish);
-    script.addEventListener('error', finish);
+    element.addEventListener('load', finish);
+    element.addEventListener('error', finish);
   });
 }
