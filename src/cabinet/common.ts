@@ -8,9 +8,14 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The `items` list of an answer, empty when it has none. */
+/** The records of an answer's `items` list, empty when it has none; entries that are no record are left out. */
 export function itemsOf<T>(answer: { items?: unknown } | null | undefined): T[] {
-  return Array.isArray(answer?.items) ? (answer.items as T[]) : [];
+  const items: unknown = answer?.items;
+  return Array.isArray(items)
+    ? (items.filter(
+        (item: unknown) => item !== null && typeof item === 'object' && !Array.isArray(item),
+      ) as T[])
+    : [];
 }
 
 /** Administrators and moderators: the staff side of conversations and notifications. */

@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ATTACK, HOSTILE_RECORDS, expectInert, hostileListings } from '../catalogue/hostile.testing';
+import { readListing } from '../catalogue/listing';
+
+const { api } = vi.hoisted(() => ({ api: vi.fn<(path: string) => Promise<unknown>>() }));
+vi.mock('../shell/api', () => ({ api }));
+vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
+vi.mock('../shell/portal', () => ({ renderWorkspace: () => Promise.resolve() }));
+
+import { staffListingRow, staffListingsPanel } from './listing-lists';
+import { adminListingMiniRow } from './overview';
+
+describe("the staff console's listing lists, given the backend's malformed listings", () => {
+  it('a list answer with them draws every row and runs nothing', async () => {
+    api.mockResolvedValue({ items: [...HOSTILE_RECORDS.map(([, record]) => record), null], total: 5 });
+    const host = expectInert(await staffListingsPanel('admin', 'all'));
+    expect(host.querySelectorAll('[data-open]').length).toBeGreaterThanOrEqual(HOSTILE_RECORDS.length);
+    expect(host.textContent).toContain(JSON.stringify({ __html: ATTACK }));
+  });
+
+  it.each(hostileListings(readListing))(
+    'a listing with %s draws as a row and a mini row',
+    (_name, listing) => {
+      expectInert(staffListingRow(listing, 'admin', 'all'));
+      expectInert(adminListingMiniRow(listing));
+    },
+  );
+});
