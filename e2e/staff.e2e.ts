@@ -48,7 +48,9 @@ for (const [name, viewport] of [
       const errors = collectErrors(page);
       const backend = await openConsole(page, 'moderator', viewport, '/moderator');
       await expect(heading(page)).toHaveText('Новые объявления на модерации');
-      await expect(page.locator('.workspace-head')).toBeHidden();
+      // The console draws its own header; the workspace's heading stays for assistive technology only.
+      await expect(page.locator('.workspace-head')).toHaveCSS('clip-path', 'inset(50%)');
+      await expect(page.getByRole('heading', { level: 1, name: 'Панель модератора' })).toBeAttached();
       await expect(rows(page)).toHaveCount(4);
       await expect(menu(page, 'moderation').locator('[data-staff-section-badge]')).toHaveText('1');
       await expect(menu(page, 'overview')).toHaveCount(0);
