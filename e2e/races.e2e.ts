@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cabinetHandlers } from './fixture/cabinet';
 import { editorHandlers } from './fixture/editor';
+import { staffHandlers } from './fixture/staff';
+import { staffAccountsHandlers } from './fixture/staff-accounts';
 import {
   collectErrors,
   PASSWORD,
   route,
   seedListings,
   signedIn,
+  TOKENS,
   useBackend,
   type Backend,
   type Handler,
@@ -141,5 +144,43 @@ test('a double press on a promotion pack buys it once, the button busy while the
   await expect(page.locator('#promotionSuccessDialog h3')).toHaveText('Благодарим за покупку!');
   const bought = backend.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/promote'));
   expect(bought.map((r) => r.path)).toEqual([`/sellers/listings/${target?.id ?? ''}/promote`]);
+  expect(errors).toEqual([]);
+});
+
+test("an administrator signs out and a moderator signs in: the console keeps none of the administrator's searches", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.setViewportSize(DESKTOP);
+  const backend = await useBackend(page, { handlers: [...staffAccountsHandlers(), ...staffHandlers()] });
+  await signedIn(page, 'admin');
+  await page.goto('/admin');
+  await expect(page.locator('.staff-shell')).toBeVisible();
+  await page.locator('.staff-sidebar [data-staff-section="users"]').click();
+  await page.locator('#adminUserSearch').fill('seller');
+  await page.locator('[data-admin-user-search]').click();
+  await expect(page.locator('#adminUserSearch')).toHaveValue('seller');
+
+  await page.locator('#logoutButton').click();
+  await expect(page.locator('#portalLoginForm')).toBeVisible();
+  // The moderator comes in through the moderators' door, on the same tab.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/moderator');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const login = page.locator('#portalLoginForm[data-portal-auth-role="moderator"]');
+  await login.locator('[name="email"]').fill('moderator@quarvel.test');
+  await login.locator('[name="password"]').fill(PASSWORD);
+  const signedInAt = backend.requests.length;
+  await login.locator('button[type="submit"]').click();
+  await expect(page.locator('.staff-shell')).toBeVisible();
+  await expect(page.locator('.staff-sidebar-head')).toContainText('moderator@quarvel.test');
+
+  // The stored section stays (the users' list), but the search typed by the administrator went with them.
+  await expect(page.locator('#adminUserSearch')).toHaveValue('');
+  const lists = backend.requests.slice(signedInAt).filter((r) => r.path === '/admin/users');
+  expect(lists.length).toBeGreaterThan(0);
+  expect(lists.map((r) => r.query.get('q'))).toEqual(lists.map(() => null));
+  expect(backend.requests.slice(signedInAt).filter((r) => r.token === TOKENS.admin)).toEqual([]);
   expect(errors).toEqual([]);
 });
