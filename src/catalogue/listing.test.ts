@@ -145,6 +145,7 @@ describe('readListing', () => {
       description: 'true',
       price: 1500000,
       property_type: '',
+      currency: '',
     });
     expect(
       readListing({ id: 'x', specs: { rooms: '0', total_area: ' ' }, address: { lat: '41.3' } }),

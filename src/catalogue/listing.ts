@@ -475,7 +475,8 @@ export function readListing(value: unknown): Listing | null {
     property_type: codeText(value.property_type),
     owner_type: codeText(value.owner_type),
     price: wireNumber(value.price) ?? 0,
-    currency: codeText(value.currency),
+    // a number is no currency code: without one the price counts as UZS
+    currency: typeof value.currency === 'string' ? value.currency : '',
     address: readBlock(value.address, ADDRESS_SHAPE),
     specs: readBlock(value.specs, SPECS_SHAPE),
     building: readBlock(value.building, BUILDING_SHAPE),
