@@ -9,11 +9,6 @@ export function promotionKey(listingId: string): string {
   return `promotion:${listingId}`;
 }
 
-/** Whether work under a key is running now. */
-export function isBusy(key: string): boolean {
-  return running.has(key);
-}
-
 /**
  * Runs the work unless work under the same key is still running, in which case the press does nothing. The
  * controls matching the selector are disabled and marked busy until the work ends (those a redraw replaced

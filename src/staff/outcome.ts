@@ -2,14 +2,15 @@
 // after it fails; the line then adds that the list on screen is out of date, so nobody sends the action again.
 import { errorMessage } from '../shell/api';
 
-export function staleListText(success: string, error: unknown): string {
+function staleListText(success: string, error: unknown): string {
   return `${success}. Список не удалось обновить: ${errorMessage(error)}`;
 }
 
 /**
- * Runs the reload and redraw after a recorded action, reporting through `write` (the panel's result line). With `announce` "before" the success is written first, so
- * it shows while the lists reload (the new panel's line starts empty); with "after" it is written into the new
- * panel. A failed redraw never reaches the caller: the line keeps the success and names the failure.
+ * Runs the reload and redraw after a recorded action, reporting through `write` (the panel's result line). With
+ * `announce` "before" the success is written first, so it shows while the lists reload (the new panel's line
+ * starts empty); with "after" it is written into the new panel; with "on-failure" only a failed redraw says it.
+ * A failed redraw never reaches the caller: the line keeps the success and names the failure.
  */
 export async function redrawAfterSuccess(
   write: (text: string) => void,
