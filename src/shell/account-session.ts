@@ -37,15 +37,14 @@ export function endAccountSession(): void {
  * Called by a sign-in before it stores its account: another account than the one held (or none held) first
  * ends whatever was left, so the new one starts clean. The same account signing in again keeps its work.
  */
-export function beginAccountSession(userId: string | number | null | undefined): void {
-  const held = state.user?.id as string | number | null | undefined;
-  if (
-    held !== undefined &&
-    held !== null &&
-    userId !== undefined &&
-    userId !== null &&
-    `${held}` === `${userId}`
-  )
-    return;
+export function beginAccountSession(userId: unknown): void {
+  const held = idText(state.user?.id);
+  if (held && held === idText(userId)) return;
   endAccountSession();
+}
+
+/** Ids come from the wire as texts, sometimes as numbers; anything else names no account. */
+function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  return typeof id === 'number' ? `${id}` : '';
 }
