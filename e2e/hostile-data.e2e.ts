@@ -38,7 +38,8 @@ const HOSTILE = [BROKEN, FORGED, BARE] as unknown as FixtureListing[];
 async function withHostileListings(page: Page) {
   const backend = await useBackend(page);
   backend.state.listings.unshift(...HOSTILE);
-  const items = [...HOSTILE, ...backend.state.listings.slice(3, 7)];
+  // entries that are no listing at all stand among them
+  const items = [...HOSTILE, null, ATTACK, ...backend.state.listings.slice(3, 7)];
   backend.use(
     route('GET', '/listings', () => json({ items, total: items.length })),
     route('GET', '/listings/:id/similar', () => json({ items: HOSTILE })),
