@@ -6,6 +6,7 @@ import { byId } from './core/dom';
 import { html, raw, setHtml, type SafeHtml } from './core/html';
 import { t } from './i18n/index';
 import { cabinet, staff } from './lazy';
+import { setScreenTitle } from './screen';
 import { state } from './state';
 
 export type PortalMode = 'cabinet' | 'admin' | 'moderator';
@@ -182,11 +183,13 @@ export async function renderWorkspace(mode?: string): Promise<void> {
   if (!user) {
     forgetStaffSection();
     setHtml(workspace, portalLoginPanel(chosen));
+    setScreenTitle(texts.loginTitle);
     return;
   }
   if (isStaffMode(chosen) && !roleAllowsPortal(user.role, chosen)) {
     forgetStaffSection();
     setHtml(workspace, noAccessCard(chosen));
+    setScreenTitle('Нет доступа', texts.title);
     return;
   }
 
