@@ -36,15 +36,21 @@ const isLazyChunk = (path: string): boolean =>
   /^\/assets\/(cabinet|staff|signin|map-view)-[\w-]+\.js$/.test(path) ||
   path.startsWith('/styles/styles.portal.css');
 
-test("a guest's first page stays within the size budget and carries no cabinet, console, sign-in or map code", async ({
-  page,
-}) => {
+/** A guest's home page, started and showing its cards, with what it fetched so far and its errors. */
+async function guestHome(page: Page): Promise<{ errors: string[]; fetched: Fetched[] }> {
   const errors = collectErrors(page);
   await useBackend(page);
   const fetched = watchCode(page);
   await page.goto('/');
   await expect(page.locator('body')).not.toHaveClass(/app-booting/);
   await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  return { errors, fetched };
+}
+
+test("a guest's first page stays within the size budget and carries no cabinet, console, sign-in or map code", async ({
+  page,
+}) => {
+  const { errors, fetched } = await guestHome(page);
   await page.waitForLoadState('networkidle');
 
   const counted = fetched.filter((f) => !f.path.startsWith('/vendor/leaflet'));
@@ -66,11 +72,7 @@ test("a guest's first page stays within the size budget and carries no cabinet, 
 test('the sign-in dialog is fetched on the first press and opens; a second press fetches nothing more', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
-  await useBackend(page);
-  const fetched = watchCode(page);
-  await page.goto('/');
-  await expect(page.locator('body')).not.toHaveClass(/app-booting/);
+  const { errors, fetched } = await guestHome(page);
   expect(fetched.map((f) => f.path).filter(isLazyChunk)).toEqual([]);
 
   await page.locator('#account [data-auth="user"]').click();
@@ -124,11 +126,7 @@ test('a cabinet chunk that cannot be fetched says so, and the next try loads it'
 });
 
 test("the map's code is fetched when the map is first opened, and the map draws", async ({ page }) => {
-  const errors = collectErrors(page);
-  await useBackend(page);
-  const fetched = watchCode(page);
-  await page.goto('/');
-  await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+  const { errors, fetched } = await guestHome(page);
   // a card hover and a search with the map closed only record what to show
   await page.locator('[data-listing-card]').first().hover();
   await page.locator('.search-submit').click();

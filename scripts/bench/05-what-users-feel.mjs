@@ -249,7 +249,7 @@ export default {
       slow.locator('#results [data-listing-card] h2').first().click(),
     );
     await slow.waitForLoadState('networkidle');
-    await interaction('open photo viewer', 'viewer', () => slow.locator('#detailMainImage').click());
+    await interaction('open photo viewer', 'viewer', () => slow.locator('[data-detail-gallery-frame]').first().click());
     await slow.keyboard.press('Escape');
     await slow.goBack();
     await slow.waitForFunction(() => document.body.dataset.view === 'home');
