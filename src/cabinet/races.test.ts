@@ -2,7 +2,7 @@
 // answers that land after the account has signed out. Answers are held until the test lets them go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endAccountSession } from '../shell/account-session';
-import { setHtml } from '../shell/core/html';
+import { html, setHtml } from '../shell/core/html';
 import { heldAnswers, settle } from '../shell/held-answers.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from '../catalogue/listing';
@@ -19,6 +19,7 @@ vi.mock('../catalogue/search', () => ({ loadListings }));
 import { sellerCreatePanel } from './editor';
 import { clearSellerListingDraft, createSellerListing, startSellerListingEdit } from './payload';
 import { submitProfile } from './profile';
+import { saveCurrentSearch } from './saved';
 import { applySelectedPromoPlan, promoteListing, sellerPromoPacksPanel } from './promo-packs';
 import { sellerPanel } from './seller-listings';
 import { uploadSellerDocuments, uploadSellerImages } from './uploads';
@@ -90,6 +91,28 @@ describe('one press is one action', () => {
     answer('/listings/N1/publish');
     await first;
     expect(api).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('one press is one action: saving a search', () => {
+  it('a second press while the first save is held keeps the search once', async () => {
+    setHtml(
+      document.body,
+      html`<form id="saveSearchForm"><input name="name" value="Юнусабад" /><button type="submit">Сохранить</button></form>
+        <output id="saveSearchResult"></output>`,
+    );
+    const form = document.getElementById('saveSearchForm') as HTMLFormElement;
+    const press = (): Promise<void> => {
+      const event = new SubmitEvent('submit', { cancelable: true });
+      Object.defineProperty(event, 'target', { value: form });
+      return saveCurrentSearch(event);
+    };
+    const first = press();
+    await settle();
+    await press();
+    expect(held.map((entry) => `${entry.method} ${entry.path}`)).toEqual(['POST /buyers/saved-searches']);
+    answer('/buyers/saved-searches');
+    await first;
   });
 });
 
@@ -169,7 +192,7 @@ describe('answers that land after a sign-out', () => {
     expect(state.sellerListings).toEqual([]);
   });
 
-  it('a listing fetched for editing after the sign-out never opens in the next account\'s editor', async () => {
+  it("a listing fetched for editing after the sign-out never opens in the next account's editor", async () => {
     const edit = startSellerListingEdit('L9');
     await settle();
     endAccountSession();

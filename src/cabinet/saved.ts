@@ -6,6 +6,7 @@ import { listingPriceHtml } from '../catalogue/prices';
 import { applySavedFilters, collectFilters, filtersSummary } from '../catalogue/search-form';
 import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
+import { exclusive } from '../shell/busy';
 import { byId } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
@@ -115,6 +116,11 @@ export async function saveCurrentSearch(event: Event): Promise<void> {
   event.preventDefault();
   const form = event.target;
   if (!(form instanceof HTMLFormElement)) return;
+  // A second press while the first save runs would keep the same search twice.
+  await exclusive('saved-search', '#saveSearchForm button[type="submit"]', () => saveSearchOf(form));
+}
+
+async function saveSearchOf(form: HTMLFormElement): Promise<void> {
   const output = byId('saveSearchResult');
   // the saved filters are those of the search form as it stands now
   collectFilters();
