@@ -22,7 +22,8 @@ export default {
       const json = Response.prototype.json;
       Response.prototype.json = async function (...args) {
         const value = await json.apply(this, args);
-        if (new URL(this.url).pathname.endsWith('/listings')) marks.answer = performance.now();
+        // the answer the cards are drawn from: later answers (the map set's pages) come after the cards
+        if (new URL(this.url).pathname.endsWith('/listings') && !marks.dom) marks.answer = performance.now();
         return value;
       };
       const watch = () => {
@@ -50,8 +51,8 @@ export default {
     await page.waitForFunction(() => window.__qvResults.frame > 0, null, { timeout: 20_000 });
     const drawn = await page.evaluate(() => window.__qvResults);
 
-    // A new search from the form also gathers the map set (three pages here) and asks the hidden map for a fit;
-    // the answer taken is the last one before the cards.
+    // A new search from the form draws its cards from the first page's answer, then gathers the map set (three
+    // pages here) for the hidden map; the answer taken is the one the cards are drawn from.
     await page.evaluate(() => Object.assign(window.__qvResults, { answer: 0, dom: 0, frame: 0 }));
     await page.evaluate(() => document.getElementById('searchForm')?.requestSubmit());
     await page.waitForFunction(() => window.__qvResults.frame > 0, null, { timeout: 20_000 });
@@ -81,7 +82,7 @@ export default {
     return {
       'search answer to 150 cards in the page (ms)': drawn.dom - drawn.answer,
       'search answer to 150 cards drawn, next frame (ms)': drawn.frame - drawn.answer,
-      'new search: last answer to 150 cards drawn, next frame (ms)': searched.frame - searched.answer,
+      'new search: its answer to 150 cards drawn, next frame (ms)': searched.frame - searched.answer,
       'filter change to updated summary (ms)': summary,
     };
   },
