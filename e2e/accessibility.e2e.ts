@@ -19,7 +19,7 @@ type Viewport = (typeof WIDTHS)[number][1];
 
 const LISTING = listingId(1);
 
-async function expectNoViolations(page: Page, include?: string): Promise<void> {
+async function expectNoViolations(page: Page, include?: string, screen = ''): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(TAGS);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
@@ -28,7 +28,7 @@ async function expectNoViolations(page: Page, include?: string): Promise<void> {
       .slice(0, 5)
       .map(
         (node) =>
-          `${violation.id}: ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`,
+          `${screen ? `${screen}: ` : ''}${violation.id}: ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`,
       ),
   );
   expect(report).toEqual([]);
@@ -138,46 +138,26 @@ for (const [name, viewport] of WIDTHS) {
       });
     }
 
-    for (const [mode, sections] of [
-      [
-        'admin',
-        [
-          'overview',
-          'users',
-          'moderators',
-          'all_listings',
-          'moderation',
-          'active_listings',
-          'inactive_listings',
-          'remoderation',
-          'rejected',
-          'trash',
-          'ads',
-          'promo_settings',
-          'payments',
-          'services',
-          'messages',
-          'reports',
-          'audit',
-          'technical',
-          'settings',
-          'profile',
-          'security',
-        ],
-      ],
-      ['moderator', ['moderation', 'users', 'messages', 'audit']],
-    ] as const) {
-      for (const section of sections) {
-        test(`${mode} console section ${section}`, async ({ page }) => {
-          await page.addInitScript((key) => {
-            window.localStorage.setItem('kelvorn.staffSection', key);
-          }, section);
-          await open(page, viewport, `/${mode}`, mode);
-          await expect(page.locator('.staff-shell')).toBeVisible();
+    // Every section the console's own menu offers, in turn, so the list here never falls behind the menu.
+    for (const mode of ['admin', 'moderator'] as const) {
+      test(`every section of the ${mode} console`, async ({ page }) => {
+        test.setTimeout(120_000);
+        await open(page, viewport, `/${mode}`, mode);
+        const entries = page.locator('.staff-sidebar [data-staff-section]');
+        await expect(entries.first()).toBeVisible();
+        const sections = await entries.evaluateAll((buttons) =>
+          buttons.map((button) => button.getAttribute('data-staff-section') ?? ''),
+        );
+        expect(sections.length).toBeGreaterThan(mode === 'admin' ? 15 : 8);
+        for (const section of sections) {
+          await page.locator(`.staff-sidebar [data-staff-section="${section}"]`).click();
           await expect(page.locator('body')).toHaveAttribute('data-current-staff-section', section);
-          await expectNoViolations(page);
-        });
-      }
+          await expect(page.locator(`.staff-sidebar [data-staff-section="${section}"]`)).toHaveClass(
+            /active/,
+          );
+          await expectNoViolations(page, undefined, section);
+        }
+      });
     }
 
     test('admin console account profile', async ({ page }) => {
