@@ -89,16 +89,28 @@ test.describe('skip link and focus after navigation', () => {
     await expect(page).toHaveTitle('Аренда недвижимости · Что снимаем — Quarvel');
   });
 
-  test('cabinet and console sections carry their own titles', async ({ page }) => {
+  test('cabinet and console sections carry their own titles and keep the focus on the menu', async ({
+    page,
+  }) => {
     await useBackend(page, { handlers: staffHandlers() });
     await signedIn(page, 'admin');
     await page.goto('/cabinet?section=wallet');
     await expect(page.locator('.account-menu-item.active')).toHaveAttribute('data-account-section', 'wallet');
     await expect(page).toHaveTitle('Кошелек · Личный кабинет — Quarvel');
+    const security = page.locator('.account-sidebar [data-account-section="security"]');
+    await security.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveTitle('Безопасность · Личный кабинет — Quarvel');
+    await expect(security).toBeFocused();
     await page.goto('/admin');
     await expect(page.locator('.staff-shell')).toBeVisible();
-    await page.locator('.staff-sidebar [data-staff-section="audit"]').click();
+    // Chosen from the keyboard, the section is drawn anew and the focus stays on its menu entry.
+    const audit = page.locator('.staff-sidebar [data-staff-section="audit"]');
+    await audit.focus();
+    await page.keyboard.press('Enter');
     await expect(page).toHaveTitle('Аудит · Панель администратора — Quarvel');
+    await expect(audit).toHaveClass(/active/);
+    await expect(audit).toBeFocused();
   });
 });
 

@@ -68,3 +68,23 @@ export function setPageInertBehind(overlay: HTMLElement | null): void {
     }
   }
 }
+
+const KEPT_FOCUS_ATTRIBUTES = ['data-staff-section', 'data-account-section'] as const;
+
+/**
+ * Before a region is drawn again: notes which of its section buttons has the focus (its attribute, value and
+ * place among the buttons of that value), and returns the step that focuses the same button in the new drawing.
+ * A keyboard user who opens a section stays on the menu instead of being dropped onto the page body.
+ */
+export function keepSectionFocus(region: HTMLElement | null): () => void {
+  const active = document.activeElement;
+  if (!region || !(active instanceof HTMLElement) || !region.contains(active)) return () => undefined;
+  const attribute = KEPT_FOCUS_ATTRIBUTES.find((name) => active.hasAttribute(name));
+  if (!attribute) return () => undefined;
+  const selector = `[${attribute}="${CSS.escape(active.getAttribute(attribute) ?? '')}"]`;
+  const place = Array.from(region.querySelectorAll(selector)).indexOf(active);
+  return () => {
+    if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body) return;
+    region.querySelectorAll<HTMLElement>(selector)[Math.max(0, place)]?.focus({ preventScroll: true });
+  };
+}
