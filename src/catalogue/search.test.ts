@@ -9,6 +9,7 @@ import {
   visibleListings,
   visibleMapListings,
 } from './search';
+import { renderListings } from './results';
 
 function listing(id: string, fields: Partial<Record<keyof Listing, unknown>> = {}): Listing {
   return {
@@ -136,6 +137,24 @@ describe('loadListings', () => {
     await search;
     expect(state.mapListings).toHaveLength(400);
     expect(statusText()).toBe('400 объектов · страница 1 из 3');
+  });
+
+  it('favourites mode switched on while the map set is gathered keeps its own status line', async () => {
+    let release: () => void = () => undefined;
+    backend(400, (url) =>
+      url.searchParams.get('page') === '2'
+        ? new Promise<undefined>((done) => (release = () => done(undefined)))
+        : undefined,
+    );
+    const search = loadListings();
+    await vi.waitFor(() => expect(state.listings).toHaveLength(150));
+    state.favoriteIds = new Set(['l1']);
+    state.favoritesOnly = true;
+    renderListings();
+    release();
+    await search;
+    expect(state.mapListings).toHaveLength(400);
+    expect(statusText()).toBe('Избранное: 1');
   });
 
   it('a map set still being gathered for an older search never replaces the newer search', async () => {

@@ -148,6 +148,11 @@ function writeSearchStatus(): void {
   );
 }
 
+/** Read afresh after a wait: the user may switch favourites mode on while the search gathers the map set. */
+function favouritesModeOn(): boolean {
+  return state.favoritesOnly;
+}
+
 function finishSearch(): void {
   renderMap();
   updateSearchButtonCount();
@@ -215,7 +220,8 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
       return;
     }
   }
-  writeSearchStatus();
+  // favourites mode, switched on while the map set was gathered, keeps the status line it wrote
+  if (!favouritesModeOn()) writeSearchStatus();
   finishSearch();
 }
 
