@@ -3,7 +3,7 @@
 // console, the sign-in dialog and the map's code come only when they are first needed.
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, signedIn, useBackend } from './fixture/backend';
+import { collectErrors, PASSWORD, signedIn, useBackend } from './fixture/backend';
 
 /** Initial JS+CSS of a guest's first page besides Leaflet, gzip. */
 const BUDGET_KB = 120;
@@ -135,5 +135,26 @@ test("the map's code is fetched when the map is first opened, and the map draws"
   await page.locator('#mapSearchToggle').click();
   await expect(page.locator('#realTileMap .leaflet-pane').first()).toBeAttached();
   expect(fetched.some((f) => /^\/assets\/map-view-/.test(f.path))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("the portal's sign-in form, shown before the sign-in code is fetched, signs in without reloading the page", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await useBackend(page);
+  const fetched = watchCode(page);
+  await page.goto('/cabinet');
+  const login = page.locator('#portalLoginForm');
+  await expect(login).toBeVisible();
+  expect(fetched.some((f) => /^\/assets\/signin-/.test(f.path))).toBe(false);
+  // a reload would lose this mark
+  await page.evaluate(() => Object.assign(window, { stillThisPage: true }));
+  await login.locator('[name="email"]').fill('seller@quarvel.test');
+  await login.locator('[name="password"]').fill(PASSWORD);
+  await login.locator('button[type="submit"]').click();
+  await expect(page.locator('#workspace .account-shell')).toBeVisible();
+  expect(await page.evaluate(() => (window as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
+  expect(new URL(page.url()).search).toBe('');
   expect(errors).toEqual([]);
 });
