@@ -226,6 +226,28 @@ test.describe('the photo viewer and the dialogs', () => {
   });
 });
 
+test.describe('redraws keep the focus', () => {
+  test('a favourite marked from the keyboard keeps the focus on its heart, on a card and on the page', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const card = page.locator('#results [data-listing-card]').nth(2);
+    const id = (await card.getAttribute('data-card-open')) ?? '';
+    const heart = page.locator(`#results [data-favorite="${id}"]`);
+    await heart.focus();
+    await page.keyboard.press('Enter');
+    await expect(heart).toHaveClass(/is-favorite/);
+    await expect(heart).toBeFocused();
+
+    await page.goto(`/listing/${id}`);
+    const pageHeart = page.locator('#detailPage [data-favorite]');
+    await pageHeart.focus();
+    await page.keyboard.press('Enter');
+    await expect(pageHeart).not.toHaveClass(/is-favorite/);
+    await expect(pageHeart).toBeFocused();
+  });
+});
+
 test.describe('listing links', () => {
   test('a click anywhere on a card outside its controls opens it; Ctrl and middle clicks open a new tab', async ({
     page,

@@ -2,6 +2,7 @@
 // the identifier section, the location card, the seller block, the "contact" intent of the address and going back.
 import { api, errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
+import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { listingCode } from '../shell/core/helpers';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment } from '../shell/core/safe';
@@ -271,6 +272,7 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   shownListing = listing;
   setScreenTitle(listing.title || 'Объявление', listingMoney(listing));
 
+  const refocus = keepFocusThroughRedraw(detailRegion(), LISTING_CONTROLS);
   setHtml(
     detailRegion(),
     html`<article class="detail-shell" data-detail-listing="${listing.id}">
@@ -288,6 +290,7 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
       </section>
     </article>`,
   );
+  refocus();
 
   afterDetailGalleryDrawn();
   requestAnimationFrame(() => {

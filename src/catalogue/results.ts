@@ -1,6 +1,7 @@
 // The results region of the home screen: the cards, two filter nudges between them, the pager of the public
 // search and the empty states. Every call redraws the whole region from `state`.
 import { byId } from '../shell/core/dom';
+import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/i18n';
 import { state } from '../shell/state';
@@ -161,7 +162,9 @@ export function renderListings(): void {
   const thresholds = listingNudgeThresholds();
   if (entries.length > thresholds.smart) entries.splice(thresholds.smart, 0, filterNudgeHtml('smart'));
   if (entries.length > thresholds.quick) entries.splice(thresholds.quick, 0, filterNudgeHtml('quick'));
+  const refocus = keepFocusThroughRedraw(region, LISTING_CONTROLS);
   setHtml(region, html`${entries}${publicResultsPaginationHtml()}`);
+  refocus();
   paintCardThumbs(region);
 }
 

@@ -3,7 +3,7 @@
 import { accountGuard } from './account-session';
 import { errorMessage } from './api';
 import { byId } from './core/dom';
-import { keepSectionFocus } from './core/focus';
+import { keepFocusThroughRedraw } from './core/focus';
 import { html, raw, setHtml, type SafeHtml } from './core/html';
 import { t } from './i18n/index';
 import { cabinet, staff } from './lazy';
@@ -214,7 +214,7 @@ export async function renderWorkspace(mode?: string): Promise<void> {
       sectionFailurePanel(error, 'staff', section),
     );
     if (!isCurrent()) return;
-    const refocus = keepSectionFocus(workspace);
+    const refocus = keepFocusThroughRedraw(workspace);
     setHtml(workspace, staffShell(content, chosen));
     refocus();
     updateStaffNotificationBadges();
@@ -237,7 +237,7 @@ export async function renderWorkspace(mode?: string): Promise<void> {
     sectionFailurePanel(error, 'cabinet', state.accountSection),
   );
   if (!isCurrent()) return;
-  const refocus = keepSectionFocus(workspace);
+  const refocus = keepFocusThroughRedraw(workspace);
   setHtml(workspace, accountShell(content));
   refocus();
   refreshSellerAddressSuggestions();

@@ -69,17 +69,33 @@ export function setPageInertBehind(overlay: HTMLElement | null): void {
   }
 }
 
-const KEPT_FOCUS_ATTRIBUTES = ['data-staff-section', 'data-account-section'] as const;
+/** The section buttons of the cabinet's and the staff console's menus and tabs. */
+export const SECTION_BUTTONS = ['data-staff-section', 'data-account-section'] as const;
+
+/** The controls of a listing's card and page, each named by the listing's id. */
+export const LISTING_CONTROLS = [
+  'data-favorite',
+  'data-hide-listing',
+  'data-share-listing',
+  'data-card-link',
+  'data-reveal-contact',
+  'data-message-seller',
+  'data-detail-map-expand',
+] as const;
 
 /**
- * Before a region is drawn again: notes which of its section buttons has the focus (its attribute, value and
- * place among the buttons of that value), and returns the step that focuses the same button in the new drawing.
- * A keyboard user who opens a section stays on the menu instead of being dropped onto the page body.
+ * Before a region is drawn again: notes which of its controls has the focus (one of `attributes`, its value and
+ * its place among the controls of that value), and returns the step that focuses the same control in the new
+ * drawing. A keyboard user who opens a section or marks a favourite stays where they were instead of being
+ * dropped onto the page body.
  */
-export function keepSectionFocus(region: HTMLElement | null): () => void {
+export function keepFocusThroughRedraw(
+  region: HTMLElement | null,
+  attributes: readonly string[] = SECTION_BUTTONS,
+): () => void {
   const active = document.activeElement;
   if (!region || !(active instanceof HTMLElement) || !region.contains(active)) return () => undefined;
-  const attribute = KEPT_FOCUS_ATTRIBUTES.find((name) => active.hasAttribute(name));
+  const attribute = attributes.find((name) => active.hasAttribute(name));
   if (!attribute) return () => undefined;
   const selector = `[${attribute}="${CSS.escape(active.getAttribute(attribute) ?? '')}"]`;
   const place = Array.from(region.querySelectorAll(selector)).indexOf(active);
