@@ -248,6 +248,23 @@ test.describe('redraws keep the focus', () => {
   });
 });
 
+test('on a phone the cabinet menu and a section hand the focus to each other', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await useBackend(page);
+  await signedIn(page, 'seller');
+  await page.goto('/cabinet?section=profile');
+  const back = page.locator('.account-mobile-back');
+  await expect(back).toBeVisible();
+  await back.focus();
+  await page.keyboard.press('Enter');
+  const active = page.locator('.account-menu-item.active');
+  await expect(active).toBeFocused();
+  await page.locator('.account-menu-item[data-account-section="wallet"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(back).toContainText('Кошелек');
+  await expect(back).toBeFocused();
+});
+
 test.describe('listing links', () => {
   test('a click anywhere on a card outside its controls opens it; Ctrl and middle clicks open a new tab', async ({
     page,

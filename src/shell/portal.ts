@@ -237,7 +237,16 @@ export async function renderWorkspace(mode?: string): Promise<void> {
     sectionFailurePanel(error, 'cabinet', state.accountSection),
   );
   if (!isCurrent()) return;
-  const refocus = keepFocusThroughRedraw(workspace);
+  // On a phone the menu and a section are pages of their own: the focus goes to the back button or the menu.
+  const refocus = keepFocusThroughRedraw(
+    workspace,
+    undefined,
+    () =>
+      [
+        workspace?.querySelector<HTMLElement>('.account-mobile-back'),
+        workspace?.querySelector<HTMLElement>('.account-menu-item.active'),
+      ].find((element) => element && element.getClientRects().length > 0) ?? null,
+  );
   setHtml(workspace, accountShell(content));
   refocus();
   refreshSellerAddressSuggestions();

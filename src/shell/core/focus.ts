@@ -70,7 +70,11 @@ export function setPageInertBehind(overlay: HTMLElement | null): void {
 }
 
 /** The section buttons of the cabinet's and the staff console's menus and tabs. */
-export const SECTION_BUTTONS = ['data-staff-section', 'data-account-section'] as const;
+export const SECTION_BUTTONS = [
+  'data-staff-section',
+  'data-account-section',
+  'data-account-mobile-back',
+] as const;
 
 /** The controls of a listing's card and page, each named by the listing's id. */
 export const LISTING_CONTROLS = [
@@ -92,6 +96,7 @@ export const LISTING_CONTROLS = [
 export function keepFocusThroughRedraw(
   region: HTMLElement | null,
   attributes: readonly string[] = SECTION_BUTTONS,
+  fallback: () => HTMLElement | null = () => null,
 ): () => void {
   const active = document.activeElement;
   if (!region || !(active instanceof HTMLElement) || !region.contains(active)) return () => undefined;
@@ -101,6 +106,9 @@ export function keepFocusThroughRedraw(
   const place = Array.from(region.querySelectorAll(selector)).indexOf(active);
   return () => {
     if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body) return;
-    region.querySelectorAll<HTMLElement>(selector)[Math.max(0, place)]?.focus({ preventScroll: true });
+    // The same control when the new drawing shows it, else what the caller names (the phone's other page).
+    const same = region.querySelectorAll<HTMLElement>(selector)[Math.max(0, place)];
+    const target = same && same.getClientRects().length > 0 ? same : fallback();
+    target?.focus({ preventScroll: true });
   };
 }
