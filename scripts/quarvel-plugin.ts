@@ -124,7 +124,7 @@ export async function classicScript(name: string): Promise<string> {
     publicDir: false,
     build: {
       write: false,
-      minify: false,
+      minify: true,
       target: 'es2020',
       lib: { entry, formats: ['iife'], name: '__qvClassic', fileName: () => `${name}.js` },
     },
