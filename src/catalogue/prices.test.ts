@@ -175,12 +175,16 @@ describe('listing prices', () => {
   });
 
   it.each([
-    ['sale', '1 000 $ · ≈ 12 650 000 UZS'],
-    ['rent', '1 000 $ / мес. · ≈ 12 650 000 UZS / мес.'],
-    ['daily', '1 000 $ / сутки · ≈ 12 650 000 UZS / сутки'],
-  ])('names the period of a %s price', (deal, expected) => {
+    ['ru', 'sale', '1 000 $ · ≈ 12 650 000 UZS'],
+    ['ru', 'rent', '1 000 $ / мес. · ≈ 12 650 000 UZS / мес.'],
+    ['ru', 'daily', '1 000 $ / сутки · ≈ 12 650 000 UZS / сутки'],
+    ['en', 'rent', '$1,000 / month · ≈ UZS 12,650,000 / month'],
+    ['en', 'daily', '$1,000 / day · ≈ UZS 12,650,000 / day'],
+    ['uz', 'rent', '$1,000 / oy · ≈ UZS 12,650,000 / oy'],
+    ['uz', 'sale', '$1,000 · ≈ UZS 12,650,000'],
+  ] as const)('in %s names the period of a %s price', (lang, deal, expected) => {
     state.filters.price_currency = 'USD';
-    state.lang = 'ru';
+    state.lang = lang;
     expect(plain(listingMoney(listing({ deal_type: deal, price: 1000, currency: 'USD' })))).toBe(expected);
   });
 

@@ -2,6 +2,7 @@
 // both currencies, the price per area, and the currency switch of the header and the price menu.
 import { $$, byId } from '../shell/core/dom';
 import { html, type SafeHtml } from '../shell/core/html';
+import { t } from '../shell/i18n';
 import { state } from '../shell/state';
 import { renderMap } from '../map';
 import { normalizePriceCurrency, selectedCurrency } from './display-currency';
@@ -145,13 +146,14 @@ export function convertPriceFilterInputs(from: string, to: string): void {
 }
 
 /**
- * The period a rental price is asked for, after the amount: " / мес." for rent, " / сутки" for daily rent (short:
- * "/мес." and "/сут.", for map pins); nothing for a sale.
+ * The period a rental price is asked for, after the amount, in the interface language: " / мес." for rent,
+ * " / сутки" for daily rent (short: "/мес." and "/сут.", for map pins); nothing for a sale.
  */
 export function rentalPeriodSuffix(listing: Pick<Listing, 'deal_type'>, short = false): string {
-  if (listing.deal_type === 'rent') return short ? '/мес.' : ' / мес.';
-  if (listing.deal_type === 'daily') return short ? '/сут.' : ' / сутки';
-  return '';
+  const period =
+    listing.deal_type === 'rent' ? 'perMonth' : listing.deal_type === 'daily' ? 'perDay' : '';
+  if (!period) return '';
+  return short ? `/${t(`price.${period}Short`)}` : ` / ${t(`price.${period}`)}`;
 }
 
 export function listingPriceParts(listing: Listing): ListingPriceParts {

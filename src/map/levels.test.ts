@@ -9,6 +9,7 @@ import {
   mapCategoryClass,
   mapGroupPriceLabel,
   mapListingMetaLabel,
+  mapPriceLabel,
   regionName,
   shouldDisplayDistrictBoundaries,
   shouldRenderTileListingPoints,
@@ -131,6 +132,18 @@ describe('money and labels', () => {
     const b = listing('b', {}, { price: 1_265_000_000, currency: 'UZS' });
     expect(mapGroupPriceLabel([a, b])).toBe('ср. 100K $');
     expect(mapGroupPriceLabel([])).toBe('');
+  });
+
+  it.each([
+    ['ru', 'sale', '85K $'],
+    ['ru', 'rent', '85K $/мес.'],
+    ['ru', 'daily', '85K $/сут.'],
+    ['en', 'rent', '85K $/mo'],
+    ['uz', 'daily', '85K $/sut.'],
+  ] as const)('in %s a %s pin names its period', (lang, deal, text) => {
+    state.lang = lang;
+    state.filters = { ...state.filters, price_currency: 'USD' };
+    expect(mapPriceLabel(listing('p', {}, { deal_type: deal, price: 85_000 }))).toBe(text);
   });
 
   it.each([

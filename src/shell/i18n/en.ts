@@ -154,6 +154,10 @@ export const en: Readonly<Record<string, string>> = {
   'price.budget': 'Below market',
   'price.market': 'Market average',
   'price.upper': 'Above market',
+  'price.perMonth': 'month',
+  'price.perDay': 'day',
+  'price.perMonthShort': 'mo',
+  'price.perDayShort': 'day',
 
   // map
   'map.title': 'Map',

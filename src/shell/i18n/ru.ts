@@ -160,6 +160,10 @@ export const ru: Readonly<Record<string, string>> = {
   'price.budget': 'Ниже рынка',
   'price.market': 'Средний рынок',
   'price.upper': 'Выше рынка',
+  'price.perMonth': 'мес.',
+  'price.perDay': 'сутки',
+  'price.perMonthShort': 'мес.',
+  'price.perDayShort': 'сут.',
 
   // map
   'map.title': 'Карта',

@@ -28,7 +28,7 @@ const GROUPS: Record<string, string> = {
     'townhouse sellHouse sellDacha sellLand leaseHouse leaseDacha leaseDaily office warehouse readyBusiness ' +
     'commercialLand retail freePurpose sellPremise sellBusiness sellWarehouse leaseOffice leaseWarehouse ' +
     'leasePremise',
-  price: 'budget market upper',
+  price: 'budget market upper perMonth perDay perMonthShort perDayShort',
   map:
     'title button objects regions cities districts metro reset show hide fullscreen collapse close zoomIn ' +
     'zoomOut hint noObjects listingShort avg',

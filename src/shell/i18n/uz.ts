@@ -153,6 +153,10 @@ export const uz: Readonly<Record<string, string>> = {
   'price.budget': 'Bozordan past',
   'price.market': "O'rtacha bozor",
   'price.upper': 'Bozordan yuqori',
+  'price.perMonth': 'oy',
+  'price.perDay': 'sutka',
+  'price.perMonthShort': 'oy',
+  'price.perDayShort': 'sut.',
 
   // map
   'map.title': 'Xarita',
