@@ -7,7 +7,7 @@ const detail = (page: Page) => page.locator('#detailPage');
 const demoRequests = (backend: Backend) =>
   backend.requests.filter((r) => r.path.includes('demo-') || JSON.stringify(r.body ?? '').includes('demo-'));
 
-test('a signed-in visitor keeps a demo listing as a favourite and learns it has no phone, without a request', async ({
+test('a signed-in visitor keeps a demo listing as a favourite and learns it has no phone nor anyone to write to, without a request', async ({
   page,
 }) => {
   await signedIn(page, 'buyer');
@@ -24,6 +24,15 @@ test('a signed-in visitor keeps a demo listing as a favourite and learns it has 
   await detail(page).locator('[data-reveal-contact]').click();
   await expect(page.locator('#contactResult')).toContainText('демонстрационное объявление');
   await expect(detail(page).locator('[data-reveal-contact]')).not.toHaveAttribute('data-phone-shown', 'true');
+  // Neither the seller nor the administration can be written to about it: no dialog opens.
+  for (const button of ['[data-message-seller]', '[data-message-admin]']) {
+    await page.locator('#contactResult').evaluate((line) => {
+      line.textContent = '';
+    });
+    await detail(page).locator(button).click();
+    await expect(page.locator('#contactResult')).toContainText('демонстрационное объявление');
+    await expect(page.locator('#messageDialog')).toBeHidden();
+  }
   expect(demoRequests(backend)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('demo-contact.png') });
 });

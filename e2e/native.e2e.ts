@@ -199,6 +199,23 @@ test.describe('the Android back button', () => {
     expect(await page.evaluate(() => localStorage.getItem('kelvorn.homeViewMode'))).toBeNull();
     expect(await exits(shell)).toBe(0);
   });
+
+  test('closes the tour without marking it seen', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('kelvorn.homeViewMode') === null)
+        localStorage.setItem('kelvorn.homeViewMode', 'tiles');
+    });
+    await useBackend(page, { firstVisit: true });
+    await backendAtPageOrigin(page);
+    const shell = await inPhoneApp(page, 'android');
+    await booted(page, '/');
+    const tour = page.locator('#featureTourDialog');
+    await expect(tour).toBeVisible();
+    await back(shell);
+    await expect(tour).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('kelvorn.tourSeen'))).toBeNull();
+    expect(await exits(shell)).toBe(0);
+  });
 });
 
 test.describe('push notifications', () => {
