@@ -227,7 +227,7 @@ test.describe('the photo viewer and the dialogs', () => {
 });
 
 test.describe('redraws keep the focus', () => {
-  test('a favourite marked from the keyboard keeps the focus on its heart, on a card and on the page', async ({
+  test('from the keyboard a favourite keeps the focus on its heart, a hidden card hands it to the next card', async ({
     page,
   }) => {
     await openHome(page);
@@ -238,6 +238,14 @@ test.describe('redraws keep the focus', () => {
     await page.keyboard.press('Enter');
     await expect(heart).toHaveClass(/is-favorite/);
     await expect(heart).toBeFocused();
+
+    // Hidden from the keyboard, the card leaves and the next card's link takes the focus.
+    const next =
+      (await page.locator('#results [data-listing-card]').nth(3).getAttribute('data-card-open')) ?? '';
+    await page.locator(`#results [data-hide-listing="${id}"]`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`#results [data-listing-card="${id}"]`)).toHaveCount(0);
+    await expect(page.locator(`#results [data-listing-card="${next}"] [data-card-link]`)).toBeFocused();
 
     await page.goto(`/listing/${id}`);
     const pageHeart = page.locator('#detailPage [data-favorite]');

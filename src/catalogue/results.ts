@@ -162,7 +162,12 @@ export function renderListings(): void {
   const thresholds = listingNudgeThresholds();
   if (entries.length > thresholds.smart) entries.splice(thresholds.smart, 0, filterNudgeHtml('smart'));
   if (entries.length > thresholds.quick) entries.splice(thresholds.quick, 0, filterNudgeHtml('quick'));
-  const refocus = keepFocusThroughRedraw(region, LISTING_CONTROLS);
+  // A card that leaves the list (hidden) hands the focus to the card that takes its place.
+  const cards = Array.from(region.querySelectorAll('[data-listing-card]'));
+  const place = cards.findIndex((card) => card.contains(document.activeElement));
+  const refocus = keepFocusThroughRedraw(region, LISTING_CONTROLS, () =>
+    place < 0 ? null : (region.querySelectorAll<HTMLElement>('[data-card-link]')[place] ?? null),
+  );
   setHtml(region, html`${entries}${publicResultsPaginationHtml()}`);
   refocus();
   paintCardThumbs(region);
