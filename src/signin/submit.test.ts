@@ -246,13 +246,17 @@ describe('submitting the dialog', () => {
     expect(apiMock).not.toHaveBeenCalled();
   });
 
-  it('a registration answered with neither a code step nor a token is not finished', async () => {
+  it.each([
+    ['neither a code step nor a token', { id: 'u-1' }],
+    ['a token that is no text', { access_token: 42, user: user('buyer') } as unknown as AuthResult],
+  ])('a registration answered with %s is not finished', async (_, reply) => {
     openAuth('user', 'register');
     fill({ email: 'a@x.uz', password: 'secret-123', name: 'Иван' });
-    answer({ id: 'u-1' });
+    answer(reply);
     await submit();
     expect(text('authResult')).toBe('Регистрация не завершена');
-    expect(state.token).toBeNull();
+    expect([state.token, state.user, storageGet('kelvorn.token')]).toEqual([null, null, null]);
+    expect((document.getElementById('authDialog') as HTMLDialogElement).open).toBe(true);
   });
 
   it.each([

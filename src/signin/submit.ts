@@ -136,7 +136,9 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
         );
         return null;
       }
-      if (!answer.access_token) throw new Error('Регистрация не завершена');
+      if (typeof answer.access_token !== 'string' || !answer.access_token) {
+        throw new Error('Регистрация не завершена');
+      }
       return answer;
     }
     case 'verify': {
