@@ -294,6 +294,7 @@ test.describe('push notifications', () => {
     for (const path of [
       '//evil.example/x',
       '/\\evil.example/x',
+      '/..//evil.example/x',
       'https://evil.example/x',
       'javascript:alert(1)',
       42,

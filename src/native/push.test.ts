@@ -148,6 +148,8 @@ describe('a tapped notification', () => {
     [tapped({ path: '/\\evil.example' }), null],
     [tapped({ path: '/\t/evil.example/x' }), null],
     [tapped({ path: '/\n/evil.example/x' }), null],
+    [tapped({ path: '/..//evil.example/x' }), null],
+    [tapped({ path: '/listing/..//evil.example' }), null],
     [tapped({ path: 42 }), null],
     [tapped(null), null],
     [{ actionId: 'tap', notification: { id: '1' } }, null],
@@ -155,7 +157,8 @@ describe('a tapped notification', () => {
   ])('%j opens %s', async (action, path) => {
     for (const platform of ['android', 'ios'] as const) {
       const assign = await tap(platform, action);
-      if (path) expect(assign, platform).toHaveBeenCalledWith(path);
+      // what is opened is the page's own scheme and host with the path
+      if (path) expect(assign, platform).toHaveBeenCalledWith(`${PAGES[platform].slice(0, -1)}${path}`);
       else expect(assign, platform).not.toHaveBeenCalled();
       vi.restoreAllMocks();
     }

@@ -35,8 +35,9 @@ async function sendToken(token: string): Promise<void> {
 /**
  * Only a path of this app: one leading "/", never another host through "//" or "/\", and on this page's own
  * scheme and host. Compared by scheme and host rather than by origin: inside the iOS app the page's scheme is the
- * shell's own ("capacitor:"), whose addresses have no origin to compare. Returns the path as the address parser
- * reads it, so what is checked is what is opened.
+ * shell's own ("capacitor:"), whose addresses have no origin to compare. Returns the whole address the parser
+ * read, so what is checked is what is opened: its path alone, opened again, could name another host ("/..//host"
+ * is read as the path "//host").
  */
 function appPath(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -47,7 +48,8 @@ function appPath(value: unknown): string | null {
     const here = window.location;
     const target = new URL(path, here.href);
     if (target.protocol !== here.protocol || target.host !== here.host) return null;
-    return `${target.pathname}${target.search}${target.hash}`;
+    if (target.pathname.startsWith('//')) return null;
+    return target.href;
   } catch {
     return null;
   }
