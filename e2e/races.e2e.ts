@@ -184,3 +184,45 @@ test("an administrator signs out and a moderator signs in: the console keeps non
   expect(backend.requests.slice(signedInAt).filter((r) => r.token === TOKENS.admin)).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test("a seller who signs in at the administrators' door without signing out leaves nothing in the administrator's cabinet", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const backend = await openAs(page, DESKTOP, '/cabinet?section=listings', staffHandlers());
+  const sellerListing = backend.state.listings[0];
+  await page
+    .locator(`[data-edit-listing="${sellerListing?.id ?? ''}"]`)
+    .first()
+    .click();
+  await expect(page.locator('#sellerCreateForm [name="title"]')).toHaveValue(sellerListing?.title ?? '');
+
+  // The console refuses the seller and offers its own door; the administrator signs in on the same tab.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/admin');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.locator('.portal-denied [data-auth="admin"]').click();
+  await page.locator('#authForm [name="email"]').fill('admin@quarvel.test');
+  await page.locator('#authForm [name="password"]').fill(PASSWORD);
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+  await page.locator('#authSubmit').click();
+  await signedIn;
+  const signedInAt = backend.requests.length;
+  await expect(page.locator('[data-staff-shell="admin"]')).toBeVisible();
+
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/cabinet?section=post');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  const editor = page.locator('#sellerCreateForm');
+  await expect(editor).toHaveCount(1);
+  await expect(editor.locator('[name="title"]')).toHaveValue('');
+  await expect(page.locator('.account-sidebar-head')).toContainText('admin@quarvel.test');
+  await expect(page.locator('.account-shell')).not.toContainText(sellerListing?.title ?? '—');
+  const later = backend.requests.slice(signedInAt);
+  expect(later.filter((r) => r.token === TOKENS.seller)).toEqual([]);
+  expect(later.filter((r) => r.path.includes(sellerListing?.id ?? '—'))).toEqual([]);
+  expect(await page.locator('#authForm [name="password"]').inputValue()).toBe('');
+  expect(errors).toEqual([]);
+});

@@ -172,6 +172,36 @@ test.describe('a session that meets a blip', () => {
     await expect(page.locator('.portal-login-card')).toHaveCount(0);
   });
 
+  for (const [who, path] of [
+    ['admin', '/admin'],
+    ['moderator', '/moderator'],
+  ] as const) {
+    test(`a deep link and a reload of ${path} show the console once the check ends, never a sign-in form`, async ({
+      page,
+    }) => {
+      let held = gate();
+      await useBackend(page, {
+        handlers: [
+          route('GET', '/auth/me', async () => {
+            await held.wait;
+            return undefined;
+          }),
+          ...staffHandlers(),
+        ],
+      });
+      await signedIn(page, who);
+      for (const load of [() => page.goto(path), () => page.reload()]) {
+        held = gate();
+        await load();
+        await expect(page.locator('.portal-waiting')).toBeVisible();
+        await expect(page.locator('.portal-login-card')).toHaveCount(0);
+        held.open();
+        await expect(page.locator(`[data-staff-shell="${who}"]`)).toBeVisible();
+        await expect(page.locator('.portal-login-card')).toHaveCount(0);
+      }
+    });
+  }
+
   test('with the search on the demo catalogue, a signed-in user still gets the cabinet', async ({ page }) => {
     collectErrors(page, { allowHttpErrors: true });
     let searches = 0;
