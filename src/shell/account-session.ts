@@ -28,9 +28,17 @@ export function forgetSignInSecrets(): void {
 
 /** Ends the account's presence: its fields return to their initial values and its late answers are dropped. */
 export function endAccountSession(): void {
+  forgetAccountWork();
+  forgetSignInSecrets();
+}
+
+/**
+ * The same, leaving the sign-in forms alone: when the backend refuses a held token, what is being typed there
+ * belongs to the person signing in now, not to the refused account.
+ */
+export function forgetAccountWork(): void {
   generation += 1;
   resetAccountFields();
-  forgetSignInSecrets();
 }
 
 /**

@@ -5,7 +5,7 @@
 // (`configureSession`) rather than imported.
 import { storageRemove } from '../platform/storage';
 import type { User } from '../signin/types';
-import { endAccountSession } from './account-session';
+import { forgetAccountWork } from './account-session';
 import { api, isApiError } from './api';
 import { state } from './state';
 
@@ -46,8 +46,8 @@ function logFailure(error: unknown): void {
 function forgetToken(): void {
   const hadUser = state.user !== null;
   storageRemove('kelvorn.token');
-  // As at a sign-out, whatever the refused account left in the page goes with it.
-  endAccountSession();
+  // As at a sign-out, whatever the refused account left in the page goes with it; a sign-in being typed stays.
+  forgetAccountWork();
   if (!hadUser) return;
   // A Telegram sign-in may have drawn a user whose token the backend then refused.
   try {

@@ -196,4 +196,31 @@ describe('opening the dialog while a held token waits for its check', () => {
     expect(dialogOpen()).toBe(true);
     expect([state.token, state.user]).toEqual(['tok', null]);
   });
+
+  it('a refusal that answers while the next person types leaves what they typed', async () => {
+    let refuse: () => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((done) => {
+            refuse = () => {
+              done(new Response(JSON.stringify({ detail: 'expired' }), { status: 401 }));
+            };
+          }),
+      ),
+    );
+    openAuth('user');
+    control('email').value = 'next@quarvel.test';
+    control('password').value = 'typed-secret';
+    refuse();
+    await flush();
+    await flush();
+    expect(state.token).toBeNull();
+    expect([control('email').value, control('password').value]).toEqual([
+      'next@quarvel.test',
+      'typed-secret',
+    ]);
+    expect(dialogOpen()).toBe(true);
+  });
 });
