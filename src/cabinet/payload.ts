@@ -211,6 +211,8 @@ export async function createSellerListing(event: Event): Promise<void> {
       const id = createdId ?? textOf(saved.id);
       if (!id) throw new Error('Сервер не вернул номер объявления');
       draft.createdId = id;
+      // Signed out meanwhile: the publish would go out under whoever holds the page now.
+      if (!stillHere()) return;
       try {
         await api(`/listings/${pathSegment(id)}/publish`, { method: 'POST' });
       } catch (error) {

@@ -202,6 +202,18 @@ describe('answers that land after a sign-out', () => {
     expect(renderWorkspace).not.toHaveBeenCalled();
   });
 
+  it('a listing whose creation answers after the sign-out is not published under the next account', async () => {
+    setHtml(document.body, sellerCreatePanel());
+    const create = createSellerListing(new SubmitEvent('submit', { cancelable: true }));
+    await settle();
+    endAccountSession();
+    state.token = 'buyer';
+    answer('/listings', { id: 'N1', title: 'Дом' });
+    await settle();
+    expect(api.mock.calls.map(([path]) => path)).toEqual(['/listings']);
+    await create;
+  });
+
   it('a purchase answered after the sign-out shows no thank-you to the next person', async () => {
     const purchase = promoteListing('A', 'top', 'boost_x5');
     await settle();
