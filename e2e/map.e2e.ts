@@ -218,6 +218,15 @@ for (const viewport of [{ width: 1280, height: 800 }, PHONE]) {
       }
       await chooser.locator('.home-mode-intro').click();
       await expect(chooser).toBeVisible();
+      // After a click, with the focus dropped onto the body, the key never passes through the dialog: the chooser
+      // stays all the same (the choices below are clicked in it).
+      await page.evaluate(() => {
+        (document.activeElement as HTMLElement | null)?.blur();
+      });
+      for (let press = 0; press < 3; press += 1) {
+        await page.keyboard.press('Escape');
+        await expect(chooser).toBeVisible();
+      }
       await chooser.locator('[data-home-lang="en"]').click();
       await expect(chooser.locator('#homeModeTitle')).toHaveText('How would you like to start?');
       await expect(chooser.locator('[data-home-lang="en"]')).toHaveAttribute('aria-pressed', 'true');

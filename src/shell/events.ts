@@ -276,12 +276,13 @@ function bindDialogs(): void {
   );
   on('authDialog', 'close', stopAuthResendTimer);
   // The start view must be chosen: Escape does not dismiss the chooser. Refusing the cancel alone is not enough:
-  // the browser lets a second Escape close a modal dialog anyway, unless the key itself is refused.
+  // the browser lets a second Escape close a modal dialog anyway, unless the key itself is refused, wherever the
+  // focus is (with the focus on the body the key never passes through the dialog).
   on('homeModeDialog', 'cancel', (event) => {
     event.preventDefault();
   });
-  on('homeModeDialog', 'keydown', (event) => {
-    if (event.key === 'Escape') event.preventDefault();
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && byId<HTMLDialogElement>('homeModeDialog')?.open) event.preventDefault();
   });
   on('homeModeDialog', 'click', guarded(homeModeDialogClicked));
   required('closeAuth').addEventListener('click', () => {
