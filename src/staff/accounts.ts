@@ -7,6 +7,7 @@
 // as data- attributes that the body dispatchers route here. Save and the selects report into `adminResult`
 // without a redraw; confirmation, ban and deletion redraw the console first and then report.
 import { hostConfirm } from '../platform/host';
+import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
@@ -333,7 +334,10 @@ function askBan(report: IpMatchReport): boolean | null {
 
 export function banAdminUser(id: string): Promise<void> {
   return reportedAction(async () => {
+    const stillHere = accountGuard();
     const report = recordOf(await api<IpMatchReport>(`/admin/users/${pathSegment(id)}/ip-matches`));
+    // Signed out meanwhile: the question would go to the next person, and the ban out under their account.
+    if (!stillHere()) return null;
     const sameIp = askBan(report);
     if (sameIp === null) return null;
     const answer = recordOf(

@@ -2,22 +2,23 @@
 // again while a send runs, and a recorded action whose redraw fails. Answers are held until the test lets them go.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { apiMock, render, reload } = vi.hoisted(() => ({
+const { apiMock, render, reload, confirm } = vi.hoisted(() => ({
   apiMock: vi.fn<(path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>>(),
   render: vi.fn<(mode?: string) => Promise<void>>(),
   reload: vi.fn(() => Promise.resolve()),
+  confirm: vi.fn(() => true),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
 vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
 vi.mock('../catalogue/search', () => ({ loadListings: reload }));
-vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
+vi.mock('../platform/host', () => ({ hostConfirm: confirm }));
 
 import { promoteListing } from '../cabinet/promo-packs';
 import { endAccountSession } from '../shell/account-session';
 import { html, setHtml } from '../shell/core/html';
 import { heldAnswers, settle } from '../shell/held-answers.testing';
 import { resetState, state } from '../shell/state';
-import { adminUsersPanel } from './accounts';
+import { adminUsersPanel, banAdminUser } from './accounts';
 import { staffMessagesPanel } from './appeals';
 import {
   activateInactiveListing,
@@ -190,5 +191,18 @@ describe('an administrator signs out and a moderator signs in', () => {
     state.portalMode = 'moderator';
     await adminUsersPanel('');
     expect(apiMock).toHaveBeenCalledWith('/admin/users?page=1&page_size=50');
+  });
+
+  it('a ban whose address check answers after the sign-out asks the next account nothing and bans nobody', async () => {
+    confirm.mockClear();
+    const ban = banAdminUser('u7');
+    await settle();
+    endAccountSession();
+    state.token = 'moderator';
+    answer('/admin/users/u7/ip-matches', { ips: ['10.0.0.7'], items: [], total: 0 });
+    await settle();
+    expect(apiMock.mock.calls.map(([path]) => path)).toEqual(['/admin/users/u7/ip-matches']);
+    expect(confirm).not.toHaveBeenCalled();
+    await ban;
   });
 });
