@@ -10,7 +10,6 @@ import { state } from '../shell/state';
 import type { StaffNotificationFeed } from '../staff/types';
 import { isStaffViewer } from './common';
 
-
 /** The number behind a menu row's red dot: only the leads row of a buyer or seller counts. */
 export function accountSectionPushCount(key: string): number {
   if (key !== 'leads' || isStaffViewer()) return 0;
