@@ -41,6 +41,22 @@ function holdOn(method: string, path: string): { handler: Handler; release: () =
   };
 }
 
+/** Moves to a path as the page's own navigation does (a history entry and its popstate), without a reload. */
+async function historyTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The editor opened without emptying it first, as going back through the history does, holds nothing. */
+async function expectEmptyEditor(page: Page): Promise<void> {
+  await historyTo(page, '/cabinet?section=post');
+  const editor = page.locator('#sellerCreateForm');
+  await expect(editor).toHaveCount(1);
+  await expect(editor.locator('[name="title"]')).toHaveValue('');
+}
+
 async function openAs(
   page: Page,
   viewport: typeof PHONE,
@@ -102,13 +118,7 @@ test('a seller signs out on a phone mid-edit and a buyer signs in: nothing of th
   // Its own listings hold nothing of the seller's; an address that opens the editor without emptying it (as going
   // back through the history does) shows neither the seller's listing nor the photo that answered late.
   await expect(page.locator('.account-shell')).not.toContainText(sellerListing?.title ?? '—');
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/cabinet?section=post');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  const editor = page.locator('#sellerCreateForm');
-  await expect(editor).toHaveCount(1);
-  await expect(editor.locator('[name="title"]')).toHaveValue('');
+  await expectEmptyEditor(page);
   await expect(page.locator('#sellerPhotoCount')).toHaveText('0/10');
   await expect(page.locator('#sellerPhotoGrid img')).toHaveCount(0);
   await expect(page.locator('.account-shell')).not.toContainText(sellerListing?.title ?? '—');
@@ -164,10 +174,7 @@ test("an administrator signs out and a moderator signs in: the console keeps non
   await page.locator('#logoutButton').click();
   await expect(page.locator('#portalLoginForm')).toBeVisible();
   // The moderator comes in through the moderators' door, on the same tab.
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/moderator');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await historyTo(page, '/moderator');
   const login = page.locator('#portalLoginForm[data-portal-auth-role="moderator"]');
   await login.locator('[name="email"]').fill('moderator@quarvel.test');
   await login.locator('[name="password"]').fill(PASSWORD);
@@ -198,26 +205,17 @@ test("a seller who signs in at the administrators' door without signing out leav
   await expect(page.locator('#sellerCreateForm [name="title"]')).toHaveValue(sellerListing?.title ?? '');
 
   // The console refuses the seller and offers its own door; the administrator signs in on the same tab.
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/admin');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await historyTo(page, '/admin');
   await page.locator('.portal-denied [data-auth="admin"]').click();
   await page.locator('#authForm [name="email"]').fill('admin@quarvel.test');
   await page.locator('#authForm [name="password"]').fill(PASSWORD);
-  const signedIn = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+  const loginAnswered = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
   await page.locator('#authSubmit').click();
-  await signedIn;
+  await loginAnswered;
   const signedInAt = backend.requests.length;
   await expect(page.locator('[data-staff-shell="admin"]')).toBeVisible();
 
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/cabinet?section=post');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  const editor = page.locator('#sellerCreateForm');
-  await expect(editor).toHaveCount(1);
-  await expect(editor.locator('[name="title"]')).toHaveValue('');
+  await expectEmptyEditor(page);
   await expect(page.locator('.account-sidebar-head')).toContainText('admin@quarvel.test');
   await expect(page.locator('.account-shell')).not.toContainText(sellerListing?.title ?? '—');
   const later = backend.requests.slice(signedInAt);

@@ -148,35 +148,12 @@ test.describe('a session that meets a blip', () => {
     expect(backend.requests.filter((r) => r.path === '/auth/me')).toHaveLength(1);
   });
 
-  test('a reload of /cabinet waits for the session check instead of offering a sign-in form', async ({
-    page,
-  }) => {
-    const held = gate();
-    await useBackend(page, {
-      handlers: [
-        route('GET', '/auth/me', async () => {
-          await held.wait;
-          return undefined;
-        }),
-      ],
-    });
-    await signedIn(page, 'seller');
-    await page.goto('/cabinet');
-    await expect(page.locator('.portal-waiting')).toBeVisible();
-    await expect(page.locator('.portal-login-card')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('cabinet-waiting.png') });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: test.info().outputPath('cabinet-waiting-phone.png') });
-    held.open();
-    await expect(page.locator('.account-shell')).toBeVisible();
-    await expect(page.locator('.portal-login-card')).toHaveCount(0);
-  });
-
-  for (const [who, path] of [
-    ['admin', '/admin'],
-    ['moderator', '/moderator'],
+  for (const [who, path, shell] of [
+    ['seller', '/cabinet', '.account-shell'],
+    ['admin', '/admin', '[data-staff-shell="admin"]'],
+    ['moderator', '/moderator', '[data-staff-shell="moderator"]'],
   ] as const) {
-    test(`a deep link and a reload of ${path} show the console once the check ends, never a sign-in form`, async ({
+    test(`a deep link and a reload of ${path} wait for the session check instead of offering a sign-in form`, async ({
       page,
     }) => {
       let held = gate();
@@ -190,13 +167,21 @@ test.describe('a session that meets a blip', () => {
         ],
       });
       await signedIn(page, who);
-      for (const load of [() => page.goto(path), () => page.reload()]) {
+      for (const [load, name] of [
+        [() => page.goto(path), 'opened'],
+        [() => page.reload(), 'reloaded'],
+      ] as const) {
         held = gate();
         await load();
         await expect(page.locator('.portal-waiting')).toBeVisible();
         await expect(page.locator('.portal-login-card')).toHaveCount(0);
+        if (who === 'seller' && name === 'opened') {
+          await page.screenshot({ path: test.info().outputPath('cabinet-waiting.png') });
+          await page.setViewportSize({ width: 390, height: 844 });
+          await page.screenshot({ path: test.info().outputPath('cabinet-waiting-phone.png') });
+        }
         held.open();
-        await expect(page.locator(`[data-staff-shell="${who}"]`)).toBeVisible();
+        await expect(page.locator(shell)).toBeVisible();
         await expect(page.locator('.portal-login-card')).toHaveCount(0);
       }
     });
