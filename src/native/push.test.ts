@@ -87,7 +87,28 @@ describe('the token upload', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer session-1' },
       body: JSON.stringify({ token: 'device-abc', platform: 'android' }),
+      signal: expect.any(AbortSignal) as unknown,
     });
+  });
+
+  it('gives up an upload the backend never answers at the time limit', async () => {
+    localStorage.setItem('kelvorn.token', 'session-1');
+    const { native } = await start('android');
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      window.fetch = vi.fn((_url: unknown, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      });
+      native.fire('registration', { value: 'device-abc' });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the token of a signed-out user and sends it when the app comes back after sign-in', async () => {

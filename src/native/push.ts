@@ -17,18 +17,32 @@ function sessionToken(): string {
   }
 }
 
+/** The backend call's time limit of the build (`requestTimeoutMs` of the environment record), else 20 s. */
+function uploadLimitMs(): number {
+  const value = (window.__QUARVEL_ENV__ as Readonly<Record<string, unknown>> | undefined)?.requestTimeoutMs;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 20_000;
+}
+
 async function sendToken(token: string): Promise<void> {
   // Read now, not at start: whoever is signed in at this moment owns the device.
   const session = sessionToken();
   if (!session || !token) return;
+  // Nothing waits for the upload, but a backend that never answers must not hold the connection for good.
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort();
+  }, uploadLimitMs());
   try {
     await window.fetch('/api/v1/users/me/push-tokens', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session}` },
       body: JSON.stringify({ token, platform: nativePlatform('') }),
+      signal: controller.signal,
     });
   } catch {
     // the next return to the foreground uploads again
+  } finally {
+    clearTimeout(timer);
   }
 }
 
