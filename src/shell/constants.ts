@@ -6,8 +6,8 @@ export const API = '/api/v1';
 /** Time limit of a backend call, in ms, unless the build environment record sets `requestTimeoutMs`. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 /**
- * Time limit of the start-up calls that hold back the first results and have a fallback of their own (the
- * reference data, the Mini App sign-in), unless the record sets `startupTimeoutMs`.
+ * Time limit of the start-up calls that have a fallback of their own (the reference data, the Mini App sign-in,
+ * the session check), unless the record sets `startupTimeoutMs`.
  */
 export const DEFAULT_STARTUP_TIMEOUT_MS = 6_000;
 /** Time limit of a file upload (photos, documents, the avatar), unless the record sets `uploadTimeoutMs`. */

@@ -7,6 +7,7 @@ import { storageRemove } from '../platform/storage';
 import type { User } from '../signin/types';
 import { forgetAccountWork } from './account-session';
 import { api, isApiError } from './api';
+import { startupTimeoutMs } from './constants';
 import { state } from './state';
 
 export interface SessionHooks {
@@ -60,7 +61,8 @@ function forgetToken(): void {
 async function check(token: string): Promise<boolean> {
   let user: unknown;
   try {
-    user = await api<User>('/auth/me');
+    // A hung check must not keep a portal deep link on its loading panel for long: it falls back like a blip.
+    user = await api<User>('/auth/me', { timeoutMs: startupTimeoutMs() });
   } catch (error) {
     // A sign-in or sign-out that happened meanwhile decided already; this answer is not about it.
     if (state.token !== token) return false;
