@@ -45,7 +45,8 @@ export function setActiveMapListing(id: string | null | undefined): void {
 export function highlightTileListing(id: string): void {
   const markers = state.tileMapLayers?.markers;
   if (!markers || !id || !shouldRenderTileListingPoints(tileDisplayLevel())) return;
-  markers.eachLayer((layer) => {
-    if ((layer.options as { listingId?: string }).listingId === id) layer.openPopup();
-  });
+  const marker =
+    markers.getLayers().find((layer) => (layer.options as { listingId?: string }).listingId === id) ??
+    state.tileMapLayers?.revealListing?.(id);
+  marker?.openPopup();
 }

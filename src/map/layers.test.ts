@@ -6,6 +6,7 @@ import { resetState, state } from '../shell/state';
 import type { GeoCollection, GeoFeature, Position, Ring } from './geo-types';
 import { countryMaskRings, pointInRing } from './geometry';
 import { tileListingPopup, tileMarkerKind, updateTileDynamicLayers, updateTileListingLayer } from './layers';
+import { highlightTileListing, setActiveMapListing } from './active';
 import { initTileMap } from './tile-map';
 
 const box = (x: number, y: number, size: number): Ring => [
@@ -108,9 +109,11 @@ describe('marker kinds', () => {
 });
 
 describe('listing markers on a live map', () => {
-  function liveMap(zoom: number): Leaflet.Map {
+  /** A map of the given zoom; with a size, measured as a browser would measure it (this DOM has no layout). */
+  function liveMap(zoom: number, size?: [number, number]): Leaflet.Map {
     initTileMap(document.getElementById('mapCanvas') as HTMLElement);
     const map = state.tileMap as Leaflet.Map;
+    if (size) vi.spyOn(map, 'getSize').mockImplementation(() => Leaflet.point(...size));
     map.setView([41.3, 69.2], zoom, { animate: false });
     return map;
   }
@@ -153,6 +156,53 @@ describe('listing markers on a live map', () => {
     expect(after[1]).not.toBe(before[1]);
     expect(after[1]?.options.icon?.options.iconSize).toEqual([132, 46]);
     expect(after[1]?.isPopupOpen()).toBe(true);
+  });
+
+  describe('over a measured view', () => {
+    const at = (id: string, lat: number, lng: number): Listing =>
+      listing(id, { address: { country: 'uz', city: 'Ташкент', lat, lng } });
+    // a and b lie on one pixel, b drawn over a; c a few pixels beside them; far well east of the view
+    const points = [at('a', 41.3, 69.2), at('b', 41.3, 69.2), at('c', 41.301, 69.201), at('far', 41.3, 69.6)];
+    const drawnIds = (): string[] =>
+      markers()
+        .map((marker) => (marker.options as { listingId?: string }).listingId ?? '')
+        .sort();
+
+    beforeEach(() => {
+      state.filters = { ...state.filters, city: 'Ташкент' };
+    });
+
+    it('draws the markers in or near the view, one per pixel, and follows a move without closing a popup', () => {
+      const map = liveMap(13, [800, 600]);
+      updateTileListingLayer(points);
+      expect(drawnIds()).toEqual(['b', 'c']);
+      const c = markers().find((marker) => (marker.options as { listingId?: string }).listingId === 'c');
+      c?.openPopup();
+
+      map.setView([41.3, 69.6], 13, { animate: false });
+      updateTileDynamicLayers(points);
+      expect(drawnIds()).toEqual(['c', 'far']);
+      expect(c?.isPopupOpen()).toBe(true);
+      expect(markers()).toContain(c);
+
+      c?.closePopup();
+      map.setView([41.3, 69.2], 13, { animate: false });
+      updateTileDynamicLayers(points);
+      expect(drawnIds()).toEqual(['b', 'c']);
+    });
+
+    it('brings out a buried listing whose card is hovered, marked and with its popup open', () => {
+      liveMap(13, [800, 600]);
+      updateTileListingLayer(points);
+      setActiveMapListing('a');
+      state.mapOpen = true;
+      highlightTileListing('a');
+      const pin = document.querySelector('[data-map-pin="a"]');
+      expect(pin?.classList.contains('active')).toBe(true);
+      expect(document.querySelector('.tilemap-listing-popup')?.getAttribute('data-open')).toBe('a');
+      updateTileDynamicLayers(points);
+      expect(drawnIds()).toEqual(['a', 'b', 'c']);
+    });
   });
 
   it('draws the mask and the region outlines once, however often the view changes', () => {

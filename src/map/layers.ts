@@ -390,81 +390,173 @@ function openListingPopupId(layer: Leaflet.LayerGroup): string {
   return open;
 }
 
+/** Room kept around the view for listing markers, as a share of the view's size on each side. */
+const VIEW_PAD = 0.5;
+
+function latLngOf(listing: Listing): [number, number] {
+  return [Number(listing.address.lat), Number(listing.address.lng)];
+}
+
+/**
+ * The listings whose markers the view shows, in drawing order: those inside the padded view, and of markers that
+ * fall on the same pixel (lying exactly on each other, all of one size) only the last, the one drawn on top; the
+ * listings in `keep` (the active one, an open popup's) always. The list of results stays the way to every
+ * listing. A map not measured yet shows them all.
+ */
+export function shownListings(
+  map: Leaflet.Map,
+  points: readonly Listing[],
+  keep: ReadonlySet<string> = new Set(),
+): Listing[] {
+  const size = map.getSize();
+  if (!size.x || !size.y) return [...points];
+  const origin = map.containerPointToLayerPoint([0, 0]);
+  const padX = size.x * VIEW_PAD;
+  const padY = size.y * VIEW_PAD;
+  const top = new Map<string, Listing>();
+  for (const listing of points) {
+    // rounded as the component rounds a marker's position
+    const point = map.latLngToLayerPoint(latLngOf(listing)).round();
+    const x = point.x - origin.x;
+    const y = point.y - origin.y;
+    if (x < -padX || x > size.x + padX || y < -padY || y > size.y + padY) continue;
+    top.set(`${String(point.x)},${String(point.y)}`, listing);
+  }
+  const shown = new Set<Listing>(top.values());
+  return points.filter((listing) => shown.has(listing) || keep.has(listing.id));
+}
+
+type ListingMarker = Leaflet.Marker & { options: Leaflet.MarkerOptions & { listingId: string } };
+
+/** The listing markers on each markers layer, by listing id. */
+const listingMarkers = new WeakMap<Leaflet.LayerGroup, Map<string, ListingMarker>>();
+
+function drawnListingMarkers(layer: Leaflet.LayerGroup): Map<string, ListingMarker> {
+  let drawn = listingMarkers.get(layer);
+  if (!drawn) {
+    drawn = new Map();
+    listingMarkers.set(layer, drawn);
+  }
+  return drawn;
+}
+
+function areaDots(
+  L: NonNullable<ReturnType<typeof leafletComponent>>,
+  layer: Leaflet.LayerGroup,
+  points: readonly Listing[],
+  level: DisplayLevel,
+): void {
+  const size = MARKER_SIZES[level] ?? MARKER_SIZES.region ?? [58, 58];
+  for (const group of groupMapPoints(points, level)) {
+    const marker = L.marker([group.lat, group.lng], {
+      icon: icon(
+        L,
+        `tilemap-area-dot-icon ${CLUSTER_CLASS[level] ?? ''}`,
+        markupElement(areaDotMarkup(group, level)),
+        size,
+      ),
+      keyboard: false,
+      riseOnHover: true,
+    });
+    marker.bindTooltip(textElement(areaTooltip(group)), {
+      direction: 'top',
+      offset: [0, -10],
+      className: 'tilemap-area-tooltip',
+    });
+    marker.on('click', () => {
+      void drillTileGroup(group, level);
+    });
+    marker.addTo(layer);
+  }
+}
+
+function listingMarker(
+  L: NonNullable<ReturnType<typeof leafletComponent>>,
+  listing: Listing,
+  kind: Exclude<MarkerKind, 'area'>,
+  level: DisplayLevel,
+): ListingMarker {
+  const compact = kind === 'compact';
+  const colour = mapCategoryClass(listing);
+  const wrapper = compact ? `tilemap-dot-icon ${colour}` : `tilemap-price-icon ${colour}`;
+  const options: Leaflet.MarkerOptions & { listingId: string } = {
+    icon: icon(L, wrapper, listingMarkerElement(listing, compact, kind === 'detailed', level), KIND_SIZE[kind]),
+    keyboard: false,
+    riseOnHover: true,
+    listingId: listing.id,
+  };
+  const marker = L.marker(latLngOf(listing), options) as ListingMarker;
+  // Built when opened, not for every marker; a click in it reaches the page's own click handling through its
+  // data-open, which opens the listing.
+  marker.bindPopup(() => markupElement(tileListingPopup(listing)), {
+    autoPan: !isMobileMapViewport(),
+    className: 'listing-popup',
+    maxWidth: 260,
+    offset: [0, -12],
+  });
+  marker.on('mouseover', () => {
+    state.activeMapId = listing.id;
+    syncActiveListingDom();
+    marker.openPopup();
+  });
+  marker.on('click', () => {
+    setActiveMapListing(listing.id);
+    marker.openPopup();
+  });
+  return marker;
+}
+
 /**
  * Rebuilds the markers when the level, the marker kind or the listings changed; otherwise keeps them. A popup
- * that was open on a listing marker is opened again on its new marker.
+ * that was open on a listing marker is opened again on its new marker. Listing markers follow the view: each pass
+ * adds those it now shows and takes away those it no longer does (never the one whose popup is open).
  */
 export function updateTileListingLayer(points: readonly Listing[]): void {
   const L = leafletComponent();
   const layers = state.tileMapLayers;
-  if (!L || !layers) return;
+  const map = state.tileMap;
+  if (!L || !layers || !map) return;
   const layer = layers.markers;
   const level = tileDisplayLevel();
   const kind = tileMarkerKind(level);
   const key = markersKey(points, level, kind);
-  if (key === layers.drawn.markers) return;
+  const drawn = drawnListingMarkers(layer);
+  const rebuild = key !== layers.drawn.markers;
+  if (!rebuild && (kind === 'area' || !points.length)) return;
   const reopen = openListingPopupId(layer);
-  layers.drawn.markers = key;
-  layer.clearLayers();
-  if (!points.length) return;
-  if (kind === 'area') {
-    const size = MARKER_SIZES[level] ?? MARKER_SIZES.region ?? [58, 58];
-    for (const group of groupMapPoints(points, level)) {
-      const marker = L.marker([group.lat, group.lng], {
-        icon: icon(
-          L,
-          `tilemap-area-dot-icon ${CLUSTER_CLASS[level] ?? ''}`,
-          markupElement(areaDotMarkup(group, level)),
-          size,
-        ),
-        keyboard: false,
-        riseOnHover: true,
-      });
-      marker.bindTooltip(textElement(areaTooltip(group)), {
-        direction: 'top',
-        offset: [0, -10],
-        className: 'tilemap-area-tooltip',
-      });
-      marker.on('click', () => {
-        void drillTileGroup(group, level);
-      });
+  if (rebuild) {
+    layers.drawn.markers = key;
+    layer.clearLayers();
+    drawn.clear();
+    layers.revealListing = undefined;
+    if (kind === 'area') {
+      areaDots(L, layer, points, level);
+      return;
+    }
+  }
+  if (kind === 'area') return;
+  const byId = new Map(points.map((listing) => [listing.id, listing]));
+  const place = (listing: Listing): ListingMarker => {
+    let marker = drawn.get(listing.id);
+    if (!marker) {
+      marker = listingMarker(L, listing, kind, level);
+      drawn.set(listing.id, marker);
       marker.addTo(layer);
     }
-    return;
+    return marker;
+  };
+  const keep = new Set([reopen, state.activeMapId ?? ''].filter(Boolean));
+  const shown = shownListings(map, points, keep);
+  const wanted = new Set(shown.map((listing) => listing.id));
+  for (const [id, marker] of drawn) {
+    if (wanted.has(id)) continue;
+    drawn.delete(id);
+    layer.removeLayer(marker);
   }
-  const narrow = isMobileMapViewport();
-  const compact = kind === 'compact';
-  const size = KIND_SIZE[kind];
-  let reopened: Leaflet.Marker | null = null;
-  for (const listing of points) {
-    const colour = mapCategoryClass(listing);
-    const wrapper = compact ? `tilemap-dot-icon ${colour}` : `tilemap-price-icon ${colour}`;
-    const options: Leaflet.MarkerOptions & { listingId: string } = {
-      icon: icon(L, wrapper, listingMarkerElement(listing, compact, kind === 'detailed', level), size),
-      keyboard: false,
-      riseOnHover: true,
-      listingId: listing.id,
-    };
-    const marker = L.marker([Number(listing.address.lat), Number(listing.address.lng)], options);
-    // Built when opened, not for every marker; a click in it reaches the page's own click handling through its
-    // data-open, which opens the listing.
-    marker.bindPopup(() => markupElement(tileListingPopup(listing)), {
-      autoPan: !narrow,
-      className: 'listing-popup',
-      maxWidth: 260,
-      offset: [0, -12],
-    });
-    marker.on('mouseover', () => {
-      state.activeMapId = listing.id;
-      syncActiveListingDom();
-      marker.openPopup();
-    });
-    marker.on('click', () => {
-      setActiveMapListing(listing.id);
-      marker.openPopup();
-    });
-    marker.addTo(layer);
-    if (listing.id === reopen) reopened = marker;
-  }
-  reopened?.openPopup();
+  for (const listing of shown) place(listing);
+  layers.revealListing = (id) => {
+    const listing = byId.get(id);
+    return listing && state.tileMapLayers === layers && layers.drawn.markers === key ? place(listing) : null;
+  };
+  if (rebuild && reopen) drawn.get(reopen)?.openPopup();
 }

@@ -24,6 +24,11 @@ export interface TileMapLayers {
   adm2: Leaflet.GeoJSON;
   markers: Leaflet.LayerGroup;
   drawn: TileLayerKeys;
+  /**
+   * Puts the marker of a listing of the drawn set on the map when the view left it out (off the view or under
+   * another marker), so that a card can still open its popup; null when the listing has no marker to show.
+   */
+  revealListing?: (id: string) => Leaflet.Marker | null;
 }
 
 export interface MapState {
