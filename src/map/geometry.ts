@@ -327,6 +327,27 @@ export function polygonInteriorPoint(rings: readonly Ring[]): Position | null {
 
 const maskRingsCache = new WeakMap<GeoCollection, Ring[]>();
 
+/** A ring's extent: west, south, east, north. */
+type RingBox = readonly [number, number, number, number];
+
+function ringBox(ring: Ring): RingBox {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const [x = 0, y = 0] of ring) {
+    if (x < west) west = x;
+    if (x > east) east = x;
+    if (y < south) south = y;
+    if (y > north) north = y;
+  }
+  return [west, south, east, north];
+}
+
+function inBox([x = 0, y = 0]: Position, [west, south, east, north]: RingBox): boolean {
+  return x >= west && x <= east && y >= south && y <= north;
+}
+
 /**
  * The country's outline as rings (longitude, latitude) for an even-odd veil: the outer ring of every region
  * polygon that no other region surrounds, and every hole no region fills. A region inside another region's ring
@@ -336,20 +357,22 @@ const maskRingsCache = new WeakMap<GeoCollection, Ring[]>();
 export function countryMaskRings(regions: GeoCollection): Ring[] {
   const cached = maskRingsCache.get(regions);
   if (cached) return cached;
-  const polygons: { owner: number; polygon: Polygon }[] = [];
+  const polygons: { owner: number; polygon: Polygon; box: RingBox }[] = [];
   (regions.features ?? []).forEach((feature, owner) => {
     for (const polygon of geoFeaturePolygons(feature)) {
       if (Array.isArray(polygon) && Array.isArray(polygon[0]) && polygon[0].length >= 3)
-        polygons.push({ owner, polygon });
+        polygons.push({ owner, polygon, box: ringBox(polygon[0]) });
     }
   });
+  // the box test first: walking every ring for every point is what the first map opening would wait for
   const insideOuter = (point: Position, skip: Polygon): boolean =>
     polygons.some(
-      ({ polygon }) => polygon !== skip && polygon[0] !== undefined && pointInRing(point, polygon[0]),
+      ({ polygon, box }) =>
+        polygon !== skip && inBox(point, box) && polygon[0] !== undefined && pointInRing(point, polygon[0]),
     );
   const covered = (point: Position, skip: Polygon): boolean =>
-    polygons.some(({ polygon }) => {
-      if (polygon === skip) return false;
+    polygons.some(({ polygon, box }) => {
+      if (polygon === skip || !inBox(point, box)) return false;
       const [outer, ...holes] = polygon;
       return (
         outer !== undefined &&
