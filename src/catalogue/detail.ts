@@ -295,7 +295,11 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   afterDetailGalleryDrawn();
   requestAnimationFrame(() => {
     if (shownListing !== listing) return;
-    initDetailLocationMap(listing);
+    // The mini map is built right after the page's first paint rather than inside that frame: it measures its
+    // box, which would lay the whole new page out a second time before anything shows.
+    window.setTimeout(() => {
+      if (shownListing === listing) initDetailLocationMap(listing);
+    }, 0);
     queueDetailHeroHeightSync();
     maybeHandleListingContactIntent(listing);
   });

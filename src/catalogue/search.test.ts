@@ -6,6 +6,7 @@ import {
   changePublicResultsPage,
   clientFilterPass,
   loadListings,
+  prefetchFirstListings,
   visibleListings,
   visibleMapListings,
 } from './search';
@@ -228,6 +229,25 @@ describe('loadListings', () => {
     await loadListings();
     expect(state.fallback).toBe(false);
     expect(state.listings.map((item) => item.id)).toEqual(['l1', 'l2']);
+  });
+
+  it.each([
+    ['the same query takes the answer sent ahead', {}, ['1'], 'l1'],
+    ['a filter changed meanwhile asks afresh', { city: 'Самарканд' }, ['1', '1'], 'fresh-1'],
+  ])('a first page sent ahead: %s', async (_, change, asked, shownId) => {
+    const { urls } = backend(1, (url) =>
+      url.searchParams.get('city')
+        ? new Response(JSON.stringify({ items: [listing('fresh-1')], total: 1 }), { status: 200 })
+        : undefined,
+    );
+    prefetchFirstListings();
+    Object.assign(state.filters, change);
+    await loadListings();
+    expect(pagesAsked(urls)).toEqual(asked);
+    expect(state.listings.map((item) => item.id)).toEqual([shownId]);
+    // taken once: the next search asks the backend again
+    await loadListings();
+    expect(urls).toHaveLength(asked.length + 1);
   });
 
   it('drops an older search whose answer arrives after a newer one', async () => {

@@ -70,8 +70,28 @@ export function listingQuery(filters: SearchFilters, page: number): URLSearchPar
   return query;
 }
 
+// The first search's request, sent at start while the reference data are still on their way.
+let early: { query: string; answer: Promise<ListingSearchPage> } | null = null;
+
+/**
+ * Sends the request of the first results page ahead of the search that will ask for it, so the two start-up
+ * requests travel together. The next page request takes this answer when it asks the very same query; any
+ * other drops it and asks afresh, so a filter or currency changed meanwhile is never answered by a stale query.
+ */
+export function prefetchFirstListings(): void {
+  const query = listingQuery(normalizedSearchFiltersForApi(), 1).toString();
+  const answer = api<ListingSearchPage>(`/listings?${query}`);
+  // a failure is handled by the search that takes the answer; until then it is not unhandled
+  answer.catch(() => undefined);
+  early = { query, answer };
+}
+
 function fetchPage(filters: SearchFilters, page: number): Promise<ListingSearchPage> {
-  return api<ListingSearchPage>(`/listings?${listingQuery(filters, page).toString()}`);
+  const query = listingQuery(filters, page).toString();
+  const sent = early;
+  early = null;
+  if (sent?.query === query) return sent.answer;
+  return api<ListingSearchPage>(`/listings?${query}`);
 }
 
 /**

@@ -47,6 +47,7 @@ vi.mock('../catalogue/search-form', async (actual) => ({
 vi.mock('../catalogue/search', async (actual) => ({
   ...(await actual<object>()),
   loadListings: h.step('loadListings', async () => {}),
+  prefetchFirstListings: h.step('prefetchFirstListings'),
 }));
 vi.mock('../catalogue/results', async (actual) => ({
   ...(await actual<object>()),
@@ -69,6 +70,7 @@ import { state } from './state';
 const GUEST_STEPS = [
   'bindEvents',
   'loadDictionaries',
+  'prefetchFirstListings',
   'applyI18n',
   'syncSearchFormFromState',
   'renderAccount',
@@ -105,6 +107,17 @@ describe('bootstrap for a guest', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('sends the first results request while the reference data are on their way, and searches after them', async () => {
+    let answerReference: () => void = () => {};
+    h.impl.loadDictionaries = () => new Promise<void>((done) => (answerReference = done));
+    const started = bootstrap();
+    await flush();
+    expect(h.log).toEqual(['bindEvents', 'loadDictionaries', 'prefetchFirstListings']);
+    answerReference();
+    await started;
+    expect(h.log).toEqual(GUEST_STEPS);
+  });
+
   it('removes the booting mark right after starting the geolocation, before it ends', async () => {
     let seenBooting: boolean | null = null;
     h.impl.initializeFirstVisitGeolocation = () => {
@@ -121,10 +134,10 @@ describe('a failing step ends the sequence', () => {
   it.each([
     ['bindEvents', 1],
     ['loadDictionaries', 2],
-    ['syncSearchFormFromState', 4],
-    ['renderAccount', 5],
-    ['loadListings', 7],
-    ['handleRoute', 8],
+    ['syncSearchFormFromState', 5],
+    ['renderAccount', 6],
+    ['loadListings', 8],
+    ['handleRoute', 9],
   ])('%s: the later steps do not run, the failure is logged, the mark goes', async (name, ran) => {
     h.impl[name] = () => {
       throw new Error(`${name} broke`);
@@ -168,11 +181,11 @@ describe('session restore', () => {
     };
     await bootstrap();
     // the search and the route ran while /auth/me was still unanswered
-    expect(h.log.slice(6)).toEqual(['api', 'loadListings', 'handleRoute', 'initializeFirstVisitGeolocation']);
+    expect(h.log.slice(7)).toEqual(['api', 'loadListings', 'handleRoute', 'initializeFirstVisitGeolocation']);
     expect(booting()).toBe(false);
     answerMe(user);
     await flush();
-    expect(h.log.slice(10)).toEqual(['loadFavoriteIds', 'renderAccount', 'renderListings']);
+    expect(h.log.slice(11)).toEqual(['loadFavoriteIds', 'renderAccount', 'renderListings']);
     expect(state.user).toEqual(user);
     expect(state.token).toBe('tok');
     expect(renderedWhileBooting).toBe(false);

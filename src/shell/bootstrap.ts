@@ -4,7 +4,7 @@ import { applyMapLayout } from '../map/index';
 import { renderAccount } from '../cabinet/account-area';
 import { loadDictionaries } from '../catalogue/reference-data';
 import { syncSearchFormFromState } from '../catalogue/search-form';
-import { loadListings } from '../catalogue/search';
+import { loadListings, prefetchFirstListings } from '../catalogue/search';
 import { renderListings } from '../catalogue/results';
 import { initializeFirstVisitGeolocation } from '../catalogue/geolocation';
 import { bindEvents } from './events';
@@ -40,7 +40,11 @@ export async function bootstrap(): Promise<void> {
     await awaitTelegramMiniApp();
     // The sign-in chunk is fetched at start only inside Telegram, where the Mini App may sign the user in.
     if (state.telegram.isMiniApp) await withSignin((signin) => signin.setupTelegramMiniApp());
-    await loadDictionaries();
+    // The first results page does not depend on the reference data: both requests travel together, and the
+    // cards are still drawn only once both have answered. A Mini App signs in first, so it asks later.
+    const reference = loadDictionaries();
+    if (!state.telegram.isMiniApp) prefetchFirstListings();
+    await reference;
     applyI18n();
     syncSearchFormFromState();
     renderAccount();

@@ -13,7 +13,10 @@ export function setScreenTitle(...parts: readonly (string | null | undefined)[])
   document.title = words.length ? `${words.join(' · ')} — ${SITE_NAME}` : HOME_TITLE;
 }
 
+// Asked right after a screen is drawn: checking the rendered styles spares the forced layout of the whole new
+// screen that measuring boxes would cost; a browser without the check measures.
 function isShown(element: Element): boolean {
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility();
   return element.getClientRects().length > 0;
 }
 
