@@ -8,6 +8,12 @@ const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html',
   '',
 );
 
+// this DOM loads no scripts: the map component an open panel fetches is never there
+vi.mock('./tile-layer', async (original) => ({
+  ...(await original<typeof import('./tile-layer')>()),
+  loadLeafletComponent: () => Promise.resolve(null),
+}));
+
 let phone = false;
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { state } from '../shell/state';
 import { canMapGoBackLevel } from './drilldown';
 import { HOME_VIEW_MODE_KEY } from './state';
 import { updateTileZoomValue } from './active';
+import { loadLeafletComponent } from './tile-layer';
 import { mapView, withMapView } from './view-loader';
 
 export const MOBILE_MAP_QUERY = '(max-width: 760px)';
@@ -57,6 +58,8 @@ export function renderMap(): void {
     tab.classList.toggle('active', tab.dataset.mapMode === state.mapMode);
   // The map's code comes with the first map shown: a hidden map before that has nothing to draw.
   if (!state.mapOpen && !mapView.current()) return;
+  // the map's code and the component it drives are fetched side by side, not one after the other
+  if (state.mapOpen && !mapView.current()) void loadLeafletComponent();
   withMapView((view) => {
     view.renderObjectMap(canvas);
   });
