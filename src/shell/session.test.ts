@@ -1,22 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubHangingFetch } from './api.testing';
 import { DEFAULT_STARTUP_TIMEOUT_MS } from './constants';
 import { restoreSession } from './session';
 import { state } from './state';
-
-// A backend that takes the request and never answers; only the time limit's abort ends it.
-function stubHangingFetch(): void {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => {
-            reject(new DOMException('Aborted', 'AbortError'));
-          });
-        }),
-    ),
-  );
-}
 
 afterEach(() => {
   vi.useRealTimers();
