@@ -127,6 +127,12 @@ export async function loadMapListingSnapshot(
 export function renderListingSkeletons(count = 6): void {
   const region = byId('results');
   if (!region) return;
+  // a page change has just drawn them and the search asks again: the same placeholders stay as they are
+  if (
+    region.childElementCount === count &&
+    region.querySelectorAll(':scope > .skeleton-card').length === count
+  )
+    return;
   const card = html`<div class="listing-card skeleton-card" aria-hidden="true"><div class="qv-skeleton skel-image"></div><div class="listing-body"><div class="qv-skeleton skel-line w70"></div><div class="qv-skeleton skel-line w90"></div><div class="qv-skeleton skel-line w50"></div><div class="qv-skeleton skel-line w40"></div></div></div>`;
   setHtml(region, html`${Array.from({ length: count }, () => card)}`);
 }

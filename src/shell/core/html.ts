@@ -25,8 +25,13 @@ export interface SafeHtml {
 // a field of that name, so the mark is membership of this set, which data cannot reach.
 const MADE = new WeakSet<object>();
 
+// One shared method rather than a closure per record: a results page makes thousands of these.
+function markupText(this: SafeHtml): string {
+  return this.__html;
+}
+
 function safe(text: string): SafeHtml {
-  const markup = Object.freeze({ __html: text, toString: () => text });
+  const markup = Object.freeze({ __html: text, toString: markupText });
   MADE.add(markup);
   return markup;
 }
