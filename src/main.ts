@@ -6,7 +6,7 @@ import './shell/state';
 import './shell/i18n/index';
 import './catalogue/reference-data';
 import './catalogue/demo-catalogue';
-import { bootstrap } from './shell/bootstrap';
+import { bootstrap } from './app/bootstrap';
 import { cabinet } from './shell/lazy';
 
 // The camera script hands photos to the cabinet, fetching its chunk when a photo comes before the cabinet.

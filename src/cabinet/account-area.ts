@@ -5,7 +5,7 @@ import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
 import { $, $$, byId } from '../shell/core/dom';
 import { html, raw, setHtml } from '../shell/core/html';
-import { syncMobileNavigation } from '../shell/header-nav';
+import { syncMobileNavigation } from '../shell/navigation';
 import { state } from '../shell/state';
 import type { StaffNotificationFeed } from '../staff/types';
 import { isStaffViewer } from './common';

@@ -6,7 +6,10 @@ import { resetState, state } from '../shell/state';
 const { api } = vi.hoisted(() => ({ api: vi.fn<(path: string) => Promise<unknown>>() }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
 vi.mock('../shell/portal', () => ({ renderWorkspace: vi.fn() }));
-vi.mock('../shell/routing', () => ({ navigate: vi.fn() }));
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
+  navigate: vi.fn(),
+}));
 vi.mock('../catalogue/search', () => ({ loadListings: vi.fn() }));
 
 import { sellerListingForm } from './editor';

@@ -12,7 +12,10 @@ const { api, renderWorkspace, navigate, applySavedFilters, collectFilters, refre
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
 vi.mock('../shell/portal', () => ({ renderWorkspace }));
-vi.mock('../shell/routing', () => ({ navigate }));
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
+  navigate,
+}));
 vi.mock('./account-area', () => ({ refreshAccountNotifications: refresh }));
 vi.mock('../catalogue/search-form', () => ({
   applySavedFilters,

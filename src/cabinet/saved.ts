@@ -12,7 +12,7 @@ import { truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
-import { navigate } from '../shell/routing';
+import { navigate } from '../shell/navigation';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { refreshAccountNotifications } from './account-area';

@@ -9,7 +9,10 @@ const { phone, api } = vi.hoisted(() => ({
 }));
 vi.mock('../map/index', () => ({ isMobileMapViewport: () => phone.value }));
 vi.mock('../shell/portal', () => ({ renderWorkspace: vi.fn() }));
-vi.mock('../shell/routing', () => ({ navigate: vi.fn() }));
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
+  navigate: vi.fn(),
+}));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
 
 import {

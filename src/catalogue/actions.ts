@@ -6,7 +6,7 @@ import { html, raw, type SafeHtml } from '../shell/core/html';
 import { $, byId } from '../shell/core/dom';
 import { pathSegment, telHref } from '../shell/core/safe';
 import { t } from '../shell/i18n';
-import { storeUserMarks } from '../shell/marks';
+import { storeUserMarks } from './marks';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';

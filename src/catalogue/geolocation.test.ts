@@ -30,7 +30,8 @@ vi.mock('../shell/toast', () => ({
     calls.toasts.push(message);
   },
 }));
-vi.mock('../shell/header-nav', () => ({
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
   openMobileFilters: () => {
     calls.sheets += 1;
   },

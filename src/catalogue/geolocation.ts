@@ -11,7 +11,7 @@ import { numberValue } from '../shell/core/helpers';
 import { localName } from '../shell/i18n';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
-import { openMobileFilters } from '../shell/header-nav';
+import { openMobileFilters } from '../shell/navigation';
 import { distanceKm } from './distance';
 import { currentGeo, fallbackGeo, type CityEntry } from './reference-data';
 import { activeSearchFilterKeys, loadListings } from './search';

@@ -5,7 +5,7 @@ import { $$, byId } from '../shell/core/dom';
 import { option } from '../shell/core/helpers';
 import { localName, t } from '../shell/i18n';
 import { state } from '../shell/state';
-import { closeMobileFilters } from '../shell/header-nav';
+import { closeMobileFilters } from '../shell/navigation';
 import { cityForRegion, renderMap } from '../map';
 import { defaultCurrencyForCountry } from './prices';
 import { currentGeo, regionLabel, type CityEntry, type GeoDictionary } from './reference-data';

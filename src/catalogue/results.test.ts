@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
-import { markViewed } from '../shell/marks';
+import { markViewed } from './marks';
 import { publicPaginationItems, renderListings } from './results';
 
 function listing(id: string): Listing {

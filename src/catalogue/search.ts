@@ -5,7 +5,7 @@ import { api, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
 import { t } from '../shell/i18n';
-import { scrollPublicResultsTop } from '../shell/routing';
+import { scrollPublicResultsTop } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
 import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';

@@ -53,3 +53,26 @@ export function focusScreenHeading(): void {
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
+
+// Scrolling below the sticky header.
+
+type ScrollOptions = { behavior?: 'smooth' | 'auto' };
+
+function scrollBelowHeader(target: Element | null, gap: number, smooth: boolean): void {
+  if (!target) return;
+  const headerHeight = $('.topbar')?.getBoundingClientRect().height ?? 0;
+  const top = Math.max(0, window.scrollY + target.getBoundingClientRect().top - headerHeight - gap);
+  window.scrollTo({ top, left: 0, behavior: smooth ? 'smooth' : 'instant' });
+}
+
+export function scrollSearchBandBelowHeader(options: ScrollOptions = {}): void {
+  scrollBelowHeader($('.search-band'), 8, (options.behavior ?? 'smooth') === 'smooth');
+}
+
+export function scrollStaffListTop(): void {
+  scrollBelowHeader($('.staff-content .workspace-panel') ?? $('.staff-content'), 12, false);
+}
+
+export function scrollPublicResultsTop(options: ScrollOptions = {}): void {
+  scrollBelowHeader($('.results-toolbar') ?? $('.content-grid'), 10, options.behavior === 'smooth');
+}

@@ -2,7 +2,7 @@
 // the mode and the door into the dialog's fields, texts and visibility.
 import { $$, byId } from '../shell/core/dom';
 import { t } from '../shell/i18n/index';
-import { handleRoute } from '../shell/routing';
+import { handleRoute } from '../shell/navigation';
 import { retrySession } from '../shell/session';
 import { state } from '../shell/state';
 import { resetAuthVerificationState, updateAuthResendUi } from './codes';

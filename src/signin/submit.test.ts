@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, apiError } from '../shell/api';
-import { handleRoute } from '../shell/routing';
+import { handleRoute } from '../shell/navigation';
 import { loadListings } from '../catalogue/search';
 import { storageGet, storageRemove } from '../platform/storage';
 import { state } from '../shell/state';
@@ -21,7 +21,10 @@ vi.mock('../shell/api', async (actual) => ({
   ...(await actual<typeof import('../shell/api')>()),
   api: vi.fn(),
 }));
-vi.mock('../shell/routing', () => ({ handleRoute: vi.fn(() => Promise.resolve()) }));
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
+  handleRoute: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
 vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));

@@ -10,7 +10,7 @@ import { beginAccountSession, forgetSignInSecrets } from '../shell/account-sessi
 import { api, errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { t } from '../shell/i18n/index';
-import { handleRoute } from '../shell/routing';
+import { handleRoute } from '../shell/navigation';
 import { state } from '../shell/state';
 import { emailVerificationFallbackPayload, resetAuthVerificationState } from './codes';
 import { requestPasswordResetCode } from './code-requests';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleRoute } from '../shell/routing';
+import { handleRoute } from '../shell/navigation';
 import { storageGet, storageRemove, storageSet } from '../platform/storage';
 import { stubHangingFetch } from '../shell/api.testing';
 import { DEFAULT_STARTUP_TIMEOUT_MS } from '../shell/constants';
@@ -9,7 +9,10 @@ import { signinState } from './state';
 import { authenticateTelegramMiniApp, handleSocialOauthMessage, setupTelegramMiniApp } from './telegram';
 import { mountAuthDialog, text } from './testing';
 
-vi.mock('../shell/routing', () => ({ handleRoute: vi.fn(() => Promise.resolve()) }));
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
+  handleRoute: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
 vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));

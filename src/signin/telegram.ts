@@ -7,7 +7,7 @@ import { beginAccountSession } from '../shell/account-session';
 import { fetchWithTimeLimit } from '../shell/api';
 import { API, startupTimeoutMs } from '../shell/constants';
 import { byId } from '../shell/core/dom';
-import { syncMobileNavigation } from '../shell/header-nav';
+import { syncMobileNavigation } from '../shell/navigation';
 import { t } from '../shell/i18n/index';
 import { state } from '../shell/state';
 import { authDialog, writeOutput } from './form';

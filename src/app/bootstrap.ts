@@ -8,14 +8,16 @@ import { loadListings, prefetchFirstListings } from '../catalogue/search';
 import { renderListings } from '../catalogue/results';
 import { initializeFirstVisitGeolocation } from '../catalogue/geolocation';
 import { bindEvents } from './events';
-import { applyI18n } from './i18n/apply';
-import { withSignin } from './lazy';
-import { handleRoute } from './routing';
+import { applyI18n } from './language';
+import { withSignin } from '../shell/lazy';
+import { closeMobileFilters, openMobileFilters, syncMobileNavigation } from './header-nav';
+import { handleRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './routing';
+import { provideNavigation } from '../shell/navigation';
 import { loadFavoriteIds } from '../catalogue/actions';
 import { refreshPostPromoPage } from '../catalogue/category-pages';
-import { configureSession, restoreSession } from './session';
+import { configureSession, restoreSession } from '../shell/session';
 import { awaitTelegramMiniApp } from './telegram-launch';
-import { state } from './state';
+import { state } from '../shell/state';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
@@ -32,8 +34,22 @@ function showRestoredSession(): void {
   if (state.fallback) void loadListings();
 }
 
-export async function bootstrap(): Promise<void> {
+/** Hands the pieces on top to the lower layers that must call up into them. */
+export function wireLayers(): void {
   configureSession({ mergeFavourites: loadFavoriteIds, renderAccount, showRestored: showRestoredSession });
+  provideNavigation({
+    handleRoute,
+    navigate,
+    showDetail,
+    rememberHomeMapStateForReturn,
+    syncMobileNavigation,
+    openMobileFilters,
+    closeMobileFilters,
+  });
+}
+
+export async function bootstrap(): Promise<void> {
+  wireLayers();
   try {
     bindEvents();
     // A page that Telegram opened waits, briefly, for Telegram's script; any other never does.

@@ -1,17 +1,17 @@
 // Writing the current language into the page, and switching it.
-import { renderAccount } from '../../cabinet/account-area';
-import { updateFilterSummaries } from '../../catalogue/filter-menus';
-import { populateGeo } from '../../catalogue/location';
-import { renderListings } from '../../catalogue/results';
-import { updateSearchButtonCount } from '../../catalogue/search';
-import { applyMapLayout, renderMap, syncHomeModeLanguageButtons } from '../../map/index';
-import { storageSet } from '../../platform/storage';
-import { $$, byId } from '../core/dom';
-import { syncMobileNavigation } from '../header-nav';
-import { signin } from '../lazy';
-import { renderWorkspace } from '../portal';
-import { state } from '../state';
-import { isLang, t } from './index';
+import { renderAccount } from '../cabinet/account-area';
+import { updateFilterSummaries } from '../catalogue/filter-menus';
+import { populateGeo } from '../catalogue/location';
+import { renderListings } from '../catalogue/results';
+import { updateSearchButtonCount } from '../catalogue/search';
+import { applyMapLayout, renderMap, syncHomeModeLanguageButtons } from '../map/index';
+import { storageSet } from '../platform/storage';
+import { $$, byId } from '../shell/core/dom';
+import { syncMobileNavigation } from './header-nav';
+import { signin } from '../shell/lazy';
+import { renderWorkspace } from '../shell/portal';
+import { state } from '../shell/state';
+import { isLang, t } from '../shell/i18n/index';
 
 const LANGUAGE_SELECT_IDS = ['langSelect', 'mobileLangSelect'] as const;
 

@@ -1,8 +1,8 @@
 // The ordered row tables of the body dispatchers and the one loop that runs them. A row names the attribute it
 // looks for on the event's target or its ancestors, the action, and what happens to the event around it.
-import { errorMessage } from '../api';
-import { byId } from '../core/dom';
-import { showClientToast } from '../toast';
+import { errorMessage } from '../../shell/api';
+import { byId } from '../../shell/core/dom';
+import { showClientToast } from '../../shell/toast';
 
 /** Where a failed action is reported, as text. */
 export type Reporter = (error: unknown) => void;

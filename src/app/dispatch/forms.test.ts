@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, staff } from '../lazy';
+import { cabinet, staff } from '../../shell/lazy';
 import {
   applySellerRequiredScope,
   createSellerListing,
@@ -14,7 +14,7 @@ import {
   updateAdminUser,
   updateAuditNotificationPreference,
 } from '../../staff/index';
-import { resetState, state } from '../state';
+import { resetState, state } from '../../shell/state';
 import { dispatchBodyChange, dispatchBodyInput, dispatchBodySubmit, promotionTargetChanged } from './forms';
 
 // The stand-in subsystems export one shared function under many names; each name gets its own mock here.

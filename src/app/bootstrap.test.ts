@@ -14,12 +14,12 @@ const h = vi.hoisted(() => {
 });
 
 vi.mock('./events', () => ({ bindEvents: h.step('bindEvents') }));
-vi.mock('./i18n/apply', async (actual) => ({ ...(await actual<object>()), applyI18n: h.step('applyI18n') }));
+vi.mock('./language', async (actual) => ({ ...(await actual<object>()), applyI18n: h.step('applyI18n') }));
 vi.mock('./routing', async (actual) => ({
   ...(await actual<object>()),
   handleRoute: h.step('handleRoute', async () => {}),
 }));
-vi.mock('./api', async (actual) => ({
+vi.mock('../shell/api', async (actual) => ({
   ...(await actual<object>()),
   api: h.step('api', () => Promise.resolve({})),
 }));
@@ -62,9 +62,9 @@ vi.mock('../catalogue/geolocation', async (actual) => ({
   initializeFirstVisitGeolocation: h.step('initializeFirstVisitGeolocation', async () => {}),
 }));
 
-import { apiError, networkError } from './api';
+import { apiError, networkError } from '../shell/api';
 import { bootstrap } from './bootstrap';
-import { state } from './state';
+import { state } from '../shell/state';
 
 // Outside Telegram the Mini App set-up is not even fetched.
 const GUEST_STEPS = [

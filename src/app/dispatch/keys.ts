@@ -12,8 +12,8 @@ import {
   shiftDetailGallery,
 } from '../../catalogue/gallery';
 import { applyMapLayout, isMobileMapViewport } from '../../map/index';
-import { byId } from '../core/dom';
-import { state } from '../state';
+import { byId } from '../../shell/core/dom';
+import { state } from '../../shell/state';
 import { CARD_OWN_CONTROLS } from './click-table';
 import { closestWith, eventElement } from './rows';
 

@@ -2,7 +2,7 @@
 // the click table.
 import { closeSearchFilterMenus } from '../../catalogue/filter-menus';
 import { closeMobileLocationPanel } from '../../catalogue/location';
-import { $ } from '../core/dom';
+import { $ } from '../../shell/core/dom';
 import { closeMobileFilters, closeNavDropdowns } from '../header-nav';
 import { CLICK_ROWS } from './click-table';
 import { eventElement, runRows } from './rows';

@@ -1,7 +1,7 @@
 // The user's listing marks (favourite, viewed, hidden) live in local storage and are always written together.
-import { refreshListingCard } from '../catalogue/results';
-import { writeStoredSet } from './constants';
-import { state } from './state';
+import { refreshListingCard } from './results';
+import { writeStoredSet } from '../shell/constants';
+import { state } from '../shell/state';
 
 export function storeUserMarks(): void {
   writeStoredSet('kelvorn.favorites', state.favoriteIds);

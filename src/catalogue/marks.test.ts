@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const refreshListingCard = vi.hoisted(() => vi.fn());
-vi.mock('../catalogue/results', async (actual) => ({ ...(await actual<object>()), refreshListingCard }));
+vi.mock('./results', async (actual) => ({ ...(await actual<object>()), refreshListingCard }));
 
 import { markViewed, storeUserMarks } from './marks';
-import { state } from './state';
+import { state } from '../shell/state';
 
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null');
 

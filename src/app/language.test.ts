@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { signin } from '../lazy';
-import { state } from '../state';
-import { applyI18n, setLanguage } from './apply';
-import { t } from './index';
+import { signin } from '../shell/lazy';
+import { state } from '../shell/state';
+import { applyI18n, setLanguage } from './language';
+import { t } from '../shell/i18n/index';
 
 // The screens that redraw on a switch, recorded in call order.
 const { calls, record } = vi.hoisted(() => {
@@ -14,18 +14,18 @@ const { calls, record } = vi.hoisted(() => {
   return { calls, record };
 });
 
-vi.mock('../../signin/index', () => ({ renderPhoneCountryOptions: record('renderPhoneCountryOptions') }));
-vi.mock('../../catalogue/filter-menus', () => ({ updateFilterSummaries: record('updateFilterSummaries') }));
-vi.mock('../../catalogue/location', () => ({ populateGeo: record('populateGeo') }));
-vi.mock('../../catalogue/results', () => ({ renderListings: record('renderListings') }));
-vi.mock('../../catalogue/search', () => ({ updateSearchButtonCount: record('updateSearchButtonCount') }));
-vi.mock('../../cabinet/account-area', () => ({ renderAccount: record('renderAccount') }));
-vi.mock('../../map/index', () => ({
+vi.mock('../signin/index', () => ({ renderPhoneCountryOptions: record('renderPhoneCountryOptions') }));
+vi.mock('../catalogue/filter-menus', () => ({ updateFilterSummaries: record('updateFilterSummaries') }));
+vi.mock('../catalogue/location', () => ({ populateGeo: record('populateGeo') }));
+vi.mock('../catalogue/results', () => ({ renderListings: record('renderListings') }));
+vi.mock('../catalogue/search', () => ({ updateSearchButtonCount: record('updateSearchButtonCount') }));
+vi.mock('../cabinet/account-area', () => ({ renderAccount: record('renderAccount') }));
+vi.mock('../map/index', () => ({
   applyMapLayout: record('applyMapLayout'),
   renderMap: record('renderMap'),
   syncHomeModeLanguageButtons: record('syncHomeModeLanguageButtons'),
 }));
-vi.mock('../header-nav', () => ({
+vi.mock('./header-nav', () => ({
   // Like the real one for a guest: the composed label overrides the skeleton's key.
   syncMobileNavigation: () => {
     calls.push('syncMobileNavigation');
@@ -33,7 +33,7 @@ vi.mock('../header-nav', () => ({
     if (label) label.textContent = t('mobile.login');
   },
 }));
-vi.mock('../portal', () => ({
+vi.mock('../shell/portal', () => ({
   renderWorkspace: async (mode: string) => {
     await Promise.resolve();
     calls.push(`renderWorkspace(${JSON.stringify(mode)})`);

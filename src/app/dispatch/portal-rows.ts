@@ -1,11 +1,11 @@
 // The cabinet's and the staff console's own navigation clicks: sections, tabs, filters, searches and list pages.
 // Each writes a few fields, stores the ones that must survive a reload, and redraws the portal or routes.
 import { storageSet } from '../../platform/storage';
-import { $, byId, controlValue } from '../core/dom';
-import { cabinet, staff } from '../lazy';
-import { renderWorkspace } from '../portal';
+import { $, byId, controlValue } from '../../shell/core/dom';
+import { cabinet, staff } from '../../shell/lazy';
+import { renderWorkspace } from '../../shell/portal';
 import { navigate, scrollStaffListTop } from '../routing';
-import { state } from '../state';
+import { state } from '../../shell/state';
 
 type StaffMode = 'admin' | 'moderator';
 

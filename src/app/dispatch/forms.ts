@@ -1,8 +1,8 @@
 // The body's submit, change and input dispatchers: the forms and controls that the cabinet and the staff console
 // render later. The skeleton's own forms have listeners of their own and pass through here untouched.
-import { controlValue } from '../core/dom';
-import { cabinet, withCabinet, withStaff, type CabinetModule } from '../lazy';
-import { state } from '../state';
+import { controlValue } from '../../shell/core/dom';
+import { cabinet, withCabinet, withStaff, type CabinetModule } from '../../shell/lazy';
+import { state } from '../../shell/state';
 import { closestWith, eventElement, reportStaff, runRows, type DispatchRow } from './rows';
 
 /** The cabinet forms by id; each action prevents the default submission itself, before it waits. */

@@ -13,13 +13,13 @@ import {
   updateMobileFilterToggle,
 } from '../map/index';
 import { storageSet } from '../platform/storage';
-import { $, byId } from './core/dom';
-import { isLocalPath } from './core/safe';
+import { $, byId } from '../shell/core/dom';
+import { isLocalPath } from '../shell/core/safe';
 import { closeMobileFilters } from './header-nav';
-import { renderWorkspace, showPortalWaiting } from './portal';
-import { retrySession, runningSessionCheck } from './session';
-import { focusScreenHeading, HOME_TITLE } from './screen';
-import { state } from './state';
+import { renderWorkspace, showPortalWaiting } from '../shell/portal';
+import { retrySession, runningSessionCheck } from '../shell/session';
+import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
+import { state } from '../shell/state';
 
 export type Route =
   | { screen: 'listing'; id: string }
@@ -249,26 +249,4 @@ export function restoreHomeMapState(previousView: string): void {
     state.mapFullscreen = false;
   }
 }
-
-// --- scrolling below the sticky header ------------------------------------------------------------------
-
-type ScrollOptions = { behavior?: 'smooth' | 'auto' };
-
-function scrollBelowHeader(target: Element | null, gap: number, smooth: boolean): void {
-  if (!target) return;
-  const headerHeight = $('.topbar')?.getBoundingClientRect().height ?? 0;
-  const top = Math.max(0, window.scrollY + target.getBoundingClientRect().top - headerHeight - gap);
-  window.scrollTo({ top, left: 0, behavior: smooth ? 'smooth' : 'instant' });
-}
-
-export function scrollSearchBandBelowHeader(options: ScrollOptions = {}): void {
-  scrollBelowHeader($('.search-band'), 8, (options.behavior ?? 'smooth') === 'smooth');
-}
-
-export function scrollStaffListTop(): void {
-  scrollBelowHeader($('.staff-content .workspace-panel') ?? $('.staff-content'), 12, false);
-}
-
-export function scrollPublicResultsTop(options: ScrollOptions = {}): void {
-  scrollBelowHeader($('.results-toolbar') ?? $('.content-grid'), 10, options.behavior === 'smooth');
-}
+export { scrollPublicResultsTop, scrollSearchBandBelowHeader, scrollStaffListTop } from '../shell/screen';

@@ -3,7 +3,7 @@ import { openListingPage } from '../../catalogue/detail';
 import { closeDetailMapOverlay, openShownListingMap } from '../../catalogue/detail-maps';
 import { closeDetailImageOverlay, shiftDetailGallery } from '../../catalogue/gallery';
 import { applyMapLayout, isMobileMapViewport } from '../../map/index';
-import { resetState, state } from '../state';
+import { resetState, state } from '../../shell/state';
 import { dispatchCardKey, dispatchWindowKey } from './keys';
 
 vi.mock('../../catalogue/detail');

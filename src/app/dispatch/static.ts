@@ -25,11 +25,11 @@ import {
   updateMobileFilterToggle,
   zoomMap,
 } from '../../map/index';
-import { $, byId } from '../core/dom';
-import { setLanguage } from '../i18n/apply';
+import { $, byId } from '../../shell/core/dom';
+import { setLanguage } from '../language';
 import { runMobileAction } from '../header-nav';
-import { signin } from '../lazy';
-import { state } from '../state';
+import { signin } from '../../shell/lazy';
+import { state } from '../../shell/state';
 import { closestWith, eventElement, reportToast } from './rows';
 
 type FormControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;

@@ -2,11 +2,11 @@
 import { renderAccount } from '../../cabinet/account-area';
 import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../../map/index';
 import { storageRemove } from '../../platform/storage';
-import { endAccountSession } from '../account-session';
-import { byId } from '../core/dom';
-import { staff } from '../lazy';
+import { endAccountSession } from '../../shell/account-session';
+import { byId } from '../../shell/core/dom';
+import { staff } from '../../shell/lazy';
 import { handleRoute, scrollSearchBandBelowHeader } from '../routing';
-import { state } from '../state';
+import { state } from '../../shell/state';
 
 /** The nudge under the results: up to the search band, the keyboard on the more-filters menu. */
 export function scrollToFilters(): void {

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, staff } from '../lazy';
+import { cabinet, staff } from '../../shell/lazy';
 import { clearSellerListingDraft } from '../../cabinet/index';
 import { refreshProfileListingGrid } from '../../staff/index';
-import { renderWorkspace } from '../portal';
+import { renderWorkspace } from '../../shell/portal';
 import { navigate, scrollStaffListTop } from '../routing';
-import { resetState, state, type State } from '../state';
+import { resetState, state, type State } from '../../shell/state';
 import { dispatchBodyClick } from './click';
 
 vi.mock('../../cabinet/index', async (original) => ({
@@ -18,7 +18,7 @@ vi.mock('../../staff/index', async (original) => ({
   refreshProfileListingGrid: vi.fn(),
   stopStaffNotificationPolling: vi.fn(),
 }));
-vi.mock('../portal');
+vi.mock('../../shell/portal');
 vi.mock('../routing');
 vi.mock('../header-nav');
 vi.mock('../../catalogue/filter-menus');

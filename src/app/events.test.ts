@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, signin, staff } from './lazy';
+import { cabinet, signin, staff } from '../shell/lazy';
 import { closeSearchFilterMenus, updateFilterSummaries } from '../catalogue/filter-menus';
 import { chooseCountry, closeMobileLocationPanel, resetMobileLocationFilters } from '../catalogue/location';
 import { resetListingMessageDraft } from '../catalogue/message';
@@ -10,7 +10,7 @@ import { collectFilters } from '../catalogue/search-form';
 import { submitPortalLogin } from '../signin/index';
 import { closeMobileFilters } from './header-nav';
 import { bindEvents } from './events';
-import { resetState, state } from './state';
+import { resetState, state } from '../shell/state';
 
 const { distinctMocks } = vi.hoisted(() => ({
   distinctMocks: (module: object): Record<string, unknown> =>
@@ -37,8 +37,8 @@ vi.mock('../map/index');
 vi.mock('../signin/index');
 vi.mock('./header-nav');
 vi.mock('./routing');
-vi.mock('./portal');
-vi.mock('./i18n/apply');
+vi.mock('../shell/portal');
+vi.mock('./language');
 
 // The page's own skeleton, without its scripts.
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(

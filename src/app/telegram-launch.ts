@@ -2,7 +2,7 @@
 // predate it. Only a page that Telegram opened waits for the script, briefly, and then reads them again.
 import { platformTelegram, whenTelegramScriptReady } from '../platform/telegram';
 import { signinState } from '../signin/state';
-import { state } from './state';
+import { state } from '../shell/state';
 
 /** How long a page opened by Telegram waits for Telegram's script before it starts without it. */
 export const TELEGRAM_SCRIPT_WAIT_MS = 3000;

@@ -17,12 +17,12 @@ import {
   updateMobileFilterToggle,
 } from '../map';
 import { storageSet } from '../platform/storage';
-import { openAuth } from './lazy';
-import { $$, byId } from './core/dom';
-import { t } from './i18n';
+import { openAuth } from '../shell/lazy';
+import { $$, byId } from '../shell/core/dom';
+import { t } from '../shell/i18n';
 import { navigate, scrollSearchBandBelowHeader, showHome } from './routing';
-import { state } from './state';
-import { showClientToast } from './toast';
+import { state } from '../shell/state';
+import { showClientToast } from '../shell/toast';
 
 export type MobileAction = 'home' | 'favorites' | 'filters' | 'map' | 'profile';
 

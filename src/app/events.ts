@@ -26,7 +26,7 @@ import {
 } from '../catalogue/gallery';
 import { beginDetailNearbyDrag, endDetailNearbyDrag, updateDetailNearbyDrag } from '../catalogue/detail-maps';
 import { handleViewportResize, setActiveMapListing, viewportSnapshot } from '../map/index';
-import { $, $$, byId, controlValue } from './core/dom';
+import { $, $$, byId, controlValue } from '../shell/core/dom';
 import { dispatchBodyClick } from './dispatch/click';
 import {
   dispatchBodyChange,
@@ -36,7 +36,7 @@ import {
 } from './dispatch/forms';
 import { dispatchCardKey, dispatchWindowKey } from './dispatch/keys';
 import { closestWith, eventElement, guarded, reportInto, reportToast } from './dispatch/rows';
-import { signin, staff, withSignin, withStaff } from './lazy';
+import { signin, staff, withSignin, withStaff } from '../shell/lazy';
 import {
   closeMap,
   collapseMap,
@@ -63,9 +63,9 @@ import {
   navDropdownSummaryClick,
   navDropdownToggled,
 } from './header-nav';
-import { setLanguage } from './i18n/apply';
+import { setLanguage } from './language';
 import { handleRoute } from './routing';
-import { state } from './state';
+import { state } from '../shell/state';
 
 /** The elements the listeners are bound to without testing; start-up cannot go on without them. */
 export const REQUIRED_IDS = [

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from './state';
+import { state } from '../shell/state';
 
 const { calls, record, viewport } = vi.hoisted(() => {
   const calls: string[] = [];
@@ -21,7 +21,7 @@ vi.mock('../catalogue/gallery', () => ({ closeDetailImageOverlay: () => {} }));
 vi.mock('../catalogue/filter-menus', () => ({ closeSearchFilterMenus: record('closeSearchFilterMenus') }));
 vi.mock('../catalogue/location', () => ({ closeMobileLocationPanel: record('closeMobileLocationPanel') }));
 vi.mock('./header-nav', () => ({ closeMobileFilters: record('closeMobileFilters') }));
-vi.mock('./portal', () => ({
+vi.mock('../shell/portal', () => ({
   renderWorkspace: record('renderWorkspace'),
   showPortalWaiting: record('showPortalWaiting'),
 }));
@@ -30,7 +30,7 @@ const me = vi.hoisted(() => ({
   answer: (): Promise<unknown> => Promise.reject(new Error('unset')),
   asked: 0,
 }));
-vi.mock('./api', async (actual) => ({
+vi.mock('../shell/api', async (actual) => ({
   ...(await actual<object>()),
   api: () => {
     me.asked += 1;
@@ -44,8 +44,8 @@ vi.mock('../map/index', () => ({
   isMobileMapViewport: () => viewport.mobile,
 }));
 
-import { apiError, networkError } from './api';
-import { configureSession } from './session';
+import { apiError, networkError } from '../shell/api';
+import { configureSession } from '../shell/session';
 import {
   followDataGo,
   handleRoute,

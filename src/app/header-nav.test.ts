@@ -8,7 +8,7 @@ import {
   navigationFilterValues,
   syncMobileNavigation,
 } from './header-nav';
-import { resetState, state } from './state';
+import { resetState, state } from '../shell/state';
 
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(
   /<script[\s\S]*?<\/script>/g,
