@@ -3,10 +3,10 @@
 // script's upload hooks and starts the client. Nothing waits for start-up.
 import './shell/constants';
 import './shell/state';
-import './shell/i18n/index';
+import './shell/translations';
 import './catalogue/reference-data';
 import './catalogue/demo-catalogue';
-import { bootstrap } from './app/bootstrap';
+import { bootstrap } from './bootstrap';
 import { cabinet } from './shell/lazy';
 
 // The camera script hands photos to the cabinet, fetching its chunk when a photo comes before the cabinet.

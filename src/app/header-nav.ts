@@ -19,7 +19,7 @@ import {
 import { storageSet } from '../platform/storage';
 import { openAuth } from '../shell/lazy';
 import { $$, byId } from '../shell/core/dom';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { navigate, scrollSearchBandBelowHeader, showHome } from './routing';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';

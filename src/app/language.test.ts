@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { signin } from '../shell/lazy';
 import { state } from '../shell/state';
 import { applyI18n, setLanguage } from './language';
-import { t } from '../shell/i18n/index';
+import { t } from '../shell/translations';
 
 // The screens that redraw on a switch, recorded in call order.
 const { calls, record } = vi.hoisted(() => {

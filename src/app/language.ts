@@ -11,7 +11,7 @@ import { syncMobileNavigation } from './header-nav';
 import { signin } from '../shell/lazy';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
-import { isLang, t } from '../shell/i18n/index';
+import { isLang, t } from '../shell/translations';
 
 const LANGUAGE_SELECT_IDS = ['langSelect', 'mobileLangSelect'] as const;
 

@@ -4,7 +4,7 @@ import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { listingCode, truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
-import { statusLabel } from '../shell/core/labels';
+import { statusLabel } from '../shell/labels';
 import { pathSegment } from '../shell/core/safe';
 import { state } from '../shell/state';
 import { staffDateTime } from '../staff/shell';

@@ -3,7 +3,7 @@
 import { byId } from '../shell/core/dom';
 import { option } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
-import { localName } from '../shell/i18n/index';
+import { localName } from '../shell/translations';
 import { state } from '../shell/state';
 import {
   countryLabel,

@@ -3,7 +3,7 @@
 import { api } from '../shell/api';
 import { listingCode, truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
-import { statusLabel } from '../shell/core/labels';
+import { statusLabel } from '../shell/labels';
 import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';

@@ -7,7 +7,7 @@ import { compactObject, numberValue } from '../shell/core/helpers';
 import { pathSegment } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
-import { localName } from '../shell/i18n/index';
+import { localName } from '../shell/translations';
 import { currentGeo } from '../catalogue/reference-data';
 import { loadListings } from '../catalogue/search';
 import { readListing, type Listing, type ListingMediaItem } from '../catalogue/listing';

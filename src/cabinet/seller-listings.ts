@@ -8,7 +8,7 @@ import { hostConfirm } from '../platform/host';
 import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
 import { html, type SafeHtml } from '../shell/core/html';
-import { statusLabel } from '../shell/core/labels';
+import { statusLabel } from '../shell/labels';
 import { pathSegment, safeUrl } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';

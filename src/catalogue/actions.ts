@@ -5,7 +5,7 @@ import { api, errorMessage } from '../shell/api';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { $, byId } from '../shell/core/dom';
 import { pathSegment, telHref } from '../shell/core/safe';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { storeUserMarks } from './marks';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';

@@ -3,7 +3,7 @@
 import { listingCode } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { fallbackListings, realEstateImages } from './demo-catalogue';
 import { featureLabels } from './features';

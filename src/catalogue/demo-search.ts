@@ -1,7 +1,7 @@
 // Searching the demo catalogue on the client, with the same filter record the backend would have received, for
 // when the backend cannot serve a search. Covers a subset of the filters; the others are ignored here.
 import { numberValue } from '../shell/core/helpers';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { addressLine } from './cards';
 import { fallbackListings } from './demo-catalogue';

@@ -29,7 +29,7 @@ import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from 
 import { numberValue, truncate } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { safeUrl } from '../shell/core/safe';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { addressLine, cardAddressLine, imageOf, listingHref } from './cards';
 import { listingPool } from './demo-catalogue';

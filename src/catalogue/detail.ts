@@ -6,7 +6,7 @@ import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { listingCode } from '../shell/core/helpers';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment } from '../shell/core/safe';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { markViewed } from './marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/navigation';
 import { setScreenTitle } from '../shell/screen';

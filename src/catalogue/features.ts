@@ -1,7 +1,7 @@
 // Texts that describe a listing's parameters: the short feature labels of cards and the detail page, and the
 // parameter sections of the detail page. Pure functions of the listing.
 import { html, type SafeHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import type { Listing } from './listing';
 import { record, scalarText as scalar, type Block } from './values';
 

@@ -3,7 +3,7 @@
 // the summaries follow every choice before the form is read.
 import { updateMapFullscreenOffset } from '../map/index';
 import { $, $$, byId } from '../shell/core/dom';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { syncMobileLocationPicker, updateQuickCityTiles } from './location';
 import { formatPriceK, selectedCurrency, updateCurrencyToggle } from './prices';
 import {

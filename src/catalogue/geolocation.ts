@@ -8,7 +8,7 @@ import { hostConfirm, hostCurrentPosition, hostHasGeolocation } from '../platfor
 import { storageGet, storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { numberValue } from '../shell/core/helpers';
-import { localName } from '../shell/i18n';
+import { localName } from '../shell/translations';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openMobileFilters } from '../shell/navigation';

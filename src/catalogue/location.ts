@@ -3,7 +3,7 @@
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { $$, byId } from '../shell/core/dom';
 import { option } from '../shell/core/helpers';
-import { localName, t } from '../shell/i18n';
+import { localName, t } from '../shell/translations';
 import { state } from '../shell/state';
 import { closeMobileFilters } from '../shell/navigation';
 import { cityForRegion, renderMap } from '../map';

@@ -3,7 +3,7 @@
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { listingCode } from '../shell/core/helpers';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openAuth } from '../shell/lazy';

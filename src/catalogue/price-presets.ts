@@ -6,7 +6,7 @@
 // summary update. A click on a tile (data-price-preset) runs `applyPricePreset(tile)` and then a new search.
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { listingPool } from './demo-catalogue';
 import type { Listing } from './listing';

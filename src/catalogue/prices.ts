@@ -2,7 +2,7 @@
 // both currencies, the price per area, and the currency switch of the header and the price menu.
 import { $$, byId } from '../shell/core/dom';
 import { html, type SafeHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { renderMap } from '../map';
 import { normalizePriceCurrency, selectedCurrency } from './display-currency';

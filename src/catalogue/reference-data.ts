@@ -3,7 +3,7 @@
 // standing in when the backend has none.
 import { api } from '../shell/api';
 import { startupTimeoutMs } from '../shell/constants';
-import { localName } from '../shell/i18n';
+import { localName } from '../shell/translations';
 import { state } from '../shell/state';
 import { fallbackCurrencies, fallbackGeo } from './reference-geography';
 import { textOrNumber as textOf } from './values';

@@ -3,7 +3,7 @@
 import { byId } from '../shell/core/dom';
 import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { isMobileMapViewport } from '../map/index';
 import { syncHiddenRestoreControl } from './actions';

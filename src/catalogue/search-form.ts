@@ -3,7 +3,7 @@
 // the cabinet's saved searches use.
 import { resetMapView } from '../map/index';
 import { byId, $$ } from '../shell/core/dom';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { FILTER_BOOLEAN_KEYS, writeStoredSearchFilters, type SearchFilters } from './filters';
 import {

@@ -4,7 +4,7 @@ import { isMobileMapViewport, renderMap } from '../map/index';
 import { api, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { scrollPublicResultsTop } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';

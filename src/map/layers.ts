@@ -14,7 +14,7 @@ import { formatPlainNumber, listingPriceHtml } from '../catalogue/prices';
 import { truncate } from '../shell/core/helpers';
 import { safeUrl } from '../shell/core/safe';
 import { html, type SafeHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { markupElement, textElement } from './component-content';
 import { drillTileGroup, drillTileRegion } from './drilldown';

@@ -6,7 +6,7 @@ import { selectedCity } from '../catalogue/location';
 import { convertPrice, rentalPeriodSuffix, selectedCurrency } from '../catalogue/prices';
 import { currentGeo, type CityEntry } from '../catalogue/reference-data';
 import { truncate } from '../shell/core/helpers';
-import { localName, t } from '../shell/i18n';
+import { localName, t } from '../shell/translations';
 import { state } from '../shell/state';
 
 export type DisplayLevel = 'region' | 'city' | 'district' | 'listing';

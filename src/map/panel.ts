@@ -3,7 +3,7 @@
 import { queueDetailHeroHeightSync } from '../catalogue/gallery';
 import { storageSet } from '../platform/storage';
 import { $, $$, byId } from '../shell/core/dom';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { canMapGoBackLevel } from './drilldown';
 import { HOME_VIEW_MODE_KEY } from './state';

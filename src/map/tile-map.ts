@@ -5,7 +5,7 @@ import type * as Leaflet from 'leaflet';
 import type { Listing } from '../catalogue/listing';
 import { visibleMapListings } from '../catalogue/search';
 import { escapeHtml, html, setHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import {
   isMissingMapGeo,

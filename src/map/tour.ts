@@ -2,7 +2,7 @@
 import { storageSet, storedText } from '../platform/storage';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
-import { t } from '../shell/i18n';
+import { t } from '../shell/translations';
 
 export const TOUR_SEEN_KEY = 'kelvorn.tourSeen';
 

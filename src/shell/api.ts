@@ -2,7 +2,7 @@
 // show as it is; a call that gets no usable answer (no connection, no answer within the time limit, a 2xx body
 // that is not JSON) becomes a NetworkError with a translated message. Neither kind is retried here.
 import { API, requestTimeoutMs, uploadTimeoutMs } from './constants';
-import { t } from './i18n/index';
+import { t } from './translations';
 import { state } from './state';
 
 export interface ApiError extends Error {

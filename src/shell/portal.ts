@@ -5,7 +5,7 @@ import { errorMessage } from './api';
 import { byId } from './core/dom';
 import { keepFocusThroughRedraw } from './core/focus';
 import { html, raw, setHtml, type SafeHtml } from './core/html';
-import { t } from './i18n/index';
+import { t } from './translations';
 import { cabinet, staff } from './lazy';
 import { setScreenTitle } from './screen';
 import { state } from './state';

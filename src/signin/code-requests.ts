@@ -2,7 +2,7 @@
 // request. One runs at a time (`busy`); a click while one is in flight, or without an address, is dropped.
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
-import { t } from '../shell/i18n/index';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { updateAuthResendUi } from './codes';
 import { authForm, currentAuthCodeEmail, fieldValue, writeOutput } from './form';

@@ -1,7 +1,7 @@
 // The resend area of the code steps: send counters, the resend countdown and the support offer. The server decides
 // every number; the client shows them and counts the wait down.
 import { byId } from '../shell/core/dom';
-import { t } from '../shell/i18n/index';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { currentAuthCodeEmail } from './form';
 import type { AuthResult } from './types';

@@ -1,7 +1,7 @@
 // The sign-in dialog: one form serving six modes at three doors. `updateAuthDialog` is the only place that turns
 // the mode and the door into the dialog's fields, texts and visibility.
 import { $$, byId } from '../shell/core/dom';
-import { t } from '../shell/i18n/index';
+import { t } from '../shell/translations';
 import { handleRoute } from '../shell/navigation';
 import { retrySession } from '../shell/session';
 import { state } from '../shell/state';

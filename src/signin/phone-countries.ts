@@ -1,7 +1,7 @@
 // The dial-code select of the registration fields: every country with its flag, its name in the interface language
 // and its code, Uzbekistan and Russia first.
 import { html, setHtml } from '../shell/core/html';
-import { localeCode } from '../shell/i18n/index';
+import { localeCode } from '../shell/translations';
 import { state } from '../shell/state';
 import { authForm, formControl } from './form';
 import { PHONE_COUNTRIES, type PhoneCountry } from './phone-countries-data';

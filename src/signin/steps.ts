@@ -1,6 +1,6 @@
 // Entering a code step: the three switches that move the dialog into "verify", "resetConfirm" or "loginCode".
 import { byId } from '../shell/core/dom';
-import { t } from '../shell/i18n/index';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { applyAuthVerificationPayload } from './codes';
 import { showAuthDialog, updateAuthDialog } from './dialog';

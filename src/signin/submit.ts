@@ -9,7 +9,7 @@ import { storageSet } from '../platform/storage';
 import { beginAccountSession, forgetSignInSecrets } from '../shell/account-session';
 import { api, errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
-import { t } from '../shell/i18n/index';
+import { t } from '../shell/translations';
 import { handleRoute } from '../shell/navigation';
 import { state } from '../shell/state';
 import { emailVerificationFallbackPayload, resetAuthVerificationState } from './codes';

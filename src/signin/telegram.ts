@@ -8,7 +8,7 @@ import { fetchWithTimeLimit } from '../shell/api';
 import { API, startupTimeoutMs } from '../shell/constants';
 import { byId } from '../shell/core/dom';
 import { syncMobileNavigation } from '../shell/navigation';
-import { t } from '../shell/i18n/index';
+import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { authDialog, writeOutput } from './form';
 import { finishAuth } from './submit';

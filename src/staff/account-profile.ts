@@ -19,7 +19,7 @@ import { listingPriceHtml } from '../catalogue/prices';
 import { $ } from '../shell/core/dom';
 import { listingCode, truncate } from '../shell/core/helpers';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
-import { roleLabel, statusLabel } from '../shell/core/labels';
+import { roleLabel, statusLabel } from '../shell/labels';
 import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
 import { metric, qvBadge, qvPager } from '../shell/widgets';

@@ -6,7 +6,7 @@ import { listingMoney, money } from '../catalogue/prices';
 import { api } from '../shell/api';
 import { truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
-import { roleLabel, statusLabel } from '../shell/core/labels';
+import { roleLabel, statusLabel } from '../shell/labels';
 import { state } from '../shell/state';
 import {
   metric,

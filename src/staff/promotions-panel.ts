@@ -26,7 +26,7 @@ import { api, errorMessage } from '../shell/api';
 import { exclusive, promotionKey } from '../shell/busy';
 import { listingCode, truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
-import { statusLabel } from '../shell/core/labels';
+import { statusLabel } from '../shell/labels';
 import { pathSegment, safeUrl } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';

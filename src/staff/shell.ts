@@ -3,7 +3,7 @@
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, raw, type SafeHtml } from '../shell/core/html';
-import { statusLabel } from '../shell/core/labels';
+import { statusLabel } from '../shell/labels';
 import { renderWorkspace } from '../shell/portal';
 import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';

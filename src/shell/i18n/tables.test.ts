@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../state';
 import { en } from './en';
-import { i18n, localeCode, localName, t } from './index';
+import { i18n, localeCode, localName, t } from '../translations';
 import { ru } from './ru';
 import { uz } from './uz';
 

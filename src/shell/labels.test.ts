@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { t } from '../i18n/index';
-import { state } from '../state';
+import { t } from './translations';
+import { state } from './state';
 import { roleIcon, roleLabel, statusIcon, statusLabel } from './labels';
 
 afterEach(() => {

@@ -13,58 +13,58 @@ const h = vi.hoisted(() => {
   return { log, impl, step };
 });
 
-vi.mock('./events', () => ({ bindEvents: h.step('bindEvents') }));
-vi.mock('./language', async (actual) => ({ ...(await actual<object>()), applyI18n: h.step('applyI18n') }));
-vi.mock('./routing', async (actual) => ({
+vi.mock('./app/dispatch/events', () => ({ bindEvents: h.step('bindEvents') }));
+vi.mock('./app/language', async (actual) => ({ ...(await actual<object>()), applyI18n: h.step('applyI18n') }));
+vi.mock('./app/routing', async (actual) => ({
   ...(await actual<object>()),
   handleRoute: h.step('handleRoute', async () => {}),
 }));
-vi.mock('../shell/api', async (actual) => ({
+vi.mock('./shell/api', async (actual) => ({
   ...(await actual<object>()),
   api: h.step('api', () => Promise.resolve({})),
 }));
-vi.mock('../map/index', async (actual) => ({
+vi.mock('./map/index', async (actual) => ({
   ...(await actual<object>()),
   applyMapLayout: h.step('applyMapLayout'),
 }));
-vi.mock('../signin/index', async (actual) => ({
+vi.mock('./signin/index', async (actual) => ({
   ...(await actual<object>()),
   setupTelegramMiniApp: h.step('setupTelegramMiniApp'),
   authenticateTelegramMiniApp: h.step('authenticateTelegramMiniApp', () => Promise.resolve(false)),
 }));
-vi.mock('../cabinet/account-area', async (actual) => ({
+vi.mock('./cabinet/account-area', async (actual) => ({
   ...(await actual<object>()),
   renderAccount: h.step('renderAccount'),
 }));
-vi.mock('../catalogue/reference-data', async (actual) => ({
+vi.mock('./catalogue/reference-data', async (actual) => ({
   ...(await actual<object>()),
   loadDictionaries: h.step('loadDictionaries', async () => {}),
 }));
-vi.mock('../catalogue/search-form', async (actual) => ({
+vi.mock('./catalogue/search-form', async (actual) => ({
   ...(await actual<object>()),
   syncSearchFormFromState: h.step('syncSearchFormFromState'),
 }));
-vi.mock('../catalogue/search', async (actual) => ({
+vi.mock('./catalogue/search', async (actual) => ({
   ...(await actual<object>()),
   loadListings: h.step('loadListings', async () => {}),
   prefetchFirstListings: h.step('prefetchFirstListings'),
 }));
-vi.mock('../catalogue/results', async (actual) => ({
+vi.mock('./catalogue/results', async (actual) => ({
   ...(await actual<object>()),
   renderListings: h.step('renderListings'),
 }));
-vi.mock('../catalogue/actions', async (actual) => ({
+vi.mock('./catalogue/actions', async (actual) => ({
   ...(await actual<object>()),
   loadFavoriteIds: h.step('loadFavoriteIds', async () => {}),
 }));
-vi.mock('../catalogue/geolocation', async (actual) => ({
+vi.mock('./catalogue/geolocation', async (actual) => ({
   ...(await actual<object>()),
   initializeFirstVisitGeolocation: h.step('initializeFirstVisitGeolocation', async () => {}),
 }));
 
-import { apiError, networkError } from '../shell/api';
+import { apiError, networkError } from './shell/api';
 import { bootstrap } from './bootstrap';
-import { state } from '../shell/state';
+import { state } from './shell/state';
 
 // Outside Telegram the Mini App set-up is not even fetched.
 const GUEST_STEPS = [

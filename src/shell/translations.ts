@@ -1,11 +1,11 @@
 // Translations: the texts of the interface in Russian (the base), English and Uzbek, and their lookup.
 // Only the tables and the state: every screen imports `t`, so this module must not pull the screens in. The
-// pass that writes texts into the page and the language switch live in ./apply.
-import { en } from './en';
-import { ru } from './ru';
-import { uz } from './uz';
-import type { Lang } from '../constants';
-import { state } from '../state';
+// pass that writes texts into the page and the language switch live in src/app/language.ts.
+import { en } from './i18n/en';
+import { ru } from './i18n/ru';
+import { uz } from './i18n/uz';
+import type { Lang } from './constants';
+import { state } from './state';
 
 type Table = Readonly<Record<string, string>>;
 

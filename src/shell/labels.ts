@@ -1,6 +1,6 @@
 // Display labels of account roles and of account, listing and conversation statuses.
 // Role labels follow the interface language; status labels are the same Russian texts in every language.
-import { t } from '../i18n/index';
+import { t } from './translations';
 
 /** Buyers, sellers and plain users share one label: the interface shows one kind of user account. */
 export const ROLE_LABEL_KEYS: Readonly<Record<string, string>> = {

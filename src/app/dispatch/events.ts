@@ -1,12 +1,12 @@
 // Every listener of the page, registered once at start-up: the skeleton's own controls, the body dispatchers that
 // serve everything rendered later, and the window. Listeners of one target and event run in registration order.
-import { applyCurrencySelection } from '../catalogue/prices';
+import { applyCurrencySelection } from '../../catalogue/prices';
 import {
   closeListingMessageDialog,
   resetListingMessageDraft,
   submitListingMessage,
-} from '../catalogue/message';
-import { closeSearchFilterMenus, filterMenuKeydown, updateFilterSummaries } from '../catalogue/filter-menus';
+} from '../../catalogue/message';
+import { closeSearchFilterMenus, filterMenuKeydown, updateFilterSummaries } from '../../catalogue/filter-menus';
 import {
   applyMobileLocationSelection,
   chooseCity,
@@ -15,28 +15,28 @@ import {
   refreshMobileCityOptions,
   resetMobileLocationFilters,
   toggleMobileLocationPanel,
-} from '../catalogue/location';
-import { applySortSelection, collectFilters, setSearchControlValue } from '../catalogue/search-form';
-import { loadListings } from '../catalogue/search';
+} from '../../catalogue/location';
+import { applySortSelection, collectFilters, setSearchControlValue } from '../../catalogue/search-form';
+import { loadListings } from '../../catalogue/search';
 import {
   beginDetailGallerySwipe,
   cancelDetailGallerySwipe,
   endDetailGallerySwipe,
   updateDetailGallerySwipe,
-} from '../catalogue/gallery';
-import { beginDetailNearbyDrag, endDetailNearbyDrag, updateDetailNearbyDrag } from '../catalogue/detail-maps';
-import { handleViewportResize, setActiveMapListing, viewportSnapshot } from '../map/index';
-import { $, $$, byId, controlValue } from '../shell/core/dom';
-import { dispatchBodyClick } from './dispatch/click';
+} from '../../catalogue/gallery';
+import { beginDetailNearbyDrag, endDetailNearbyDrag, updateDetailNearbyDrag } from '../../catalogue/detail-maps';
+import { handleViewportResize, setActiveMapListing, viewportSnapshot } from '../../map/index';
+import { $, $$, byId, controlValue } from '../../shell/core/dom';
+import { dispatchBodyClick } from './click';
 import {
   dispatchBodyChange,
   dispatchBodyInput,
   dispatchBodySubmit,
   promotionTargetChanged,
-} from './dispatch/forms';
-import { dispatchCardKey, dispatchWindowKey } from './dispatch/keys';
-import { closestWith, eventElement, guarded, reportInto, reportToast } from './dispatch/rows';
-import { signin, staff, withSignin, withStaff } from '../shell/lazy';
+} from './forms';
+import { dispatchCardKey, dispatchWindowKey } from './keys';
+import { closestWith, eventElement, guarded, reportInto, reportToast } from './rows';
+import { signin, staff, withSignin, withStaff } from '../../shell/lazy';
 import {
   closeMap,
   collapseMap,
@@ -51,7 +51,7 @@ import {
   switchAuthMode,
   toggleMapFilters,
   toggleSearchBandMap,
-} from './dispatch/static';
+} from './static';
 import {
   clampOpenNavMenus,
   closeMobileFilters,
@@ -62,10 +62,10 @@ import {
   navDropdownLeave,
   navDropdownSummaryClick,
   navDropdownToggled,
-} from './header-nav';
-import { setLanguage } from './language';
-import { handleRoute } from './routing';
-import { state } from '../shell/state';
+} from '../header-nav';
+import { setLanguage } from '../language';
+import { handleRoute } from '../routing';
+import { state } from '../../shell/state';
 
 /** The elements the listeners are bound to without testing; start-up cannot go on without them. */
 export const REQUIRED_IDS = [

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, signin, staff } from '../shell/lazy';
-import { closeSearchFilterMenus, updateFilterSummaries } from '../catalogue/filter-menus';
-import { chooseCountry, closeMobileLocationPanel, resetMobileLocationFilters } from '../catalogue/location';
-import { resetListingMessageDraft } from '../catalogue/message';
-import { loadListings } from '../catalogue/search';
-import { collectFilters } from '../catalogue/search-form';
-import { submitPortalLogin } from '../signin/index';
-import { closeMobileFilters } from './header-nav';
+import { cabinet, signin, staff } from '../../shell/lazy';
+import { closeSearchFilterMenus, updateFilterSummaries } from '../../catalogue/filter-menus';
+import { chooseCountry, closeMobileLocationPanel, resetMobileLocationFilters } from '../../catalogue/location';
+import { resetListingMessageDraft } from '../../catalogue/message';
+import { loadListings } from '../../catalogue/search';
+import { collectFilters } from '../../catalogue/search-form';
+import { submitPortalLogin } from '../../signin/index';
+import { closeMobileFilters } from '../header-nav';
 import { bindEvents } from './events';
-import { resetState, state } from '../shell/state';
+import { resetState, state } from '../../shell/state';
 
 const { distinctMocks } = vi.hoisted(() => ({
   distinctMocks: (module: object): Record<string, unknown> =>
@@ -19,26 +19,26 @@ const { distinctMocks } = vi.hoisted(() => ({
     ),
 }));
 
-vi.mock('../catalogue/actions');
-vi.mock('../catalogue/cards');
-vi.mock('../catalogue/detail');
-vi.mock('../catalogue/detail-maps');
-vi.mock('../catalogue/filter-menus');
-vi.mock('../catalogue/gallery');
-vi.mock('../catalogue/location');
-vi.mock('../catalogue/message');
-vi.mock('../catalogue/price-presets');
-vi.mock('../catalogue/prices');
-vi.mock('../catalogue/search');
-vi.mock('../catalogue/search-form');
-vi.mock('../cabinet/index', async (original) => distinctMocks(await original()));
-vi.mock('../staff/index', async (original) => distinctMocks(await original()));
-vi.mock('../map/index');
-vi.mock('../signin/index');
-vi.mock('./header-nav');
-vi.mock('./routing');
-vi.mock('../shell/portal');
-vi.mock('./language');
+vi.mock('../../catalogue/actions');
+vi.mock('../../catalogue/cards');
+vi.mock('../../catalogue/detail');
+vi.mock('../../catalogue/detail-maps');
+vi.mock('../../catalogue/filter-menus');
+vi.mock('../../catalogue/gallery');
+vi.mock('../../catalogue/location');
+vi.mock('../../catalogue/message');
+vi.mock('../../catalogue/price-presets');
+vi.mock('../../catalogue/prices');
+vi.mock('../../catalogue/search');
+vi.mock('../../catalogue/search-form');
+vi.mock('../../cabinet/index', async (original) => distinctMocks(await original()));
+vi.mock('../../staff/index', async (original) => distinctMocks(await original()));
+vi.mock('../../map/index');
+vi.mock('../../signin/index');
+vi.mock('../header-nav');
+vi.mock('../routing');
+vi.mock('../../shell/portal');
+vi.mock('../language');
 
 // The page's own skeleton, without its scripts.
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(

@@ -1,23 +1,23 @@
 // Start-up: wires the page, loads the reference data, restores a stored session, runs the first search and opens
 // the screen of the current address. A step that fails ends the sequence; the page keeps what it has drawn.
-import { applyMapLayout } from '../map/index';
-import { renderAccount } from '../cabinet/account-area';
-import { loadDictionaries } from '../catalogue/reference-data';
-import { syncSearchFormFromState } from '../catalogue/search-form';
-import { loadListings, prefetchFirstListings } from '../catalogue/search';
-import { renderListings } from '../catalogue/results';
-import { initializeFirstVisitGeolocation } from '../catalogue/geolocation';
-import { bindEvents } from './events';
-import { applyI18n } from './language';
-import { withSignin } from '../shell/lazy';
-import { closeMobileFilters, openMobileFilters, syncMobileNavigation } from './header-nav';
-import { handleRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './routing';
-import { provideNavigation } from '../shell/navigation';
-import { loadFavoriteIds } from '../catalogue/actions';
-import { refreshPostPromoPage } from '../catalogue/category-pages';
-import { configureSession, restoreSession } from '../shell/session';
-import { awaitTelegramMiniApp } from './telegram-launch';
-import { state } from '../shell/state';
+import { applyMapLayout } from './map/index';
+import { renderAccount } from './cabinet/account-area';
+import { loadDictionaries } from './catalogue/reference-data';
+import { syncSearchFormFromState } from './catalogue/search-form';
+import { loadListings, prefetchFirstListings } from './catalogue/search';
+import { renderListings } from './catalogue/results';
+import { initializeFirstVisitGeolocation } from './catalogue/geolocation';
+import { bindEvents } from './app/dispatch/events';
+import { applyI18n } from './app/language';
+import { withSignin } from './shell/lazy';
+import { closeMobileFilters, openMobileFilters, syncMobileNavigation } from './app/header-nav';
+import { handleRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
+import { provideNavigation } from './shell/navigation';
+import { loadFavoriteIds } from './catalogue/actions';
+import { refreshPostPromoPage } from './catalogue/category-pages';
+import { configureSession, restoreSession } from './shell/session';
+import { awaitTelegramMiniApp } from './app/telegram-launch';
+import { state } from './shell/state';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
