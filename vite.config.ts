@@ -12,6 +12,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The subsystems' slices of `state`, as main.ts hands them in before anything runs.
+    setupFiles: ['src/setup.testing.ts'],
     reporters: [
       'default',
       ['json', { outputFile: `${process.env.QUARVEL_RESULTS_DIR ?? 'test-results'}/unit.json` }],

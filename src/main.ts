@@ -2,7 +2,7 @@
 // the built-in reference data and the demo catalogue (in that order, through the imports), publishes the camera
 // script's upload hooks and starts the client. Nothing waits for start-up.
 import './shell/constants';
-import './shell/state';
+import './app/state-slices';
 import './shell/translations';
 import './catalogue/reference-data';
 import './catalogue/demo-catalogue';

@@ -1,46 +1,60 @@
-// The one session record. Each subsystem owns its slice (its folder's state.ts); this composes them once.
-import { CABINET_FIELD_SCOPE, cabinetState, type CabinetState } from '../cabinet/state';
-import { CATALOGUE_FIELD_SCOPE, catalogueState, type CatalogueState } from '../catalogue/state';
-import { MAP_FIELD_SCOPE, mapState, type MapState } from '../map/state';
-import { SIGNIN_FIELD_SCOPE, signinState, type SigninState } from '../signin/state';
-import { STAFF_FIELD_SCOPE, staffState, type StaffState } from '../staff/state';
+// The one session record. Each subsystem owns its slice (its folder's state.ts); start-up hands the slices in
+// (src/app/state-slices.ts) because the foundation imports no subsystem, and this composes them once.
+import type { CabinetState } from '../cabinet/state';
+import type { CatalogueState } from '../catalogue/state';
+import type { MapState } from '../map/state';
+import type { SigninState } from '../signin/state';
+import type { StaffState } from '../staff/state';
 import type { FieldScopes } from './field-scope';
 import { SHELL_FIELD_SCOPE, shellState, type ShellState } from './shell-state';
 
 export type State = ShellState & CatalogueState & MapState & SigninState & CabinetState & StaffState;
 
-export function createState(): State {
-  return {
-    ...shellState(),
-    ...catalogueState(),
-    ...mapState(),
-    ...signinState(),
-    ...cabinetState(),
-    ...staffState(),
-  };
+/** A slice of `state`: its initial values (read from storage) and whether each field belongs to the account. */
+export interface StateSlice<T extends object> {
+  readonly initial: () => T;
+  readonly scopes: FieldScopes<T>;
 }
 
-/** Created once when the program loads and never replaced; tests reset it with `resetState`. */
+type AnySlice = StateSlice<object>;
+
+const SHELL_SLICE: StateSlice<ShellState> = { initial: shellState, scopes: SHELL_FIELD_SCOPE };
+let slices: readonly AnySlice[] = [SHELL_SLICE];
+
+export function createState(): State {
+  return Object.assign({}, ...slices.map((slice) => slice.initial())) as State;
+}
+
+/**
+ * Created once when the program loads and never replaced: the shell's own fields at once, the subsystems' as
+ * soon as `composeState` hands their slices in; tests reset it with `resetState`.
+ */
 export const state: State = createState();
+
+/** Every field that belongs to the signed-in account, as the slices declare them. */
+export const ACCOUNT_FIELDS: (keyof State)[] = [];
+
+function collectAccountFields(): void {
+  const scopes = Object.assign({}, ...slices.map((slice) => slice.scopes)) as Record<string, string>;
+  ACCOUNT_FIELDS.splice(
+    0,
+    ACCOUNT_FIELDS.length,
+    ...(Object.keys(scopes) as (keyof State)[]).filter((key) => scopes[key] === 'account'),
+  );
+}
+collectAccountFields();
+
+/** Adds the subsystems' slices to the record, each field at its initial value; start-up calls it once. */
+export function composeState(subsystemSlices: readonly AnySlice[]): void {
+  slices = [SHELL_SLICE, ...subsystemSlices];
+  collectAccountFields();
+  Object.assign(state, createState());
+}
 
 /** Puts every field back to its initial value read from storage (for tests and sign-out paths). */
 export function resetState(): void {
   Object.assign(state, createState());
 }
-
-const FIELD_SCOPES: FieldScopes<State> = {
-  ...SHELL_FIELD_SCOPE,
-  ...CATALOGUE_FIELD_SCOPE,
-  ...MAP_FIELD_SCOPE,
-  ...SIGNIN_FIELD_SCOPE,
-  ...CABINET_FIELD_SCOPE,
-  ...STAFF_FIELD_SCOPE,
-};
-
-/** Every field that belongs to the signed-in account, as the slices declare them. */
-export const ACCOUNT_FIELDS: readonly (keyof State)[] = (Object.keys(FIELD_SCOPES) as (keyof State)[]).filter(
-  (key) => FIELD_SCOPES[key] === 'account',
-);
 
 /** Puts every account field back to its initial value; everything else is left as it is. */
 export function resetAccountFields(): void {
