@@ -7,7 +7,7 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/labels';
 import { pathSegment } from '../shell/core/safe';
 import { state } from '../shell/state';
-import { staffDateTime } from '../staff/shell';
+import { staffDateTime } from './record-dates';
 import { isStaffViewer, renderCurrentPortal, textOf } from './common';
 
 export interface ConversationPerson {

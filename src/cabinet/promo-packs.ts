@@ -17,8 +17,7 @@ import { listingPool } from '../catalogue/demo-catalogue';
 import { readListing, type Listing } from '../catalogue/listing';
 import { money } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
-import { redrawAfterSuccess } from '../staff/outcome';
-import { staffActionOutput } from '../staff/shell';
+import { redrawAfterSuccess, staffActionOutput } from './outcome';
 import {
   groupedPromoPlans,
   num,

@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
-import { redrawAfterSuccess } from './outcome';
+import { redrawAfterSuccess } from '../cabinet/outcome';
 import { listOf, numberOf, recordOf, textOf } from './records';
 import { adminResultOutput, currentStaffMode, saveAdminSettings, staffDateTime, statusPill } from './shell';
 import type {

@@ -10,7 +10,7 @@ import { pathSegment } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { exclusive } from '../shell/busy';
-import { redrawAfterSuccess } from './outcome';
+import { redrawAfterSuccess } from '../cabinet/outcome';
 import { numberOf } from './records';
 import { currentStaffMode, staffActionOutput } from './shell';
 

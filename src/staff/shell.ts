@@ -1,14 +1,18 @@
 // The frame of the two staff consoles: section keys and what each console allows, the menus, the sidebar, and
-// the small helpers every staff panel shares (dates, the status badge, the result line).
+// the small helpers every staff panel shares (the status badge; the dates and the result line are the cabinet's,
+// which shares them with its promotion and conversation panels that the console shows too).
 import { api, errorMessage } from '../shell/api';
-import { byId } from '../shell/core/dom';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/labels';
 import { renderWorkspace } from '../shell/portal';
 import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
-import { redrawAfterSuccess } from './outcome';
+import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
+import { staffDate, staffDateTime } from '../cabinet/record-dates';
+
+export { adminResultOutput, staffActionOutput } from '../cabinet/outcome';
+export { staffDate, staffDateTime };
 
 export type StaffMode = 'admin' | 'moderator';
 
@@ -168,37 +172,6 @@ export function staffSectionLabel(mode: string, section: string = state.staffSec
   return '';
 }
 
-function parsedTime(value: unknown): { text: string; date: Date | null } {
-  if (value === null || value === undefined || value === '') return { text: '', date: null };
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  const date = value instanceof Date ? value : new Date(typeof value === 'number' ? value : text);
-  return { text, date: Number.isNaN(date.getTime()) ? null : date };
-}
-
-/** 05.07.2026; "нет даты" for none; a text that is no date comes back as it is. */
-export function staffDate(value: unknown): string {
-  const { text, date } = parsedTime(value);
-  if (!text && !date) return 'нет даты';
-  return date ? date.toLocaleDateString('ru-RU') : text;
-}
-
-// Built once: a formatter made per call (what toLocaleString with options does) costs more than a row of a list.
-let dateTimeFormat: Intl.DateTimeFormat | undefined;
-
-/** 05.07, 14:30 with the same fallbacks as `staffDate`. */
-export function staffDateTime(value: unknown): string {
-  const { text, date } = parsedTime(value);
-  if (!text && !date) return 'нет даты';
-  if (!date) return text;
-  dateTimeFormat ??= new Intl.DateTimeFormat('ru-RU', {
-    day: '2-digit',
-    month: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-  return dateTimeFormat.format(date);
-}
-
 /** The small status badge of the technical screens; its tone comes from the status class in the styles. */
 export function statusPill(status: unknown): SafeHtml {
   const value = (typeof status === 'string' || typeof status === 'number' ? String(status) : '') || 'unknown';
@@ -235,20 +208,6 @@ export function staffSearchRow(
 /** The empty state of a list or tab: a symbol over a bold line. */
 export function staffEmptyState(symbol: string, text: string): SafeHtml {
   return html`<div class="qv-empty"><span class="qv-empty-icon" aria-hidden="true">${symbol}</span><strong>${text}</strong></div>`;
-}
-
-function writeLine(output: HTMLElement | null, text: string): void {
-  if (output) output.textContent = text;
-}
-
-/** Writes a one-line result into the current panel's result line, when it has one. */
-export function staffActionOutput(text: string): void {
-  writeLine(byId('staffActionResult') ?? byId('adminResult'), text);
-}
-
-/** The same for the system, technical and plan screens, whose own line is `adminResult`. */
-export function adminResultOutput(text: string): void {
-  writeLine(byId('adminResult') ?? byId('staffActionResult'), text);
 }
 
 /**

@@ -1,6 +1,8 @@
-// What a staff action reports once its request went through: the success stands even when the reload or redraw
+// The result line of the staff panels (and of the cabinet's promotion panel the console shows), and what an
+// action reports once its request went through: the success stands even when the reload or redraw
 // after it fails; the line then adds that the list on screen is out of date, so nobody sends the action again.
 import { errorMessage } from '../shell/api';
+import { byId } from '../shell/core/dom';
 
 function staleListText(success: string, error: unknown): string {
   return `${success}. Список не удалось обновить: ${errorMessage(error)}`;
@@ -26,4 +28,18 @@ export async function redrawAfterSuccess(
     return;
   }
   if (announce === 'after') write(success);
+}
+
+function writeLine(output: HTMLElement | null, text: string): void {
+  if (output) output.textContent = text;
+}
+
+/** Writes a one-line result into the current panel's result line, when it has one. */
+export function staffActionOutput(text: string): void {
+  writeLine(byId('staffActionResult') ?? byId('adminResult'), text);
+}
+
+/** The same for the system, technical and plan screens, whose own line is `adminResult`. */
+export function adminResultOutput(text: string): void {
+  writeLine(byId('adminResult') ?? byId('staffActionResult'), text);
 }
