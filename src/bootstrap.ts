@@ -1,6 +1,7 @@
 // Start-up: wires the page, loads the reference data, restores a stored session, runs the first search and opens
 // the screen of the current address. A step that fails ends the sequence; the page keeps what it has drawn.
-import { applyMapLayout } from './map/index';
+import { applyMapLayout, renderMap, resetMapView, updateMapFullscreenOffset } from './map/index';
+import { provideMapLink } from './catalogue/map-link';
 import { renderAccount } from './cabinet/account-area';
 import { loadDictionaries } from './catalogue/reference-data';
 import { syncSearchFormFromState } from './catalogue/search-form';
@@ -46,6 +47,7 @@ export function wireLayers(): void {
     openMobileFilters,
     closeMobileFilters,
   });
+  provideMapLink({ renderMap, updateMapFullscreenOffset, resetMapView });
 }
 
 export async function bootstrap(): Promise<void> {

@@ -11,7 +11,7 @@ import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { hostCanShare, hostDial, hostPrompt, hostShare, hostWriteClipboard } from '../platform/host';
-import { renderMap } from '../map';
+import { renderMap } from './map-link';
 import { openAuth } from '../shell/lazy';
 import { localListing } from './cards';
 import { isDemoListingId } from './demo-catalogue';

@@ -28,7 +28,7 @@ const view = vi.hoisted(() => ({
   removed: [] as unknown[],
 }));
 
-vi.mock('../map/detail-map-view', () => ({
+vi.mock('../map/leaflet/detail-map-view', () => ({
   hasTileMapComponent: () => view.available,
   loadTileMapComponent: () => {
     if (view.loadable) view.available = true;

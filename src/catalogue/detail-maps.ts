@@ -22,8 +22,9 @@ import {
   removeTileMap,
   resetTileMapContainer as resetMapElement,
   type TileMapHandle,
-} from '../map/detail-map-view';
-import { isMobileMapViewport, mapPriceLabel } from '../map/index';
+} from '../map/leaflet/detail-map-view';
+import { isMobileMapViewport } from '../shell/screen';
+import { mapPriceLabel } from './compact-prices';
 import { $, byId } from '../shell/core/dom';
 import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from '../shell/core/focus';
 import { numberValue, truncate } from '../shell/core/helpers';

@@ -1,7 +1,7 @@
 // The filter menus' summary lines and count badges, the bottom bar's count, the quick tiles, the mirrored rooms
 // selects and the closing of open menus. Everything here reads the form's controls, not the filter record, so
 // the summaries follow every choice before the form is read.
-import { updateMapFullscreenOffset } from '../map/index';
+import { updateMapFullscreenOffset } from './map-link';
 import { $, $$, byId } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { syncMobileLocationPicker, updateQuickCityTiles } from './location';

@@ -11,7 +11,7 @@
 // `handleDetailGalleryKey(event)` (the window's arrow and Escape keys), and the pointer feed
 // `beginDetailGallerySwipe(event, frame)`, `updateDetailGallerySwipe`, `endDetailGallerySwipe`,
 // `cancelDetailGallerySwipe`.
-import { isMobileMapViewport } from '../map/index';
+import { isMobileMapViewport } from '../shell/screen';
 import { $, $$, byId } from '../shell/core/dom';
 import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from '../shell/core/focus';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';

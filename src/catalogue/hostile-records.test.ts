@@ -10,7 +10,7 @@ import { readListing, type Listing } from './listing';
 import { listingPriceHtml } from './prices';
 
 // The map component is the browser's business; the page only needs to draw.
-vi.mock('../map/detail-map-view', () => ({
+vi.mock('../map/leaflet/detail-map-view', () => ({
   hasTileMapComponent: () => false,
   resetTileMapContainer: (element: HTMLElement) => {
     element.replaceChildren();

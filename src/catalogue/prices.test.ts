@@ -30,7 +30,7 @@ vi.mock('./filter-menus', () => ({ updateFilterSummaries: screens.updateFilterSu
 vi.mock('./price-presets', () => ({ renderPriceSuggestions: screens.renderPriceSuggestions }));
 vi.mock('./search', () => ({ loadListings: screens.loadListings }));
 vi.mock('./results', () => ({ renderListings: screens.renderListings }));
-vi.mock('../map', () => ({ renderMap: screens.renderMap }));
+vi.mock('./map-link', () => ({ renderMap: screens.renderMap }));
 
 /** Locale output with its no-break and narrow no-break spaces as plain blanks. */
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');

@@ -4,7 +4,7 @@ import { $$, byId } from '../shell/core/dom';
 import { html, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
-import { renderMap } from '../map';
+import { renderMap } from './map-link';
 import { normalizePriceCurrency, selectedCurrency } from './display-currency';
 import { updateFilterSummaries } from './filter-menus';
 import type { Listing } from './listing';

@@ -198,3 +198,16 @@ export function regionLabel(regionId: string): string {
   }
   return regionId;
 }
+
+/** The cities of the loaded reference data, else of the built-in one. */
+export function referenceCities(): readonly CityEntry[] {
+  const loaded = state.dictionaries?.geo.cities;
+  return loaded?.length ? loaded : currentGeo().cities;
+}
+
+/** The one city of a city-region (an id ending in "-city" with exactly one city), or null. */
+export function cityForRegion(regionId: string | null | undefined): CityEntry | null {
+  if (!regionId) return null;
+  const cities = referenceCities().filter((city) => city.region_id === regionId);
+  return regionId.endsWith('-city') && cities.length === 1 ? (cities[0] ?? null) : null;
+}

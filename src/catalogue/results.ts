@@ -5,7 +5,7 @@ import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
-import { isMobileMapViewport } from '../map/index';
+import { isMobileMapViewport } from '../shell/screen';
 import { syncHiddenRestoreControl } from './actions';
 import { listingCardHtml, paintCardThumbs } from './cards';
 import { formatPlainNumber } from './prices';

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderMap, resetMapView, updateMapFullscreenOffset } from '../map/index';
 import { resetState, state } from '../shell/state';
+import { provideMapLink } from './map-link';
 import {
   applyFilterScope,
   applySavedFilters,
@@ -46,6 +48,9 @@ function shownNames(): string[] {
 const filled = () => Object.fromEntries(Object.entries(state.filters).filter(([, value]) => value !== ''));
 
 let requests: URL[] = [];
+
+// The map's calls as start-up hands them in: a reset puts the map back too.
+provideMapLink({ renderMap, resetMapView, updateMapFullscreenOffset });
 
 beforeEach(() => {
   localStorage.clear();

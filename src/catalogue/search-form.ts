@@ -1,7 +1,7 @@
 // The search form: property-type scopes that show and hide controls, reading the form into the filter record
 // and filling it back, the sort selects, the group resets and the reset of everything, and the two operations
 // the cabinet's saved searches use.
-import { resetMapView } from '../map/index';
+import { resetMapView } from './map-link';
 import { byId, $$ } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';

@@ -1,6 +1,7 @@
 // The listing search: one page of results, the wider set for the map, the demo fallback, and which of the
 // loaded listings are shown as cards and on the map.
-import { isMobileMapViewport, renderMap } from '../map/index';
+import { renderMap } from './map-link';
+import { isMobileMapViewport } from '../shell/screen';
 import { api, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';

@@ -6,7 +6,7 @@ import { storageGet, storageRemove, storageRemovePrefix, storageSet } from '../p
 import { state } from '../shell/state';
 import type { GeoBounds, GeoCollection, GeoFeature, Polygon, Position, Ring } from './geo-types';
 import { selectedCityObject } from './levels';
-import { leafletComponent } from './tile-layer';
+import { leafletComponent } from './leaflet/tile-layer';
 
 export type GeoLevel = 'adm1' | 'adm2';
 

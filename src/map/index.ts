@@ -22,7 +22,7 @@ export {
   syncActiveListingDom,
   updateTileZoomValue,
 } from './active';
-export { addMapTileLayer } from './tile-layer';
+export { addMapTileLayer } from './leaflet/tile-layer';
 export {
   cityForRegion,
   compactMoneyLabel,

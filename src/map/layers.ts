@@ -16,7 +16,7 @@ import { safeUrl } from '../shell/core/safe';
 import { html, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
-import { markupElement, textElement } from './component-content';
+import { markupElement, textElement } from './leaflet/component-content';
 import { drillTileGroup, drillTileRegion } from './drilldown';
 import type { GeoCollection, GeoFeature, Ring } from './geo-types';
 import {
@@ -44,7 +44,7 @@ import {
 } from './levels';
 import { isMobileMapViewport } from './panel';
 import type { TileMapLayers } from './state';
-import { leafletComponent } from './tile-layer';
+import { leafletComponent } from './leaflet/tile-layer';
 import { syncActiveListingDom, setActiveMapListing } from './tile-map';
 
 export const REGION_STYLE = { color: '#4b8f67', weight: 1.25, fillColor: '#d8f3dc', fillOpacity: 0.1 };

@@ -3,11 +3,14 @@
 // shares (the city of a city-region, the selected city, a region's name). Computed afresh at every call.
 import type { Listing } from '../catalogue/listing';
 import { selectedCity } from '../catalogue/location';
-import { convertPrice, rentalPeriodSuffix, selectedCurrency } from '../catalogue/prices';
-import { currentGeo, type CityEntry } from '../catalogue/reference-data';
+import { cityForRegion, currentGeo, referenceCities, type CityEntry } from '../catalogue/reference-data';
 import { truncate } from '../shell/core/helpers';
-import { localName, t } from '../shell/translations';
+import { localName } from '../shell/translations';
 import { state } from '../shell/state';
+
+// The pins' short prices and the city-region look-up are the catalogue's (its listing page shows them too).
+export { compactMoneyLabel, mapGroupPriceLabel, mapPriceLabel } from '../catalogue/compact-prices';
+export { cityForRegion };
 
 export type DisplayLevel = 'region' | 'city' | 'district' | 'listing';
 
@@ -120,42 +123,6 @@ export function groupMapPoints(points: readonly Listing[], level: DisplayLevel):
   }));
 }
 
-function oneDecimal(value: number): string {
-  return (Math.round(value * 10) / 10).toFixed(1);
-}
-
-function groupedWhole(value: number): string {
-  return String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
-}
-
-/** A short money text: "85K $", "1.3M $", "850 млн", "1.2 млрд", "500 000 UZS". */
-export function compactMoneyLabel(amount: unknown, currency: string = selectedCurrency()): string {
-  const read = typeof amount === 'number' ? amount : Number(amount);
-  const value = Number.isFinite(read) && read > 0 ? read : 0;
-  if (currency === 'USD') {
-    if (value >= 10_000_000) return `${Math.round(value / 1_000_000)}M $`;
-    if (value >= 1_000_000) return `${oneDecimal(value / 1_000_000)}M $`;
-    if (value >= 1_000) return `${Math.round(value / 1_000)}K $`;
-    return `${Math.round(value)} $`;
-  }
-  if (value >= 10_000_000_000) return `${Math.round(value / 1_000_000_000)} млрд`;
-  if (value >= 1_000_000_000) return `${oneDecimal(value / 1_000_000_000)} млрд`;
-  if (value >= 1_000_000) return `${Math.round(value / 1_000_000)} млн`;
-  return `${groupedWhole(value)} UZS`;
-}
-
-export function mapPriceLabel(listing: Listing): string {
-  const currency = selectedCurrency();
-  return `${compactMoneyLabel(convertPrice(listing.price, listing.currency, currency), currency)}${rentalPeriodSuffix(listing, true)}`;
-}
-
-export function mapGroupPriceLabel(listings: readonly Listing[]): string {
-  if (!listings.length) return '';
-  const currency = selectedCurrency();
-  const total = listings.reduce((sum, item) => sum + convertPrice(item.price, item.currency, currency), 0);
-  return `${t('map.avg')} ${compactMoneyLabel(total / listings.length, currency)}`;
-}
-
 /** A number in the Russian manner: decimal comma, thousands split by a no-break space. */
 export function russianNumber(value: number): string {
   const rounded = Math.round(value * 100) / 100;
@@ -219,18 +186,6 @@ export function regionName(regionId: string, fallback = 'Регион'): string 
     }
   }
   return fallback || regionId || 'Регион';
-}
-
-function referenceCities(): readonly CityEntry[] {
-  const loaded = state.dictionaries?.geo.cities;
-  return loaded?.length ? loaded : currentGeo().cities;
-}
-
-/** The one city of a city-region (an id ending in "-city" with exactly one city), or null. */
-export function cityForRegion(regionId: string | null | undefined): CityEntry | null {
-  if (!regionId) return null;
-  const cities = referenceCities().filter((city) => city.region_id === regionId);
-  return regionId.endsWith('-city') && cities.length === 1 ? (cities[0] ?? null) : null;
 }
 
 /** The reference city chosen in the search form (else the city filter), or null. */

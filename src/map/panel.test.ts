@@ -9,8 +9,8 @@ const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html',
 );
 
 // this DOM loads no scripts: the map component an open panel fetches is never there
-vi.mock('./tile-layer', async (original) => ({
-  ...(await original<typeof import('./tile-layer')>()),
+vi.mock('./leaflet/tile-layer', async (original) => ({
+  ...(await original<typeof import('./leaflet/tile-layer')>()),
   loadLeafletComponent: () => Promise.resolve(null),
 }));
 

@@ -3,24 +3,21 @@
 import { queueDetailHeroHeightSync } from '../catalogue/gallery';
 import { storageSet } from '../platform/storage';
 import { $, $$, byId } from '../shell/core/dom';
+import { isMobileMapViewport, MOBILE_MAP_QUERY } from '../shell/screen';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { canMapGoBackLevel } from './drilldown';
 import { HOME_VIEW_MODE_KEY } from './state';
 import { updateTileZoomValue } from './active';
-import { loadLeafletComponent } from './tile-layer';
+import { loadLeafletComponent } from './leaflet/tile-layer';
 import { mapView, withMapView } from './view-loader';
 
-export const MOBILE_MAP_QUERY = '(max-width: 760px)';
+export { isMobileMapViewport, MOBILE_MAP_QUERY };
 
 export interface ViewportSnapshot {
   width: number;
   height: number;
   mobile: boolean;
-}
-
-export function isMobileMapViewport(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(MOBILE_MAP_QUERY).matches;
 }
 
 export function viewportSnapshot(): ViewportSnapshot {

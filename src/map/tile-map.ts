@@ -36,7 +36,7 @@ import {
   MAP_MIN_ZOOM,
   UZ_MAP_BOUNDS,
   UZ_MAP_CENTER,
-} from './tile-layer';
+} from './leaflet/tile-layer';
 
 export const BOUNDARY_ATTRIBUTION = 'Boundaries © OCHA ROCCA / HDX (CC BY 3.0 IGO) via geoBoundaries';
 

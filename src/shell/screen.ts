@@ -2,6 +2,13 @@
 // focus goes when a navigation replaces the screen (its main heading, so a screen reader starts there).
 import { $, byId } from './core/dom';
 
+/** The phone layout, where the map and the filters take the whole screen (the styles break at the same width). */
+export const MOBILE_MAP_QUERY = '(max-width: 760px)';
+
+export function isMobileMapViewport(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(MOBILE_MAP_QUERY).matches;
+}
+
 export const SITE_NAME = 'Quarvel';
 
 /** The title of the home screen, which says what the site is. */

@@ -5,7 +5,7 @@
 // Texts given to Leaflet are never passed as strings (Leaflet writes string content as markup): tooltips get a
 // text node, popups and pin icons get elements filled through `setHtml` with escaped markup.
 import type * as Leaflet from 'leaflet';
-import type { SafeHtml } from '../shell/core/html';
+import type { SafeHtml } from '../../shell/core/html';
 import { markupElement, textElement } from './component-content';
 import { addMapTileLayer, leafletComponent, loadLeafletComponent } from './tile-layer';
 

@@ -1,6 +1,6 @@
 // Content handed to the map component. It writes string content as markup, so texts go in as text nodes and
 // markup as elements filled through `setHtml` with escaped markup; never as strings.
-import { setHtml, type SafeHtml } from '../shell/core/html';
+import { setHtml, type SafeHtml } from '../../shell/core/html';
 
 /** A text node holder for a tooltip or a label: shown as text, never read as markup. */
 export function textElement(text: string): HTMLElement {
