@@ -20,7 +20,8 @@ import { storageSet } from '../platform/storage';
 import { openAuth } from '../shell/lazy';
 import { $$, byId } from '../shell/core/dom';
 import { t } from '../shell/translations';
-import { navigate, scrollSearchBandBelowHeader, showHome } from './routing';
+import { navigate, showHome } from './routing';
+import { scrollSearchBandBelowHeader } from '../shell/screen';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 

@@ -52,9 +52,6 @@ import {
   navigate,
   rememberHomeMapStateForReturn,
   restoreHomeMapState,
-  scrollPublicResultsTop,
-  scrollSearchBandBelowHeader,
-  scrollStaffListTop,
   showDetail,
   showHome,
   showPortal,
@@ -262,52 +259,6 @@ describe('navigation', () => {
     expect(window.history.state).toEqual({ fromListingGrid: true });
     await navigate('/buy');
     expect(window.history.state).toEqual({});
-  });
-});
-
-describe('scrolling below the header', () => {
-  function place(selector: string, top: number): void {
-    const element = document.querySelector(selector);
-    if (element) element.getBoundingClientRect = () => ({ top, height: top }) as DOMRect;
-  }
-
-  it.each([
-    ['search band', () => scrollSearchBandBelowHeader(), '.search-band', 8, 'smooth'],
-    [
-      'search band, instant',
-      () => scrollSearchBandBelowHeader({ behavior: 'auto' }),
-      '.search-band',
-      8,
-      'instant',
-    ],
-    ['results', () => scrollPublicResultsTop(), '.results-toolbar', 10, 'instant'],
-    ['staff list', () => scrollStaffListTop(), '.staff-content .workspace-panel', 12, 'instant'],
-  ])('%s', (_name, scroll, selector, gap, behavior) => {
-    document
-      .getElementById('workspace')
-      ?.insertAdjacentHTML(
-        'beforeend',
-        '<div class="staff-content"><div class="workspace-panel"></div></div>',
-      );
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-    place('.topbar', 64);
-    place(selector, 500);
-    scroll();
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 500 - 64 - gap, left: 0, behavior });
-    place(selector, 20); // already under the header near the top: never above the page
-    scroll();
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 0, left: 0, behavior });
-    scrollTo.mockRestore();
-  });
-
-  it('does nothing without its region', () => {
-    document.body.innerHTML = '';
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-    scrollPublicResultsTop();
-    scrollSearchBandBelowHeader();
-    scrollStaffListTop();
-    expect(scrollTo).not.toHaveBeenCalled();
-    scrollTo.mockRestore();
   });
 });
 

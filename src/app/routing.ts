@@ -249,4 +249,3 @@ export function restoreHomeMapState(previousView: string): void {
     state.mapFullscreen = false;
   }
 }
-export { scrollPublicResultsTop, scrollSearchBandBelowHeader, scrollStaffListTop } from '../shell/screen';

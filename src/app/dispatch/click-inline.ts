@@ -5,7 +5,8 @@ import { storageRemove } from '../../platform/storage';
 import { endAccountSession } from '../../shell/account-session';
 import { byId } from '../../shell/core/dom';
 import { staff } from '../../shell/lazy';
-import { handleRoute, scrollSearchBandBelowHeader } from '../routing';
+import { handleRoute } from '../routing';
+import { scrollSearchBandBelowHeader } from '../../shell/screen';
 import { state } from '../../shell/state';
 
 /** The nudge under the results: up to the search band, the keyboard on the more-filters menu. */

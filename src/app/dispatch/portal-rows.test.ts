@@ -4,7 +4,8 @@ import { cabinet, staff } from '../../shell/lazy';
 import { clearSellerListingDraft } from '../../cabinet/index';
 import { refreshProfileListingGrid } from '../../staff/index';
 import { renderWorkspace } from '../../shell/portal';
-import { navigate, scrollStaffListTop } from '../routing';
+import { navigate } from '../routing';
+import { scrollStaffListTop } from '../../shell/screen';
 import { resetState, state, type State } from '../../shell/state';
 import { dispatchBodyClick } from './click';
 
@@ -20,6 +21,10 @@ vi.mock('../../staff/index', async (original) => ({
 }));
 vi.mock('../../shell/portal');
 vi.mock('../routing');
+vi.mock('../../shell/screen', async (original) => ({
+  ...(await original<object>()),
+  scrollStaffListTop: vi.fn(),
+}));
 vi.mock('../header-nav');
 vi.mock('../../catalogue/filter-menus');
 vi.mock('../../catalogue/location');

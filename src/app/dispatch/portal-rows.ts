@@ -4,7 +4,8 @@ import { storageSet } from '../../platform/storage';
 import { $, byId, controlValue } from '../../shell/core/dom';
 import { cabinet, staff } from '../../shell/lazy';
 import { renderWorkspace } from '../../shell/portal';
-import { navigate, scrollStaffListTop } from '../routing';
+import { navigate } from '../routing';
+import { scrollStaffListTop } from '../../shell/screen';
 import { state } from '../../shell/state';
 
 type StaffMode = 'admin' | 'moderator';
