@@ -45,7 +45,7 @@ import {
 import { isMobileMapViewport } from './panel';
 import type { TileMapLayers } from './state';
 import { leafletComponent } from './leaflet/tile-layer';
-import { syncActiveListingDom, setActiveMapListing } from './tile-map';
+import { setActiveMapListing, syncActiveListingDom } from './active';
 
 export const REGION_STYLE = { color: '#4b8f67', weight: 1.25, fillColor: '#d8f3dc', fillOpacity: 0.1 };
 export const REGION_HOVER_STYLE = { color: '#0284c7', weight: 3, fillColor: '#22c55e', fillOpacity: 0.4 };

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fallbackListing, type Listing } from '../catalogue/listing';
 import { resetState, state } from '../shell/state';
 import { updateTileDynamicLayers, updateTileListingLayer } from './layers';
-import { renderObjectMap, renderTileObjectMap, setActiveMapListing, updateTileZoomValue } from './tile-map';
+import { setActiveMapListing, updateTileZoomValue } from './active';
+import { renderObjectMap, renderTileObjectMap } from './tile-map';
 
 vi.mock('./layers', () => ({
   updateTileBoundaryLayers: vi.fn(),

@@ -258,11 +258,3 @@ export function fitTileMap(points: readonly Listing[]): void {
     });
   }
 }
-
-// The active listing and the zoom readout work without the map's code; their old home keeps the names.
-export {
-  highlightTileListing,
-  setActiveMapListing,
-  syncActiveListingDom,
-  updateTileZoomValue,
-} from './active';
