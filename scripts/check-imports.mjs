@@ -7,8 +7,10 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const cli = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const cli = join(project, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+// The tree to check: the project, or another folder laid out like it (the check's own tests).
+const root = process.argv[2] ? resolve(process.argv[2]) : project;
 
 const run = spawnSync(
   process.execPath,
