@@ -24,13 +24,9 @@ export {
 } from './active';
 export { addMapTileLayer } from './leaflet/tile-layer';
 export {
-  cityForRegion,
-  compactMoneyLabel,
   groupMapPoints,
   mapCategoryClass,
-  mapGroupPriceLabel,
   mapListingMetaLabel,
-  mapPriceLabel,
   regionName,
   selectedCityObject,
   shouldDisplayDistrictBoundaries,

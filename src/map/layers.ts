@@ -8,6 +8,7 @@
 // filled through `setHtml` with escaped markup.
 import type * as Leaflet from 'leaflet';
 import { addressLine, imageOf } from '../catalogue/cards';
+import { mapGroupPriceLabel, mapPriceLabel } from '../catalogue/compact-prices';
 import type { Listing } from '../catalogue/listing';
 import { selectedCurrency } from '../catalogue/display-currency';
 import { formatPlainNumber, listingPriceHtml } from '../catalogue/prices';
@@ -32,9 +33,7 @@ import {
   groupMapPoints,
   hasGeographicFilter,
   mapCategoryClass,
-  mapGroupPriceLabel,
   mapListingMetaLabel,
-  mapPriceLabel,
   regionName,
   shouldDisplayDistrictBoundaries,
   shouldRenderTileListingPoints,

@@ -2,14 +2,12 @@ import type * as Leaflet from 'leaflet';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fallbackListing, type Listing, type ListingAddress } from '../catalogue/listing';
 import { resetState, state } from '../shell/state';
+import { compactMoneyLabel, mapGroupPriceLabel, mapPriceLabel } from '../catalogue/compact-prices';
+import { cityForRegion } from '../catalogue/reference-data';
 import {
-  cityForRegion,
-  compactMoneyLabel,
   groupMapPoints,
   mapCategoryClass,
-  mapGroupPriceLabel,
   mapListingMetaLabel,
-  mapPriceLabel,
   regionName,
   shouldDisplayDistrictBoundaries,
   shouldRenderTileListingPoints,

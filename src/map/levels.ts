@@ -1,16 +1,12 @@
 // What the home map shows at the current filters, mode and zoom: the display level, the grouping of listings into
 // area dots, and the short texts and colour classes the markers carry. Also the small geography look-ups the map
-// shares (the city of a city-region, the selected city, a region's name). Computed afresh at every call.
+// shares (the selected city, a region's name). Computed afresh at every call.
 import type { Listing } from '../catalogue/listing';
 import { selectedCity } from '../catalogue/location';
 import { cityForRegion, currentGeo, referenceCities, type CityEntry } from '../catalogue/reference-data';
 import { truncate } from '../shell/core/helpers';
 import { localName } from '../shell/translations';
 import { state } from '../shell/state';
-
-// The pins' short prices and the city-region look-up are the catalogue's (its listing page shows them too).
-export { compactMoneyLabel, mapGroupPriceLabel, mapPriceLabel } from '../catalogue/compact-prices';
-export { cityForRegion };
 
 export type DisplayLevel = 'region' | 'city' | 'district' | 'listing';
 

@@ -20,12 +20,8 @@ import {
   updateTileDynamicLayers,
   updateTileListingLayer,
 } from './layers';
-import {
-  cityForRegion,
-  hasGeographicFilter,
-  selectedCityObject,
-  shouldDisplayDistrictBoundaries,
-} from './levels';
+import { cityForRegion } from '../catalogue/reference-data';
+import { hasGeographicFilter, selectedCityObject, shouldDisplayDistrictBoundaries } from './levels';
 import { syncActiveListingDom, updateTileZoomValue } from './active';
 import { renderMap } from './panel';
 import {
