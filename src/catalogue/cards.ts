@@ -68,22 +68,6 @@ export function imageOf(listing: Listing, index = 0): string {
   return text(media[index]?.public_url) || text(media[0]?.public_url) || (realEstateImages.flat[0] ?? '');
 }
 
-// The same photo addresses come back with every redraw and on every card of a stock set: each is checked once.
-const checkedUrls = new Map<string, string>();
-const CHECKED_URL_LIMIT = 4000;
-
-/** `safeUrl` of a photo address, remembered (the check is pure and parses the address). */
-function photoUrl(value: unknown): string {
-  if (typeof value !== 'string') return safeUrl(value);
-  let checked = checkedUrls.get(value);
-  if (checked === undefined) {
-    if (checkedUrls.size >= CHECKED_URL_LIMIT) checkedUrls.clear();
-    checked = safeUrl(value);
-    checkedUrls.set(value, checked);
-  }
-  return checked;
-}
-
 function cardPhotos(listing: Listing): ListingMediaItem[] {
   return listingMedia(listing).slice(0, CARD_PHOTO_LIMIT);
 }
@@ -108,9 +92,9 @@ export function galleryPreview(listing: Listing, eager = false): SafeHtml {
       : '';
   const thumbs = photos.map(
     (photo, position) =>
-      html`<button type="button" class="${position === index ? 'active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}" tabindex="-1"><span class="thumb-image" data-thumb-image="${photoUrl(photo.public_url)}"></span></button>`,
+      html`<button type="button" class="${position === index ? 'active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}" tabindex="-1"><span class="thumb-image" data-thumb-image="${safeUrl(photo.public_url)}"></span></button>`,
   );
-  return html`<div class="card-gallery"><img src="${photoUrl(shown)}" alt="${text(listing.title)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
+  return html`<div class="card-gallery"><img src="${safeUrl(shown)}" alt="${text(listing.title)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
 }
 
 /** A CSS url() value for an address that has already passed `safeUrl`. */
@@ -120,7 +104,7 @@ export function cssUrl(url: string): string {
 
 /** Shows a photo as an element's background, through the CSSOM; unsafe addresses show nothing. */
 export function setBackgroundImage(element: HTMLElement, url: string): void {
-  const safe = photoUrl(url);
+  const safe = safeUrl(url);
   element.style.backgroundImage = safe ? cssUrl(safe) : '';
 }
 
@@ -181,7 +165,7 @@ export function updateCardGallery(id: string, wanted: number): void {
   state.cardImageIndex.set(id, index);
   const card = document.querySelector(`[data-listing-card="${CSS.escape(id)}"]`);
   const image = card?.querySelector<HTMLImageElement>('[data-card-gallery-image]');
-  const url = photoUrl(photos[index]?.public_url);
+  const url = safeUrl(photos[index]?.public_url);
   if (!card || !image || !url) {
     renderListings();
     return;
