@@ -53,13 +53,9 @@ export function publicListingsPageCount(): number {
   return pageCountFor(state.listingTotal);
 }
 
-function itemsOf(answer: ListingSearchPage | null | undefined): Listing[] {
-  return readListingItems(answer);
-}
-
-function totalOf(answer: ListingSearchPage): number {
+function totalOf(answer: ListingSearchPage, items: readonly Listing[]): number {
   const total = Number(answer.total);
-  return Number.isFinite(total) && total > 0 ? total : itemsOf(answer).length;
+  return Number.isFinite(total) && total > 0 ? total : items.length;
 }
 
 /** The query of one results page: the filters in their order, then the page size and the page. */
@@ -103,15 +99,15 @@ function fetchPage(filters: SearchFilters, page: number): Promise<ListingSearchP
 export async function loadMapListingSnapshot(
   filters: SearchFilters,
   first: ListingSearchPage,
+  firstItems: Listing[],
   firstPage = 0,
 ): Promise<Listing[]> {
-  const firstItems = itemsOf(first);
-  const total = totalOf(first);
+  const total = totalOf(first, firstItems);
   if (total === 0 || firstItems.length >= total) return firstItems;
   const count = Math.min(MAP_SNAPSHOT_PAGE_LIMIT, pageCountFor(total));
   const pages = await Promise.all(
     Array.from({ length: count }, (_, i) =>
-      i + 1 === firstPage ? Promise.resolve(firstItems) : fetchPage(filters, i + 1).then(itemsOf),
+      i + 1 === firstPage ? Promise.resolve(firstItems) : fetchPage(filters, i + 1).then(readListingItems),
     ),
   );
   const gathered: Listing[] = [];
@@ -224,7 +220,7 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
     return;
   }
   if (generation !== searchGeneration) return;
-  const items = itemsOf(first.answer);
+  const items = readListingItems(first.answer);
   state.listingPage = first.page;
   state.listings = items;
   state.listingTotal = Number(first.answer.total) || items.length;
@@ -235,7 +231,7 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
     const mapRun = (mapGeneration += 1);
     let mapListings: Listing[];
     try {
-      mapListings = await loadMapListingSnapshot(filters, first.answer, first.page);
+      mapListings = await loadMapListingSnapshot(filters, first.answer, items, first.page);
     } catch {
       mapListings = items;
     }
