@@ -362,7 +362,7 @@ export function quarvel(settings: QuarvelSettings): Plugin {
       order: 'post',
       handler(html) {
         // Style sheets carry the build's version; the main program goes back to the end of the body so that it
-        // runs after the deferred scripts (the map component, the demo image pool) it relies on.
+        // runs after the deferred scripts (the phone-app scripts, the demo image pool) it relies on.
         let out = withContentSecurityPolicy(html.replaceAll('__QV_BUILD__', settings.buildId), policy);
         const entry = /\s*<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/.exec(out);
         if (entry) {
