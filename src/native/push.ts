@@ -8,6 +8,7 @@ import {
   quietly,
   type BuildEnvironment,
 } from '../platform/native';
+import { localAddress } from '../shell/core/safe';
 
 function sessionToken(): string {
   try {
@@ -46,35 +47,12 @@ async function sendToken(token: string): Promise<void> {
   }
 }
 
-/**
- * Only a path of this app: one leading "/", never another host through "//" or "/\", and on this page's own
- * scheme and host. Compared by scheme and host rather than by origin: inside the iOS app the page's scheme is the
- * shell's own ("capacitor:"), whose addresses have no origin to compare. Returns the whole address the parser
- * read, so what is checked is what is opened: its path alone, opened again, could name another host ("/..//host"
- * is read as the path "//host").
- */
-function appPath(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  // The parser drops tabs and line breaks anywhere, so "/\t/host" would be read as "//host".
-  const path = value.replace(/[\t\n\r]/g, '');
-  if (!path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return null;
-  try {
-    const here = window.location;
-    const target = new URL(path, here.href);
-    if (target.protocol !== here.protocol || target.host !== here.host) return null;
-    if (target.pathname.startsWith('//')) return null;
-    return target.href;
-  } catch {
-    return null;
-  }
-}
-
 /** The plugin's action event: the tapped notification, whose data record may carry the app path to open. */
 function openTappedNotification(action: unknown): void {
   try {
     const data = (action as { notification?: { data?: { path?: unknown } | null } } | null)?.notification
       ?.data;
-    const path = appPath(data?.path);
+    const path = localAddress(data?.path, window.location.href);
     if (path) window.location.assign(path);
   } catch {
     // a tap without a usable path does nothing

@@ -104,6 +104,7 @@ describe('isLocalPath', () => {
     ['/\t/evil.example', false],
     ['/\n\\evil.example', false],
     ['/\\/evil.example', false],
+    ['/..//evil.example', false],
     ['https://evil.example', false],
     ['cabinet', false],
     ['', false],

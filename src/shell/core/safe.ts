@@ -56,7 +56,24 @@ export function telHref(phone: string | number | null | undefined): string {
   return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-/** A navigation target of this page: one leading "/" and no form the browser reads as another host. */
+/**
+ * The address a path of this page opens, resolved against `base`, or null: one leading "/" and no form the browser
+ * reads as another host, now or when its path is opened again ("/..//host" is read as the path "//host"). The
+ * check resolves on the stand-in https origin, so it holds for a base whose scheme has no comparable origin too
+ * (inside the iOS app the page's scheme is the shell's own, "capacitor:").
+ */
+export function localAddress(value: unknown, base: string): string | null {
+  if (typeof value !== 'string' || !value.startsWith('/') || browserForm(value) !== value) return null;
+  try {
+    const probe = new URL(value, PROBE_BASE);
+    if (probe.origin !== PROBE_ORIGIN || probe.pathname.startsWith('//')) return null;
+    return new URL(value, base).href;
+  } catch {
+    return null;
+  }
+}
+
+/** A navigation target of this page: see `localAddress`. */
 export function isLocalPath(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith('/') && browserForm(value) === value && staysOnOrigin(value);
+  return localAddress(value, PROBE_BASE) !== null;
 }
