@@ -3,7 +3,7 @@
 // for the server's life, so that every screen can be reached by hand with the ready accounts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
-import { API_PREFIX, bearerToken, dispatch, mediaPicture, seedState } from '../e2e/fixture/core';
+import { API_PREFIX, bearerToken, dispatch, mediaPicture, seedState, under } from '../e2e/fixture/core';
 import { PASSWORD, seedAccounts } from '../e2e/fixture/data';
 import { exploreHandlers } from '../e2e/fixture/explore';
 import type { FixtureRequest, Reply } from '../e2e/fixture/types';
@@ -55,10 +55,6 @@ function send(res: ServerResponse, reply: Reply): void {
     reply.contentType ?? (isJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'),
   );
   res.end(isJson ? JSON.stringify(reply.json ?? null) : reply.body);
-}
-
-function under(path: string, prefix: string): boolean {
-  return path === prefix || path.startsWith(`${prefix}/`);
 }
 
 export function fixtureBackend(): Connect.NextHandleFunction {
