@@ -17,13 +17,8 @@ import { followDataGo, handleRoute } from '../routing';
 import { resetState, state } from '../../shell/state';
 import { dispatchBodyClick } from './click';
 
-// The stand-in subsystems export one shared function under many names; each name gets its own mock here.
-const { distinctMocks } = vi.hoisted(() => ({
-  distinctMocks: (module: object): Record<string, unknown> =>
-    Object.fromEntries(
-      Object.entries(module).map(([name, value]) => [name, typeof value === 'function' ? vi.fn() : value]),
-    ),
-}));
+// Loaded by hoisting, as the mock factories below run before this file's imports.
+const { distinctMocks } = await vi.hoisted(() => import('./mocks.testing'));
 
 vi.mock('../../catalogue/actions');
 vi.mock('../../catalogue/cards');

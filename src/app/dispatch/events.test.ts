@@ -12,12 +12,7 @@ import { closeMobileFilters } from '../header-nav';
 import { bindEvents } from './events';
 import { resetState, state } from '../../shell/state';
 
-const { distinctMocks } = vi.hoisted(() => ({
-  distinctMocks: (module: object): Record<string, unknown> =>
-    Object.fromEntries(
-      Object.entries(module).map(([name, value]) => [name, typeof value === 'function' ? vi.fn() : value]),
-    ),
-}));
+const { distinctMocks } = await vi.hoisted(() => import('./mocks.testing'));
 
 vi.mock('../../catalogue/actions');
 vi.mock('../../catalogue/cards');

@@ -17,13 +17,8 @@ import {
 import { resetState, state } from '../../shell/state';
 import { dispatchBodyChange, dispatchBodyInput, dispatchBodySubmit, promotionTargetChanged } from './forms';
 
-// The stand-in subsystems export one shared function under many names; each name gets its own mock here.
-const { distinctMocks } = vi.hoisted(() => ({
-  distinctMocks: (module: object): Record<string, unknown> =>
-    Object.fromEntries(
-      Object.entries(module).map(([name, value]) => [name, typeof value === 'function' ? vi.fn() : value]),
-    ),
-}));
+// Loaded by hoisting, as the mock factories below run before this file's imports.
+const { distinctMocks } = await vi.hoisted(() => import('./mocks.testing'));
 
 vi.mock('../../cabinet/index', async (original) => distinctMocks(await original()));
 vi.mock('../../staff/index', async (original) => distinctMocks(await original()));
