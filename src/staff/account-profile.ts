@@ -39,7 +39,8 @@ import { documentPreviewCard, listingDocumentLinks } from './listing-lists';
 import { adminServiceMiniRow } from './overview';
 import { ordersById, transactionRow, type ServiceOrder, type Transaction } from './orders-payments';
 import { listOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffEmptyState } from './shell';
+import { staffDate, staffDateTime } from '../cabinet/record-dates';
+import { ADMIN_PAGE_SIZE, staffEmptyState } from './shell';
 import type { AuditEntry } from './types';
 
 export interface AdminUserProfile {

@@ -18,8 +18,8 @@ import { t } from '../shell/translations';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { qvPager } from '../shell/widgets';
-import { redrawAfterSuccess } from '../cabinet/outcome';
-import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput, staffSearchRow } from './shell';
+import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
+import { ADMIN_PAGE_SIZE, currentStaffMode, staffSearchRow } from './shell';
 import { lastOf, listOf, numberOf, recordListOf, recordOf, textOf, type WireRecord } from './records';
 
 export interface AdminUserProfileFields {

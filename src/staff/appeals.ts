@@ -19,7 +19,8 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { staffDate, staffSearchRow } from './shell';
+import { staffDate } from '../cabinet/record-dates';
+import { staffSearchRow } from './shell';
 import type { AdminMessagesFeed, StaffRequest } from './types';
 
 export type { AdminMessagesFeed, StaffRequest } from './types';

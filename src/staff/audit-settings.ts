@@ -6,9 +6,10 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
-import { redrawAfterSuccess } from '../cabinet/outcome';
+import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
+import { staffDateTime } from '../cabinet/record-dates';
 import { listOf, numberOf, recordOf, textOf } from './records';
-import { adminResultOutput, currentStaffMode, saveAdminSettings, staffDateTime, statusPill } from './shell';
+import { currentStaffMode, saveAdminSettings, statusPill } from './shell';
 import type {
   AdminDashboard,
   AuditEntry,

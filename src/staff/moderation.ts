@@ -10,9 +10,9 @@ import { pathSegment } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { exclusive } from '../shell/busy';
-import { redrawAfterSuccess } from '../cabinet/outcome';
+import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
 import { numberOf } from './records';
-import { currentStaffMode, staffActionOutput } from './shell';
+import { currentStaffMode } from './shell';
 
 export const MIN_REASON_LENGTH = 4;
 const APPROVE_REASON = 'Проверено';

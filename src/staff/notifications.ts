@@ -11,7 +11,8 @@ import { state } from '../shell/state';
 import { pushToast } from '../shell/toast';
 import type { User } from '../signin/types';
 import { listOf, textOf } from './records';
-import { adminResultOutput, currentStaffMode } from './shell';
+import { adminResultOutput } from '../cabinet/outcome';
+import { currentStaffMode } from './shell';
 import type { StaffNotification, StaffNotificationFeed } from './types';
 
 export const STAFF_POLL_MS = 30_000;

@@ -14,7 +14,8 @@ import { state } from '../shell/state';
 import { metric, qvBadge, qvPager } from '../shell/widgets';
 import { itemMatchesQuery } from './appeals';
 import { recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, staffDate, staffDateTime, staffEmptyState, staffSearchRow } from './shell';
+import { staffDate, staffDateTime } from '../cabinet/record-dates';
+import { ADMIN_PAGE_SIZE, staffEmptyState, staffSearchRow } from './shell';
 import type { PaidServicesStats } from './types';
 
 export interface ServiceOrder {

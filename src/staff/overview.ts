@@ -17,7 +17,7 @@ import {
   type MetricOptions,
 } from '../shell/widgets';
 import { listOf, numberOf, recordOf, textOf } from './records';
-import { staffDate } from './shell';
+import { staffDate } from '../cabinet/record-dates';
 import type { AdminUser } from './accounts';
 import type { AdminBilling, ServiceOrder } from './orders-payments';
 import type {

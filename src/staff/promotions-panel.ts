@@ -31,9 +31,9 @@ import { pathSegment, safeUrl } from '../shell/core/safe';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric, qvPager } from '../shell/widgets';
-import { redrawAfterSuccess } from '../cabinet/outcome';
+import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
 import { hasNumber, listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, currentStaffMode, staffActionOutput, staffSearchRow } from './shell';
+import { ADMIN_PAGE_SIZE, currentStaffMode, staffSearchRow } from './shell';
 
 export interface AdminPromotionPage {
   items?: Listing[];

@@ -9,13 +9,12 @@ import {
   ADMIN_SECTIONS,
   MODERATOR_SECTIONS,
   normalizeStaffSection,
-  staffActionOutput,
-  staffDate,
-  staffDateTime,
   staffMenuGroups,
   staffShell,
   statusPill,
 } from './shell';
+import { staffActionOutput } from '../cabinet/outcome';
+import { staffDate, staffDateTime } from '../cabinet/record-dates';
 
 const ADMIN_ONLY = ['overview', 'moderators', 'trash', 'ads', 'promo_settings', 'payments', 'services'];
 

@@ -9,10 +9,6 @@ import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
 import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
-import { staffDate, staffDateTime } from '../cabinet/record-dates';
-
-export { adminResultOutput, staffActionOutput } from '../cabinet/outcome';
-export { staffDate, staffDateTime };
 
 export type StaffMode = 'admin' | 'moderator';
 
