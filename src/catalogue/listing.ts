@@ -1,5 +1,6 @@
 // The listing record as the backend sends it, and the constructor the offline demo catalogue builds its listings
 // with. The client never changes a listing in place: a changed listing is a new value.
+import { isBlock } from './values';
 
 export type DealType = 'sale' | 'rent' | 'daily';
 export type PropertyType =
@@ -312,10 +313,6 @@ function wireNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The value read as its kind; undefined leaves the field out. */
 function readAs(kind: Kind, value: unknown): unknown {
   switch (kind) {
@@ -344,7 +341,7 @@ function readAs(kind: Kind, value: unknown): unknown {
 /** A block of the shape: a record keeps its unknown fields, its known ones are read as their kind. */
 function readBlock(value: unknown, shape: Shape): Record<string, unknown> {
   const block: Record<string, unknown> = {};
-  if (!isRecord(value)) return block;
+  if (!isBlock(value)) return block;
   for (const [field, entry] of Object.entries(value)) {
     const kind = shape[field];
     const read = kind ? readAs(kind, entry) : entry;
@@ -438,7 +435,7 @@ function readMedia(value: unknown): ListingMediaItem[] {
     // a bare address counts as a photo
     const item = readBlock(typeof entry === 'string' ? { public_url: entry } : entry, MEDIA_SHAPE);
     if (typeof item.public_url !== 'string' || !item.public_url) return;
-    const kind = isRecord(entry) && entry.kind === 'document' ? 'document' : 'photo';
+    const kind = isBlock(entry) && entry.kind === 'document' ? 'document' : 'photo';
     media.push({
       ...item,
       public_url: item.public_url,
@@ -451,7 +448,7 @@ function readMedia(value: unknown): ListingMediaItem[] {
 
 function readPromotions(value: unknown): AppliedPromotion[] | undefined {
   return Array.isArray(value)
-    ? value.filter(isRecord).map((entry) => readBlock(entry, PROMOTION_SHAPE) as AppliedPromotion)
+    ? value.filter(isBlock).map((entry) => readBlock(entry, PROMOTION_SHAPE) as AppliedPromotion)
     : undefined;
 }
 
@@ -461,11 +458,11 @@ function readPromotions(value: unknown): AppliedPromotion[] | undefined {
  * and values of the wrong type inside a block are left out.
  */
 export function readListing(value: unknown): Listing | null {
-  if (!isRecord(value)) return null;
+  if (!isBlock(value)) return null;
   const id = typeof value.id === 'string' ? value.id : typeof value.id === 'number' ? wireText(value.id) : '';
   if (!id) return null;
   const top = readBlock(value, TOP_SHAPE);
-  const features = isRecord(value.features) ? value.features : {};
+  const features = isBlock(value.features) ? value.features : {};
   const listing: Listing = {
     ...top,
     id,
@@ -496,14 +493,14 @@ export function readListing(value: unknown): Listing | null {
   else delete listing.promotions;
   if (archived) listing.archived_promotions = archived;
   else delete listing.archived_promotions;
-  if (isRecord(value.moderation)) listing.moderation = readBlock(value.moderation, MODERATION_SHAPE);
+  if (isBlock(value.moderation)) listing.moderation = readBlock(value.moderation, MODERATION_SHAPE);
   else delete listing.moderation;
   return listing;
 }
 
 /** The listings of a list answer, `{items: [...]}` or a bare list, read one by one; unreadable entries go. */
 export function readListingItems(answer: unknown): Listing[] {
-  const items: unknown = Array.isArray(answer) ? answer : isRecord(answer) ? answer.items : undefined;
+  const items: unknown = Array.isArray(answer) ? answer : isBlock(answer) ? answer.items : undefined;
   if (!Array.isArray(items)) return [];
   return items.map(readListing).filter((listing): listing is Listing => listing !== null);
 }

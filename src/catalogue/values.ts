@@ -3,9 +3,14 @@
 
 export type Block = Record<string, unknown>;
 
+/** True for a record: not absent, not a list, not a scalar. */
+export function isBlock(value: unknown): value is Block {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A nested record, or an empty one when the value is absent, a list or not a record. */
 export function record(value: unknown): Block {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Block) : {};
+  return isBlock(value) ? value : {};
 }
 
 /** A text, number or boolean as text; anything else (absent, a stray record) as nothing. */
