@@ -151,10 +151,10 @@ export function updateAuthDialog(): void {
   updateAuthResendUi();
 }
 
-/** Opens the dialog at a door; the code steps are entered only through a submission, never directly. */
 /**
- * Opens the sign-in dialog for a role and mode. `reason` says why it opened (a guest asked for a phone); it is
- * shown inside the dialog, since anything on the page behind the modal is covered and out of reach.
+ * Opens the dialog at a door; the code steps are entered only through a submission, never directly. `reason` says
+ * why it opened (a guest asked for a phone); it is shown inside the dialog, since anything on the page behind the
+ * modal is covered and out of reach.
  */
 export function openAuth(role = 'user', mode = 'login', reason = ''): void {
   const why = byId('authReason');
