@@ -88,9 +88,14 @@ export function authPhoneValue(data: FormData): string {
 
 const NO_SESSION = 'Вход не завершен: сервер не выдал сессию. Попробуйте еще раз.';
 
+/** Whether an answer hands over a session: a non-empty token. */
+export function hasSession(answer: AuthResult): answer is AuthResult & { access_token: string } {
+  return typeof answer.access_token === 'string' && answer.access_token !== '';
+}
+
 /** A finishing answer must carry a token: a 2xx without one is a failure, never a sign-in that closes the dialog. */
-function requireSession(answer: AuthResult): AuthResult {
-  if (typeof answer.access_token !== 'string' || !answer.access_token) throw new Error(NO_SESSION);
+function requireSession(answer: AuthResult, message = NO_SESSION): AuthResult {
+  if (!hasSession(answer)) throw new Error(message);
   return answer;
 }
 
@@ -136,10 +141,7 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
         );
         return null;
       }
-      if (typeof answer.access_token !== 'string' || !answer.access_token) {
-        throw new Error('Регистрация не завершена');
-      }
-      return answer;
+      return requireSession(answer, 'Регистрация не завершена');
     }
     case 'verify': {
       const email = state.pendingRegistrationEmail || fieldValue('email');

@@ -11,7 +11,7 @@ import { syncMobileNavigation } from '../shell/navigation';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { authDialog, writeOutput } from './form';
-import { finishAuth } from './submit';
+import { finishAuth, hasSession } from './submit';
 import type { AuthResult } from './types';
 
 type TelegramCall = (...args: unknown[]) => unknown;
@@ -58,7 +58,7 @@ export async function authenticateTelegramMiniApp(): Promise<boolean> {
     if (payload === null) return false;
     const record = payload && typeof payload === 'object' ? (payload as AuthResult) : {};
     // A 2xx answer without a session is no sign-in: storing it would show a guest as signed in.
-    if (typeof record.access_token !== 'string' || !record.access_token) return false;
+    if (!hasSession(record)) return false;
     // Another account than the one on the page starts from nothing of the previous one.
     beginAccountSession(record.user?.id);
     state.token = record.access_token;
@@ -92,7 +92,7 @@ export async function handleSocialOauthMessage(event: MessageEvent): Promise<voi
   };
   if (data.type !== 'kelvorn.oauth') return;
   const payload = (data.payload && typeof data.payload === 'object' ? data.payload : {}) as AuthResult;
-  if (data.ok && typeof payload.access_token === 'string' && payload.access_token) {
+  if (data.ok && hasSession(payload)) {
     await finishAuth(payload, 'user');
     return;
   }
