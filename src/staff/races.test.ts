@@ -13,7 +13,7 @@ vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
 vi.mock('../catalogue/search', () => ({ loadListings: reload }));
 vi.mock('../platform/host', () => ({ hostConfirm: confirm }));
 
-import { promoteListing } from '../cabinet/promo-packs';
+import { clearListingPromotion, promoteListing } from '../cabinet/promo-packs';
 import { endAccountSession } from '../shell/account-session';
 import { html, setHtml } from '../shell/core/html';
 import { heldAnswers, settle } from '../shell/held-answers.testing';
@@ -30,7 +30,6 @@ import { refreshStaffNotifications } from './notifications';
 import { flushAdminCache } from './audit-settings';
 import { savePromoSettings } from './plan-settings';
 import { addListingExtraViews } from './promotions-panel';
-import { clearListingPromotion } from '../cabinet/promo-packs';
 
 const { held, request, answer } = heldAnswers();
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
