@@ -59,8 +59,6 @@ export function matchRoute(pathname: string): Route {
   return { screen: 'home' };
 }
 
-let startupRouted = false;
-
 /** "section", else "tg_section", preselects a cabinet section on any path; the cabinet checks it when drawn. */
 function rememberQuerySection(search: string): void {
   const query = new URLSearchParams(search);
@@ -70,6 +68,7 @@ function rememberQuerySection(search: string): void {
   storageSet('kelvorn.accountSection', section);
 }
 
+/** Set by the first routing, start-up's: every later one follows a navigation. */
 let routedBefore = false;
 
 /**
@@ -80,16 +79,15 @@ let routedBefore = false;
 export async function handleRoute(): Promise<void> {
   const navigated = routedBefore;
   routedBefore = true;
-  await openRouteScreen();
+  await openRouteScreen(navigated);
   if (navigated) focusScreenHeading();
 }
 
-async function openRouteScreen(): Promise<void> {
+async function openRouteScreen(navigated: boolean): Promise<void> {
   rememberQuerySection(window.location.search);
   // A held token whose check ended on a blip is checked again on every navigation; the start-up's own routing
   // only waits for the check the start-up began.
-  const sessionCheck = startupRouted ? retrySession() : runningSessionCheck();
-  startupRouted = true;
+  const sessionCheck = navigated ? retrySession() : runningSessionCheck();
   const path = window.location.pathname;
   const route = matchRoute(path);
   switch (route.screen) {
