@@ -147,10 +147,15 @@ export async function applySelectedPromoPlan(key: string): Promise<void> {
   await promoteListing(listingId, 'top', key);
 }
 
-/** The controls that buy or apply a promotion for a listing (the seller's shop buys for the listing its select names). */
-function promotionControls(listingId: string): string {
+/** The controls that buy or apply a promotion for this one listing, on any screen. */
+export function listingPromotionControls(listingId: string): string {
   const id = CSS.escape(listingId);
-  return `[data-apply-promo-plan], [data-promote-listing="${id}"], [data-admin-apply-promo="${id}"], [data-promote-extra="${id}"]`;
+  return `[data-promote-listing="${id}"], [data-admin-apply-promo="${id}"], [data-promote-extra="${id}"]`;
+}
+
+/** Those and the seller's shop, which buys for the listing its select names. */
+function promotionControls(listingId: string): string {
+  return `[data-apply-promo-plan], ${listingPromotionControls(listingId)}`;
 }
 
 export function promoteListing(listingId: string, level = 'top', planKey = ''): Promise<void> {

@@ -18,6 +18,7 @@ import {
   type AppliedPromotion,
 } from '../cabinet/applied-promotions';
 import { promoPlanRaiseCount, raisePackageLabel, type PromoPlan } from '../cabinet/promo-plans';
+import { listingPromotionControls } from '../cabinet/promo-packs';
 import { cardAddressLine, imageOf } from '../catalogue/cards';
 import type { Listing } from '../catalogue/listing';
 import { listingPriceHtml, money } from '../catalogue/prices';
@@ -389,24 +390,19 @@ export function staffPaidOptionsHtml(listing: Listing): SafeHtml {
  * replace the running package). One press adds once: further presses while it runs do nothing.
  */
 export function addListingExtraViews(id: string): Promise<void> {
-  const listing = CSS.escape(id);
-  return exclusive(
-    promotionKey(id),
-    `[data-promote-extra="${listing}"], [data-promote-listing="${listing}"], [data-admin-apply-promo="${listing}"]`,
-    async () => {
-      try {
-        await api(`/admin/listings/${pathSegment(id)}/promotion`, {
-          method: 'POST',
-          body: { level: 'top', days: 7, extra_views: EXTRA_VIEWS, stack: true },
-        });
-      } catch (error) {
-        staffActionOutput(`Не удалось добавить показы: ${errorMessage(error)}`);
-        return;
-      }
-      await redrawAfterSuccess(staffActionOutput, `Добавлено ${EXTRA_VIEWS} целевых показов`, async () => {
-        await loadListings();
-        await renderWorkspace(currentStaffMode());
+  return exclusive(promotionKey(id), listingPromotionControls(id), async () => {
+    try {
+      await api(`/admin/listings/${pathSegment(id)}/promotion`, {
+        method: 'POST',
+        body: { level: 'top', days: 7, extra_views: EXTRA_VIEWS, stack: true },
       });
-    },
-  );
+    } catch (error) {
+      staffActionOutput(`Не удалось добавить показы: ${errorMessage(error)}`);
+      return;
+    }
+    await redrawAfterSuccess(staffActionOutput, `Добавлено ${EXTRA_VIEWS} целевых показов`, async () => {
+      await loadListings();
+      await renderWorkspace(currentStaffMode());
+    });
+  });
 }
