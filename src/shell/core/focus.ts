@@ -105,7 +105,7 @@ export function keepFocusThroughRedraw(
   const selector = `[${attribute}="${CSS.escape(active.getAttribute(attribute) ?? '')}"]`;
   const place = Array.from(region.querySelectorAll(selector)).indexOf(active);
   return () => {
-    if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body) return;
+    if (focusedElement()) return;
     // The same control when the new drawing shows it, else what the caller names (the phone's other page).
     const same = region.querySelectorAll<HTMLElement>(selector)[Math.max(0, place)];
     const target = same && same.getClientRects().length > 0 ? same : fallback();
