@@ -16,7 +16,6 @@ import { openAuth } from '../shell/lazy';
 import { localListing } from './cards';
 import { isDemoListingId } from './demo-catalogue';
 import { redrawShownListing } from './detail';
-import type { Listing } from './listing';
 import { listingMoney } from './prices';
 import { renderListings } from './results';
 
@@ -26,11 +25,6 @@ const DEFAULT_SHARE_TEXT = 'Объявление Quarvel';
 /** Said of a demo listing instead of what only a real seller could give. */
 export const DEMO_LISTING_NOTE =
   'Это демонстрационное объявление: у него нет настоящего продавца и телефона.';
-
-/** The first listing with that id among the loaded results, then the demo catalogue. */
-export function listingById(id: string): Listing | undefined {
-  return localListing(id);
-}
 
 function currentView(): string {
   return document.body.dataset.view ?? '';
@@ -208,7 +202,7 @@ function isAbort(error: unknown): boolean {
 
 /** The share sheet where there is one, else the clipboard, else a prompt to copy by hand. */
 export async function shareListing(id: string): Promise<void> {
-  const listing = listingById(id);
+  const listing = localListing(id);
   const url = `${window.location.origin}/listing/${encodeURIComponent(id)}`;
   const title = listing?.title || DEFAULT_SHARE_TEXT;
   const text = listing ? `${title} · ${listingMoney(listing)}` : DEFAULT_SHARE_TEXT;

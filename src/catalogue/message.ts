@@ -7,7 +7,8 @@ import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openAuth } from '../shell/lazy';
-import { contactLineFor, DEMO_LISTING_NOTE, listingById } from './actions';
+import { contactLineFor, DEMO_LISTING_NOTE } from './actions';
+import { localListing } from './cards';
 import { isDemoListingId } from './demo-catalogue';
 import { listingMoney } from './prices';
 
@@ -46,7 +47,7 @@ export function openListingMessageDialog(id: string, recipientType: RecipientTyp
     setText('contactResult', DEMO_LISTING_NOTE);
     return;
   }
-  const listing = listingById(id);
+  const listing = localListing(id);
   const code = listing ? listingCode(listing) : id;
   const toStaff = recipientType === 'staff';
   state.messageDraft = { listingId: id, recipientType, sending: false };
