@@ -15,7 +15,6 @@ vi.mock('../shell/navigation', async (original) => ({
 }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
 vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
-vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
 vi.mock('../map', () => ({ renderMap: vi.fn() }));
 
