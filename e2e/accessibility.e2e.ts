@@ -2,7 +2,7 @@
 // fails the test and names the rule, the element and what is wrong with it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { listingId, route, signedIn, useBackend, type Role } from './fixture/backend';
+import { holdOn, listingId, signedIn, useBackend, type Role } from './fixture/backend';
 import { cabinetHandlers } from './fixture/cabinet';
 import { editorHandlers } from './fixture/editor';
 import { messageHandlers } from './fixture/listing-messages';
@@ -183,26 +183,16 @@ for (const [name, viewport] of WIDTHS) {
           shifts.push(entry.value);
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    let release = (): void => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    const backend = await useBackend(page, {
-      // The first search is held, so the page is seen as it stands before the cards arrive.
-      handlers: [
-        route('GET', '/listings', async () => {
-          await held;
-          return undefined;
-        }),
-      ],
-    });
+    // The first search is held, so the page is seen as it stands before the cards arrive.
+    const search = holdOn('GET', '/listings');
+    const backend = await useBackend(page, { handlers: [search.handler] });
     await page.goto('/');
     await expect.poll(() => backend.requests.some((request) => request.path === '/listings')).toBe(true);
     await expect(page.locator('#statusLine')).toHaveText('Загрузка...');
     // While loading, the results region holds the footer below the screen instead of letting it ride up.
     const footerTop = await page.locator('.site-footer').evaluate((el) => el.getBoundingClientRect().top);
     expect(footerTop).toBeGreaterThanOrEqual(viewport.height);
-    release();
+    search.release();
     await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
     const photos = page.locator('#results [data-card-gallery-image]');
     await expect(photos.first()).toHaveAttribute('loading', 'eager');

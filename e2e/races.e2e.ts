@@ -5,8 +5,8 @@ import { staffHandlers } from './fixture/staff';
 import { staffAccountsHandlers } from './fixture/staff-accounts';
 import {
   collectErrors,
+  holdOn,
   PASSWORD,
-  route,
   seedListings,
   signedIn,
   TOKENS,
@@ -23,23 +23,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** A handler that holds one endpoint's answers until `release` is called, then lets the fixture answer. */
-function holdOn(method: string, path: string): { handler: Handler; release: () => void } {
-  let release = (): void => {};
-  const gate = new Promise<void>((done) => {
-    release = done;
-  });
-  return {
-    handler: route(method, path, async () => {
-      await gate;
-      return undefined;
-    }),
-    release: () => {
-      release();
-    },
-  };
-}
 
 /** Moves to a path as the page's own navigation does (a history entry and its popstate), without a reload. */
 async function historyTo(page: Page, path: string): Promise<void> {
