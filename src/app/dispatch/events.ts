@@ -275,14 +275,10 @@ function bindDialogs(): void {
     guarded(() => withSignin((module) => module.requestEmailSupport()), reportInto('authResult')),
   );
   on('authDialog', 'close', stopAuthResendTimer);
-  // The start view must be chosen: Escape does not dismiss the chooser. Refusing the cancel alone is not enough:
-  // the browser lets a second Escape close a modal dialog anyway, unless the key itself is refused, wherever the
-  // focus is (with the focus on the body the key never passes through the dialog).
+  // The start view must be chosen: Escape does not dismiss the chooser (the window's key handler refuses the key
+  // itself, as a second Escape would close the dialog anyway).
   on('homeModeDialog', 'cancel', (event) => {
     event.preventDefault();
-  });
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && byId<HTMLDialogElement>('homeModeDialog')?.open) event.preventDefault();
   });
   on('homeModeDialog', 'click', guarded(homeModeDialogClicked));
   required('closeAuth').addEventListener('click', () => {

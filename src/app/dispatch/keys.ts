@@ -71,6 +71,10 @@ function insideTextControl(target: Element | null): boolean {
 /** Keydown on the window, in priority order; the first step that takes the key ends it. */
 export function dispatchWindowKey(event: KeyboardEvent): void {
   const { key } = event;
+  // The start view's chooser must be answered. Refusing its cancel alone is not enough: the browser lets a second
+  // Escape close a modal dialog anyway, unless the key itself is refused, wherever the focus is (with the focus on
+  // the body the key never passes through the dialog). The steps below still see the key.
+  if (key === 'Escape' && byId<HTMLDialogElement>('homeModeDialog')?.open) event.preventDefault();
   // The photo viewer and the map dialog are modal: Tab goes round inside whichever is open.
   if (key === 'Tab' && (keepFocusInDetailImageOverlay(event) || keepFocusInDetailMapOverlay(event))) return;
   const step = arrowStep(key);
