@@ -11,7 +11,8 @@
 // ctx: { baseURL, distDir, newPage(options?) -> a fresh page in a fresh context with the fixture backend routed
 //        (options: { backend: useBackend options, viewport }), fixture (the e2e/fixture/backend.ts module) }.
 // Settings: BENCH_RUNS, BENCH_SKIP_BUILD=1 (reuse the last build), BENCH_OUT_DIR (default dist-bench),
-// BENCH_ONLY (run only the modules whose file name contains this text), BENCH_VERBOSE (list each boot request).
+// BENCH_ONLY (run only the modules whose file name contains this text), BENCH_VERBOSE (list each boot
+// request).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -147,6 +147,12 @@ export async function applySelectedPromoPlan(key: string): Promise<void> {
   await promoteListing(listingId, 'top', key);
 }
 
+/** After an administrator's promotion change: the listings asked again and the current screen drawn with them. */
+async function reloadAndRedraw(): Promise<void> {
+  await loadListings();
+  await renderWorkspace(state.portalMode);
+}
+
 /** The controls that buy or apply a promotion for this one listing, on any screen. */
 export function listingPromotionControls(listingId: string): string {
   const id = CSS.escape(listingId);
@@ -185,10 +191,7 @@ async function purchasePromotion(listingId: string, level: string, planKey: stri
         : chosenLevel === 'premium'
           ? 'Объявление сделано премиум'
           : 'Объявление поднято в поиске',
-      async () => {
-        await loadListings();
-        await renderWorkspace(state.portalMode);
-      },
+      reloadAndRedraw,
     );
     return;
   }
@@ -224,10 +227,7 @@ export async function clearListingPromotion(listingId: string): Promise<void> {
     staffActionOutput(`Не удалось снять продвижение: ${errorMessage(error, String(error))}`);
     return;
   }
-  await redrawAfterSuccess(staffActionOutput, 'Продвижение снято', async () => {
-    await loadListings();
-    await renderWorkspace(state.portalMode);
-  });
+  await redrawAfterSuccess(staffActionOutput, 'Продвижение снято', reloadAndRedraw);
 }
 
 // --- thank-you dialog ---------------------------------------------------------------------------------------

@@ -84,7 +84,8 @@ function resetDecision(): void {
   state.moderationDecision = { listingId: null, decision: null, sending: false };
 }
 
-async function reloadAndRender(mode: string = currentStaffMode()): Promise<void> {
+/** The listings asked again and the console drawn with them, after a recorded change to a listing. */
+export async function reloadAndRender(mode: string = currentStaffMode()): Promise<void> {
   await loadListings();
   await renderWorkspace(mode);
 }

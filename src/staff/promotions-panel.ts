@@ -22,19 +22,18 @@ import { listingPromotionControls } from '../cabinet/promo-packs';
 import { cardAddressLine, imageOf } from '../catalogue/cards';
 import type { Listing } from '../catalogue/listing';
 import { listingPriceHtml, money } from '../catalogue/prices';
-import { loadListings } from '../catalogue/search';
 import { api, errorMessage } from '../shell/api';
 import { exclusive, promotionKey } from '../shell/busy';
 import { listingCode, truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/labels';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric, qvPager } from '../shell/widgets';
 import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
 import { hasNumber, listOf, recordListOf, numberOf, recordOf, textOf, type WireRecord } from './records';
-import { ADMIN_PAGE_SIZE, currentStaffMode, staffSearchRow } from './shell';
+import { reloadAndRender } from './moderation';
+import { ADMIN_PAGE_SIZE, staffSearchRow } from './shell';
 
 export interface AdminPromotionPage {
   items?: Listing[];
@@ -400,9 +399,8 @@ export function addListingExtraViews(id: string): Promise<void> {
       staffActionOutput(`Не удалось добавить показы: ${errorMessage(error)}`);
       return;
     }
-    await redrawAfterSuccess(staffActionOutput, `Добавлено ${EXTRA_VIEWS} целевых показов`, async () => {
-      await loadListings();
-      await renderWorkspace(currentStaffMode());
-    });
+    await redrawAfterSuccess(staffActionOutput, `Добавлено ${EXTRA_VIEWS} целевых показов`, () =>
+      reloadAndRender(),
+    );
   });
 }
