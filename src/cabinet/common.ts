@@ -1,5 +1,6 @@
 // Small pieces every cabinet panel leans on: reading the loosely typed values the backend sends, whether the
 // viewer is staff, and redrawing whichever portal is on screen.
+import { isBlock } from '../catalogue/values';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 
@@ -11,11 +12,7 @@ export function textOf(value: unknown): string {
 /** The records of an answer's `items` list, empty when it has none; entries that are no record are left out. */
 export function itemsOf<T>(answer: { items?: unknown } | null | undefined): T[] {
   const items: unknown = answer?.items;
-  return Array.isArray(items)
-    ? (items.filter(
-        (item: unknown) => item !== null && typeof item === 'object' && !Array.isArray(item),
-      ) as T[])
-    : [];
+  return Array.isArray(items) ? (items.filter(isBlock) as T[]) : [];
 }
 
 /** Administrators and moderators: the staff side of conversations and notifications. */

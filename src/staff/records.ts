@@ -1,5 +1,6 @@
 // Reading the loosely typed records the staff endpoints send: every field may be absent or of another type, and
 // the panels fall back to empty texts, lists, records and zeros instead of failing.
+import { isBlock, record } from '../catalogue/values';
 
 export type WireRecord = Record<string, unknown>;
 
@@ -12,7 +13,7 @@ export function textOf(value: unknown): string {
 }
 
 export function recordOf(value: unknown): WireRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as WireRecord) : {};
+  return record(value);
 }
 
 export function listOf<T = unknown>(value: unknown): T[] {
@@ -38,7 +39,5 @@ export function lastOf<T>(items: readonly T[]): T | undefined {
 
 /** The record elements of a list (anything else in it is dropped), typed as the caller expects them. */
 export function recordListOf<T>(value: unknown): T[] {
-  return listOf(value).filter(
-    (item) => item !== null && typeof item === 'object' && !Array.isArray(item),
-  ) as T[];
+  return listOf(value).filter(isBlock) as T[];
 }
