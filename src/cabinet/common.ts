@@ -1,13 +1,8 @@
-// Small pieces every cabinet panel leans on: reading the loosely typed values the backend sends, whether the
-// viewer is staff, and redrawing whichever portal is on screen.
+// Small pieces every cabinet panel leans on: reading the records of a list answer, whether the viewer is staff,
+// and redrawing whichever portal is on screen.
 import { isBlock } from '../catalogue/values';
 import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
-
-/** A text for display: texts as they are, numbers as text, anything else empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The records of an answer's `items` list, empty when it has none; entries that are no record are left out. */
 export function itemsOf<T>(answer: { items?: unknown } | null | undefined): T[] {

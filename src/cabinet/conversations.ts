@@ -8,7 +8,8 @@ import { statusLabel } from '../shell/labels';
 import { pathSegment } from '../shell/core/safe';
 import { state } from '../shell/state';
 import { staffDateTime } from './record-dates';
-import { isStaffViewer, renderCurrentPortal, textOf } from './common';
+import { textOrNumber as textOf } from '../catalogue/values';
+import { isStaffViewer, renderCurrentPortal } from './common';
 
 export interface ConversationPerson {
   id?: unknown;

@@ -11,6 +11,7 @@ import { localName } from '../shell/translations';
 import { currentGeo } from '../catalogue/reference-data';
 import { loadListings } from '../catalogue/search';
 import { readListing, type Listing, type ListingMediaItem } from '../catalogue/listing';
+import { textOrNumber as textOf } from '../catalogue/values';
 import {
   applySellerRequiredScope,
   refreshSellerAddressSuggestions,
@@ -19,7 +20,6 @@ import {
   SELLER_FEATURE_FIELDS,
   type SellerSubmitSuccess,
 } from './editor';
-import { textOf } from './common';
 import { showAccountSection } from './shell';
 import { freshSellerDraft, type SellerDraftRecord } from './state';
 import {

@@ -1,6 +1,7 @@
 // The profile and security sections: contact data with the profile photo, account type, notification channels
 // and a read-only access summary; the one live security switch (an e-mail code at every sign-in).
 import { sellerAvatarHtml } from '../catalogue/cards';
+import { textOrNumber as textOf } from '../catalogue/values';
 import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { $, byId } from '../shell/core/dom';
@@ -11,7 +12,6 @@ import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import type { User } from '../signin/types';
 import { renderAccount } from './account-area';
-import { textOf } from './common';
 
 const ACCOUNT_TYPES: readonly { value: string; label: string }[] = [
   { value: 'individual', label: 'Физическое лицо' },

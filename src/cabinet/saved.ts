@@ -4,6 +4,7 @@ import { cardAddressLine, imageOf, listingHref } from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { applySavedFilters, collectFilters, filtersSummary } from '../catalogue/search-form';
+import { textOrNumber as textOf } from '../catalogue/values';
 import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { exclusive } from '../shell/busy';
@@ -16,7 +17,7 @@ import { navigate } from '../shell/navigation';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { refreshAccountNotifications } from './account-area';
-import { itemsOf, textOf } from './common';
+import { itemsOf } from './common';
 import { conversationLine, conversationThread, fetchConversation, type Conversation } from './conversations';
 
 export interface SavedSearch {

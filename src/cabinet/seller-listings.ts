@@ -4,6 +4,7 @@ import { cardAddressLine, imageOf, listingLinkHtml, openListingLabel } from '../
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
+import { textOrNumber as textOf } from '../catalogue/values';
 import { hostConfirm } from '../platform/host';
 import { accountGuard } from '../shell/account-session';
 import { api } from '../shell/api';
@@ -14,7 +15,7 @@ import { renderWorkspace } from '../shell/portal';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { promotionStatusHtml } from './applied-promotions';
-import { itemsOf, renderCurrentPortal, textOf } from './common';
+import { itemsOf, renderCurrentPortal } from './common';
 import { conversationLine, type Conversation } from './conversations';
 
 export interface SellerDashboard {
