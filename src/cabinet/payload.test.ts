@@ -272,7 +272,8 @@ describe('create and edit', () => {
     let publishFails = true;
     api.mockImplementation((path) => {
       if (path === '/listings') return Promise.resolve({ id: 'N2' });
-      if (path === '/listings/N2/publish' && publishFails) return Promise.reject(apiError('Нет доступа', 403));
+      if (path === '/listings/N2/publish' && publishFails)
+        return Promise.reject(apiError('Нет доступа', 403));
       return Promise.resolve({ title: 'Сохранено' });
     });
     state.sellerPhotos = [

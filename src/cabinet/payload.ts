@@ -206,7 +206,10 @@ export async function createSellerListing(event: Event): Promise<void> {
       // A listing created by an earlier submit whose publish failed is saved again, never created twice.
       const createdId = draft.createdId;
       saved = createdId
-        ? await api<Partial<Listing>>(`/listings/${pathSegment(createdId)}`, { method: 'PATCH', body: payload })
+        ? await api<Partial<Listing>>(`/listings/${pathSegment(createdId)}`, {
+            method: 'PATCH',
+            body: payload,
+          })
         : await api<Partial<Listing>>('/listings', { method: 'POST', body: payload });
       const id = createdId ?? textOf(saved.id);
       if (!id) throw new Error('Сервер не вернул номер объявления');

@@ -163,7 +163,8 @@ export async function leadsPanel(): Promise<SafeHtml> {
   const stillHere = accountGuard();
   const list = itemsOf<Conversation>(await api<{ items?: unknown }>('/messages/conversations'));
   const first = list[0];
-  if (stillHere() && state.activeConversationId === null && first) state.activeConversationId = textOf(first.id);
+  if (stillHere() && state.activeConversationId === null && first)
+    state.activeConversationId = textOf(first.id);
   let thread: Conversation | null = null;
   if (state.activeConversationId) {
     try {
