@@ -2,7 +2,7 @@
 // that a partial or malformed answer gives empty lists rather than a broken page, with the built-in tables
 // standing in when the backend has none.
 import { api } from '../shell/api';
-import { startupTimeoutMs } from '../shell/constants';
+import { startupTimeoutMs } from '../shell/time-limits';
 import { localName } from '../shell/translations';
 import { state } from '../shell/state';
 import { fallbackCurrencies, fallbackGeo } from './reference-geography';

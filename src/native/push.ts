@@ -9,6 +9,7 @@ import {
   type BuildEnvironment,
 } from '../platform/native';
 import { localAddress } from '../shell/core/safe';
+import { requestTimeoutMs } from '../shell/time-limits';
 
 function sessionToken(): string {
   try {
@@ -16,12 +17,6 @@ function sessionToken(): string {
   } catch {
     return '';
   }
-}
-
-/** The backend call's time limit of the build (`requestTimeoutMs` of the environment record), else 20 s. */
-function uploadLimitMs(): number {
-  const value = (window.__QUARVEL_ENV__ as Readonly<Record<string, unknown>> | undefined)?.requestTimeoutMs;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 20_000;
 }
 
 async function sendToken(token: string): Promise<void> {
@@ -32,7 +27,7 @@ async function sendToken(token: string): Promise<void> {
   const controller = new AbortController();
   const timer = setTimeout(() => {
     controller.abort();
-  }, uploadLimitMs());
+  }, requestTimeoutMs());
   try {
     await window.fetch('/api/v1/users/me/push-tokens', {
       method: 'POST',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, isApiError, isNetworkError, type ApiError, type NetworkError } from './api';
 import { stubHangingFetch } from './api.testing';
-import { DEFAULT_REQUEST_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS } from './constants';
+import { DEFAULT_REQUEST_TIMEOUT_MS, DEFAULT_UPLOAD_TIMEOUT_MS } from './time-limits';
 import { en } from './i18n/en';
 import { ru } from './i18n/ru';
 import { uz } from './i18n/uz';

@@ -1,7 +1,8 @@
 // The one way of talking to the REST backend. Answers outside 2xx become an ApiError whose message a screen can
 // show as it is; a call that gets no usable answer (no connection, no answer within the time limit, a 2xx body
 // that is not JSON) becomes a NetworkError with a translated message. Neither kind is retried here.
-import { API, requestTimeoutMs, uploadTimeoutMs } from './constants';
+import { API } from './constants';
+import { requestTimeoutMs, uploadTimeoutMs } from './time-limits';
 import { t } from './translations';
 import { state } from './state';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubHangingFetch } from './api.testing';
-import { DEFAULT_STARTUP_TIMEOUT_MS } from './constants';
+import { DEFAULT_STARTUP_TIMEOUT_MS } from './time-limits';
 import { restoreSession } from './session';
 import { state } from './state';
 

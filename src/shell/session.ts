@@ -7,7 +7,7 @@ import { storageRemove } from '../platform/storage';
 import type { User } from '../signin/types';
 import { forgetAccountWork } from './account-session';
 import { api, isApiError } from './api';
-import { startupTimeoutMs } from './constants';
+import { startupTimeoutMs } from './time-limits';
 import { state } from './state';
 
 export interface SessionHooks {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleRoute } from '../shell/navigation';
 import { storageGet, storageRemove, storageSet } from '../platform/storage';
 import { stubHangingFetch } from '../shell/api.testing';
-import { DEFAULT_STARTUP_TIMEOUT_MS } from '../shell/constants';
+import { DEFAULT_STARTUP_TIMEOUT_MS } from '../shell/time-limits';
 import { state } from '../shell/state';
 import { openAuth } from './dialog';
 import { signinState } from './state';
