@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
 import { markViewed } from './marks';
-import { publicPaginationItems, renderListings } from './results';
+import { finishDrawingCards, publicPaginationItems, renderListings } from './results';
 
 function listing(id: string): Listing {
   return {
@@ -34,7 +34,7 @@ const listings = (count: number) => Array.from({ length: count }, (_, i) => list
 /** The region's entries: card numbers and nudge kinds, in order. */
 function layout(): string[] {
   return Array.from(document.querySelectorAll('#results > *'), (el) =>
-    el.matches('[data-listing-card]') ? 'card' : (el.className.split(' ')[1] ?? el.className),
+    el.matches('[data-listing-card], [data-card-pending]') ? 'card' : (el.className.split(' ')[1] ?? el.className),
   );
 }
 
@@ -73,6 +73,9 @@ describe('nudges', () => {
     narrow(phone);
     state.listings = listings(count);
     renderListings();
+    // the nudges stand in their places before the cards around them are drawn
+    expect(nudgePlaces()).toEqual(places);
+    finishDrawingCards();
     expect(nudgePlaces()).toEqual(places);
     expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(count);
   });

@@ -1,6 +1,7 @@
 // The map panel of the home screen: its three layout flags applied to the page, the render entry every listing
 // load ends with, the stored start view, the phone rules and the re-measuring on resize, and the zoom buttons.
 import { queueDetailHeroHeightSync } from '../catalogue/gallery';
+import { loadPendingMapSet } from '../catalogue/search';
 import { storageSet } from '../platform/storage';
 import { $, $$, byId } from '../shell/core/dom';
 import { isMobileMapViewport, MOBILE_MAP_QUERY } from '../shell/screen';
@@ -55,6 +56,8 @@ export function renderMap(): void {
     tab.classList.toggle('active', tab.dataset.mapMode === state.mapMode);
   // The map's code comes with the first map shown: a hidden map before that has nothing to draw.
   if (!state.mapOpen && !mapView.current()) return;
+  // a shown map asks for the rest of the search's map set, and is drawn again when it comes
+  if (state.mapOpen) void loadPendingMapSet();
   // the map's code and the component it drives are fetched side by side, not one after the other
   if (state.mapOpen && !mapView.current()) void loadLeafletComponent();
   withMapView((view) => {
