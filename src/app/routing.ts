@@ -18,7 +18,7 @@ import { isLocalPath } from '../shell/core/safe';
 import { closeMobileFilters } from './header-nav';
 import { renderWorkspace, showPortalWaiting } from '../shell/portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
-import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
+import { focusScreenHeadingAfterPaint, HOME_TITLE } from '../shell/screen';
 import { state } from '../shell/state';
 
 export type Route =
@@ -80,7 +80,8 @@ export async function handleRoute(): Promise<void> {
   const navigated = routedBefore;
   routedBefore = true;
   await openRouteScreen(navigated);
-  if (navigated) focusScreenHeading();
+  // after the first paint of the new screen, so finding its heading and focusing it force no style or layout
+  if (navigated) focusScreenHeadingAfterPaint();
 }
 
 async function openRouteScreen(navigated: boolean): Promise<void> {
