@@ -34,7 +34,9 @@ const listings = (count: number) => Array.from({ length: count }, (_, i) => list
 /** The region's entries: card numbers and nudge kinds, in order. */
 function layout(): string[] {
   return Array.from(document.querySelectorAll('#results > *'), (el) =>
-    el.matches('[data-listing-card], [data-card-pending]') ? 'card' : (el.className.split(' ')[1] ?? el.className),
+    el.matches('[data-listing-card], [data-card-pending]')
+      ? 'card'
+      : (el.className.split(' ')[1] ?? el.className),
   );
 }
 

@@ -153,7 +153,9 @@ export function firstScreenCardCount(): number {
 /** How long one of the following tasks may draw cards before it lets the page paint and answer input. */
 const CARD_TASK_BUDGET_MS = 8;
 
-const PENDING_CARD = raw('<div class="listing-card card-pending" aria-hidden="true" data-card-pending></div>');
+const PENDING_CARD = raw(
+  '<div class="listing-card card-pending" aria-hidden="true" data-card-pending></div>',
+);
 
 // The cards still to draw after the first screen: the listings, and the places held for them in the region.
 interface PendingCards {

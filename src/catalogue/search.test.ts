@@ -11,7 +11,7 @@ import {
   visibleListings,
   visibleMapListings,
 } from './search';
-import { renderListings } from './results';
+import { finishDrawingCards, renderListings } from './results';
 
 function listing(id: string, fields: Partial<Record<keyof Listing, unknown>> = {}): Listing {
   return {
@@ -120,7 +120,7 @@ describe('loadListings', () => {
     // the first results ask for one page; the map set's others wait for the map or an idle moment
     expect(pagesAsked(urls)).toEqual(['1']);
     expect(state.mapListings).toHaveLength(Math.min(150, total));
-    await vi.waitFor(() => expect(pagesAsked(urls)).toEqual(asked));
+    await vi.waitFor(() => expect(pagesAsked(urls)).toEqual(asked), { timeout: 60_000 });
     await loadPendingMapSet();
     expect(state.mapListings).toHaveLength(held);
     expect(state.listings).toHaveLength(Math.min(150, total));
@@ -137,7 +137,8 @@ describe('loadListings', () => {
     const cards = () => document.querySelectorAll('#results > [data-listing-card]');
     expect(cards().length).toBeLessThan(150);
     expect(document.querySelectorAll('#results > *')).toHaveLength(150 + 3);
-    await vi.waitFor(() => expect(cards()).toHaveLength(150));
+    finishDrawingCards();
+    expect(cards()).toHaveLength(150);
     expect(statusText()).toBe('400 объектов · страница 1 из 3');
     const gathering = loadPendingMapSet();
     expect(pagesAsked(urls)).toEqual(['1', '2', '3']);

@@ -4,7 +4,7 @@ import { queueDetailHeroHeightSync } from '../catalogue/gallery';
 import { loadPendingMapSet } from '../catalogue/search';
 import { storageSet } from '../platform/storage';
 import { $, $$, byId } from '../shell/core/dom';
-import { isMobileMapViewport, MOBILE_MAP_QUERY } from '../shell/screen';
+import { afterNextFrame, isMobileMapViewport, MOBILE_MAP_QUERY } from '../shell/screen';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { canMapGoBackLevel } from './drilldown';
@@ -81,6 +81,7 @@ export function applyMapLayout(): void {
   if (!panel || !grid) return;
   enforceMapViewportRules();
   const mobile = isMobileMapViewport();
+  const opening = panel.hidden && state.mapOpen;
   if (!state.mapOpen) state.mapFullscreen = false;
   if (!(state.mapOpen && state.mapFullscreen)) document.body.classList.remove('mobile-map-filters-open');
   state.mapExpanded = state.mapOpen;
@@ -115,8 +116,17 @@ export function applyMapLayout(): void {
   label(byId('resetMap'), t('map.reset'));
   show(byId('mapBackLevel'), canMapGoBackLevel());
 
-  if (state.mapOpen) {
+  if (opening) {
+    // The panel is painted first and the map drawn into it in the task after that frame, so opening the map
+    // answers at once however many listings it draws; the map set's further pages are asked meanwhile.
+    void loadPendingMapSet();
+    afterNextFrame(() => {
+      if (state.mapOpen) renderMap();
+    });
+  } else if (state.mapOpen) {
     renderMap();
+  }
+  if (state.mapOpen) {
     requestAnimationFrame(() => {
       state.tileMap?.invalidateSize();
     });
