@@ -4,6 +4,13 @@
 const VISITS = 20;
 const SEARCHES = 20;
 
+// The fixture draws photos as SVG documents, each of which the memory cache keeps as a document of its own and
+// the counters would count; photos are rasters in life, so every photo here is one small PNG.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 async function counters(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -22,6 +29,7 @@ export default {
   once: true,
   async measure(ctx) {
     const page = await ctx.newPage({ backend: { seed: { listings: ctx.fixture.seedListings(300) } } });
+    await page.route('**/media/**', (route) => route.fulfill({ contentType: 'image/png', body: PHOTO }));
     await page.goto('/');
     const cards = page.locator('#results [data-listing-card]');
     await page.waitForFunction(

@@ -126,8 +126,9 @@ export function applyMapLayout(): void {
   } else if (state.mapOpen) {
     renderMap();
   }
+  // re-measured once the frame has laid the panel out: the map's redraw for its new size then follows the paint
   if (state.mapOpen) {
-    requestAnimationFrame(() => {
+    afterNextFrame(() => {
       state.tileMap?.invalidateSize();
     });
   }
@@ -162,13 +163,13 @@ export function updateMobileFilterToggle(): void {
   button.setAttribute('aria-label', text);
 }
 
-/** Asks every existing map (home, listing page, enlarged listing map) to re-measure, each in its own frame. */
+/** Asks every existing map (home, listing page, enlarged listing map) to re-measure, each after the next frame. */
 export function invalidateVisibleTileMaps(): void {
   const maps = [state.tileMap, state.detailTileMap, state.detailExpandedTileMap] as unknown[];
   for (const map of maps) {
     const target = map as { invalidateSize?: () => unknown } | null;
     if (typeof target?.invalidateSize !== 'function') continue;
-    requestAnimationFrame(() => {
+    afterNextFrame(() => {
       target.invalidateSize?.();
     });
   }
