@@ -6,7 +6,7 @@ import { api, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
-import { scrollPublicResultsTop } from '../shell/screen';
+import { afterNextFrame, scrollPublicResultsTop } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
 import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';
@@ -311,8 +311,12 @@ export async function changePublicResultsPage(value: number | string): Promise<v
   const target = Math.min(pageNumber(value), publicListingsPageCount());
   if (target === state.listingPage) return;
   renderListingSkeletons();
+  // The placeholders go under the header at once, where the new page's cards will stand: the page is short
+  // now, so the scroll lays out little, and the cards' own frame needs no second layout for a scroll.
+  scrollPublicResultsTop();
   await loadListings({ page: target, refreshMap: false });
-  requestAnimationFrame(() => scrollPublicResultsTop());
+  // once the cards are painted, a scroll that the drawing moved is put right (a read of a laid-out page)
+  afterNextFrame(() => scrollPublicResultsTop());
 }
 
 /** On wide screens the search button carries the number of matches; the toolbar is hidden there. */
