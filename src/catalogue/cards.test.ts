@@ -116,6 +116,13 @@ describe('the card photo strip', () => {
     expect(card.querySelector('.gallery-step + .gallery-step + .thumb-row') !== null).toBe(steps);
   });
 
+  it('a card of five photos is a light tree until the pointer or the focus comes to it', () => {
+    const card = mount(listing({ media: photos(5), verification: { owner_documents: true } }));
+    // one element per thumb, no step buttons yet: the card the results hold 150 times
+    expect(card.querySelectorAll('*').length + 1).toBeLessThanOrEqual(30);
+    expect(card.querySelectorAll('.thumb-row > button > *')).toHaveLength(0);
+  });
+
   it('wraps around when stepping and switches the photo in place', () => {
     const item = listing({ media: photos(5) });
     state.listings = [item];

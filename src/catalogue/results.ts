@@ -177,7 +177,9 @@ function cancelPendingCards(): void {
 
 /** Draws the held cards in order until the time is up (or all of them); true when none is left. */
 function drawHeldCards(job: PendingCards, until: number): boolean {
-  const holder = document.createElement('template');
+  // a region taken off the page meanwhile has nothing left to draw into
+  if (!job.region.isConnected) return true;
+  const holder = job.region.ownerDocument.createElement('template');
   while (job.next < job.listings.length) {
     // a few cards a parse: one parse per card costs more than the markup itself
     const end = Math.min(job.listings.length, job.next + 3);

@@ -80,6 +80,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // the cards a test left to draw later are drawn now, not after its page is gone
+  finishDrawingCards();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
