@@ -17,7 +17,7 @@ import {
   updateMobileFilterToggle,
 } from '../map';
 import { storageSet } from '../platform/storage';
-import { openAuth } from '../shell/lazy';
+import { openAuth } from './lazy';
 import { $$, byId } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { navigate, showHome } from './routing';

@@ -21,7 +21,7 @@ vi.mock('../catalogue/gallery', () => ({ closeDetailImageOverlay: () => {} }));
 vi.mock('../catalogue/filter-menus', () => ({ closeSearchFilterMenus: record('closeSearchFilterMenus') }));
 vi.mock('../catalogue/location', () => ({ closeMobileLocationPanel: record('closeMobileLocationPanel') }));
 vi.mock('./header-nav', () => ({ closeMobileFilters: record('closeMobileFilters') }));
-vi.mock('../shell/portal', () => ({
+vi.mock('./portal', () => ({
   renderWorkspace: record('renderWorkspace'),
   showPortalWaiting: record('showPortalWaiting'),
 }));
@@ -45,7 +45,7 @@ vi.mock('../map/index', () => ({
 }));
 
 import { apiError, networkError } from '../shell/api';
-import { configureSession } from '../shell/session';
+import { sessionHooks } from '../shell/session';
 import {
   followDataGo,
   handleRoute,
@@ -270,7 +270,7 @@ describe('the session check on navigation', () => {
     me.asked = 0;
     state.token = 'tok';
     state.user = null;
-    configureSession({
+    sessionHooks.fill({
       mergeFavourites: () => Promise.resolve(),
       renderAccount: record('renderAccount'),
       showRestored: record('showRestored'),

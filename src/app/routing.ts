@@ -16,7 +16,7 @@ import { storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
 import { closeMobileFilters } from './header-nav';
-import { renderWorkspace, showPortalWaiting } from '../shell/portal';
+import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
 import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
 import { state } from '../shell/state';

@@ -1,5 +1,6 @@
-// The map draws the catalogue's results and so sits above it: start-up hands in the few map calls the catalogue
-// makes. Before that (and in tests that hand none in) they do nothing.
+// The map draws the catalogue's results and so sits above it: the catalogue calls the map through this port,
+// which start-up fills.
+import { port } from '../shell/port';
 
 export interface MapLink {
   renderMap(): void;
@@ -7,20 +8,16 @@ export interface MapLink {
   resetMapView(): void;
 }
 
-let provided: MapLink | null = null;
-
-export function provideMapLink(link: MapLink): void {
-  provided = link;
-}
+export const mapLink = port<MapLink>('The map link');
 
 export function renderMap(): void {
-  provided?.renderMap();
+  mapLink.use().renderMap();
 }
 
 export function updateMapFullscreenOffset(): void {
-  provided?.updateMapFullscreenOffset();
+  mapLink.use().updateMapFullscreenOffset();
 }
 
 export function resetMapView(): void {
-  provided?.resetMapView();
+  mapLink.use().resetMapView();
 }

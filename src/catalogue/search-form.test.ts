@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderMap, resetMapView, updateMapFullscreenOffset } from '../map/index';
 import { resetState, state } from '../shell/state';
-import { provideMapLink } from './map-link';
+import { mapLink } from './map-link';
 import {
   applyFilterScope,
   applySavedFilters,
@@ -50,7 +50,7 @@ const filled = () => Object.fromEntries(Object.entries(state.filters).filter(([,
 let requests: URL[] = [];
 
 // The map's calls as start-up hands them in: a reset puts the map back too.
-provideMapLink({ renderMap, resetMapView, updateMapFullscreenOffset });
+mapLink.fill({ renderMap, resetMapView, updateMapFullscreenOffset });
 
 beforeEach(() => {
   localStorage.clear();

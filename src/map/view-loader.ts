@@ -1,5 +1,5 @@
 // The loader of the map's own code (map-view.ts): fetched once, with the first map shown.
-import { loader, reportLoadFailure, use } from '../shell/lazy';
+import { loader, reportLoadFailure, use } from '../shell/loader';
 
 export type MapView = typeof import('./map-view');
 

@@ -1,14 +1,12 @@
-// The one session record. Each subsystem owns its slice (its folder's state.ts); start-up hands the slices in
-// (src/app/state-slices.ts) because the foundation imports no subsystem, and this composes them once.
-import type { CabinetState } from '../cabinet/state';
-import type { CatalogueState } from '../catalogue/state';
-import type { MapState } from '../map/state';
-import type { SigninState } from '../signin/state';
-import type { StaffState } from '../staff/state';
+// The one session record. Each subsystem owns its slice (its folder's state.ts); the foundation knows none of
+// them: the top layer composes the record (src/app/state-slices.ts), handing the slices in at start-up and adding
+// their fields to `State`.
 import type { FieldScopes } from './field-scope';
 import { SHELL_FIELD_SCOPE, shellState, type ShellState } from './shell-state';
 
-export type State = ShellState & CatalogueState & MapState & SigninState & CabinetState & StaffState;
+/** The shell's fields, and those of every subsystem, which src/app/state-slices.ts adds. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging on top
+export interface State extends ShellState {}
 
 /** A slice of `state`: its initial values (read from storage) and whether each field belongs to the account. */
 export interface StateSlice<T extends object> {

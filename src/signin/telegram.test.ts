@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubNavigation, stubSessionHooks } from '../app/ports.testing';
 import { handleRoute } from '../shell/navigation';
 import { storageGet, storageRemove, storageSet } from '../platform/storage';
 import { stubHangingFetch } from '../shell/api.testing';
@@ -8,6 +9,9 @@ import { openAuth } from './dialog';
 import { signinState } from './state';
 import { authenticateTelegramMiniApp, handleSocialOauthMessage, setupTelegramMiniApp } from './telegram';
 import { mountAuthDialog, text } from './testing';
+
+stubSessionHooks();
+stubNavigation();
 
 vi.mock('../shell/navigation', async (original) => ({
   ...(await original<object>()),

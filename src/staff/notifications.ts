@@ -6,7 +6,7 @@ import { api } from '../shell/api';
 import { writeStoredSet } from '../shell/constants';
 import { $$ } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { pushToast } from '../shell/toast';
 import type { User } from '../signin/types';
@@ -182,7 +182,7 @@ export async function updateAuditNotificationPreference(enabled: boolean): Promi
     if (!stillHere()) return;
     state.user = user;
     await refreshStaffNotifications({ silent: true });
-    await renderWorkspace(currentStaffMode());
+    await portalChanged(currentStaffMode());
   } catch (error) {
     adminResultOutput(error instanceof Error ? error.message : String(error));
   }

@@ -4,7 +4,7 @@
 import { api, errorMessage } from '../shell/api';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/labels';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
@@ -220,7 +220,7 @@ export async function saveAdminSettings(path: string, body: unknown, done: strin
     return;
   }
   // Saved: a failed redraw after it must not read as a failed save.
-  await redrawAfterSuccess(adminResultOutput, done, () => renderWorkspace('admin'));
+  await redrawAfterSuccess(adminResultOutput, done, () => portalChanged('admin'));
 }
 
 function displayName(): { name: string; email: string } {

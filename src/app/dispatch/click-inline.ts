@@ -4,7 +4,7 @@ import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../..
 import { storageRemove } from '../../platform/storage';
 import { endAccountSession } from '../../shell/account-session';
 import { byId } from '../../shell/core/dom';
-import { staff } from '../../shell/lazy';
+import { staff } from '../lazy';
 import { handleRoute } from '../routing';
 import { scrollSearchBandBelowHeader } from '../../shell/screen';
 import { state } from '../../shell/state';

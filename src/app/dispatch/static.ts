@@ -28,7 +28,7 @@ import {
 import { $, byId } from '../../shell/core/dom';
 import { setLanguage } from '../language';
 import { runMobileAction } from '../header-nav';
-import { signin } from '../../shell/lazy';
+import { signin } from '../lazy';
 import { state } from '../../shell/state';
 import { closestWith, eventElement, reportToast } from './rows';
 

@@ -1,0 +1,46 @@
+// Stand-ins for what start-up hands to the lower layers, for unit tests that reach those calls without the top
+// layer: each call is recorded and does nothing. A test that does not fill a port it reaches fails loudly.
+import { vi } from 'vitest';
+import { mapLink } from '../catalogue/map-link';
+import { navigation } from '../shell/navigation';
+import { portalEvents } from '../shell/portal-events';
+import { sessionHooks } from '../shell/session';
+import { signinDoor } from '../shell/signin-door';
+
+export function stubMapLink() {
+  const stub = { renderMap: vi.fn(), updateMapFullscreenOffset: vi.fn(), resetMapView: vi.fn() };
+  mapLink.fill(stub);
+  return stub;
+}
+
+export function stubNavigation() {
+  const stub = {
+    handleRoute: vi.fn(() => Promise.resolve()),
+    navigate: vi.fn((_path: string, _options?: { fromListingGrid?: boolean }) => Promise.resolve()),
+    showDetail: vi.fn(),
+    rememberHomeMapStateForReturn: vi.fn(),
+    syncMobileNavigation: vi.fn(),
+    openMobileFilters: vi.fn(),
+    closeMobileFilters: vi.fn(),
+  };
+  navigation.fill(stub);
+  return stub;
+}
+
+export function stubSessionHooks() {
+  const stub = { mergeFavourites: vi.fn(() => Promise.resolve()), renderAccount: vi.fn(), showRestored: vi.fn() };
+  sessionHooks.fill(stub);
+  return stub;
+}
+
+export function stubPortalEvents() {
+  const stub = { changed: vi.fn((_mode?: string) => Promise.resolve()) };
+  portalEvents.fill(stub);
+  return stub;
+}
+
+export function stubSigninDoor() {
+  const stub = { openAuth: vi.fn((_role?: string, _mode?: string, _reason?: string) => undefined) };
+  signinDoor.fill(stub);
+  return stub;
+}
