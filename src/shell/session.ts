@@ -22,6 +22,11 @@ export interface SessionHooks {
 
 export const sessionHooks = port<SessionHooks>('The session hooks');
 
+/** Redraws the header account area (the cabinet's) for the current user; the sign-in calls it after a sign-in. */
+export function renderAccount(): void {
+  sessionHooks.use().renderAccount();
+}
+
 let running: { token: string; check: Promise<boolean> } | null = null;
 
 /** A token is held but no user is known: its check has not ended yet, or ended on a blip. */

@@ -18,7 +18,6 @@ vi.mock('../shell/navigation', async (original) => ({
   handleRoute: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
-vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
 vi.mock('../map', () => ({ renderMap: vi.fn() }));
 
