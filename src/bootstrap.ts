@@ -1,7 +1,7 @@
 // Start-up: wires the page, loads the reference data, restores a stored session, runs the first search and opens
 // the screen of the current address. A step that fails ends the sequence; the page keeps what it has drawn.
-import { applyMapLayout, renderMap, resetMapView, updateMapFullscreenOffset } from './map/index';
-import { mapLink } from './catalogue/map-link';
+import { applyMapLayout, detailMaps, renderMap, resetMapView, updateMapFullscreenOffset } from './map/index';
+import { detailMapView, mapLink } from './catalogue/map-link';
 import { renderAccount } from './cabinet/account-area';
 import { loadDictionaries } from './catalogue/reference-data';
 import { syncSearchFormFromState } from './catalogue/search-form';
@@ -51,6 +51,7 @@ export function wireLayers(): void {
     closeMobileFilters,
   });
   mapLink.fill({ renderMap, updateMapFullscreenOffset, resetMapView });
+  detailMapView.fill(detailMaps);
   portalEvents.fill({ changed: renderWorkspace });
   signinDoor.fill({ openAuth });
 }

@@ -23,6 +23,7 @@ export {
   updateTileZoomValue,
 } from './active';
 export { addMapTileLayer } from './leaflet/tile-layer';
+export { detailMaps } from './detail-link';
 export {
   groupMapPoints,
   mapCategoryClass,
