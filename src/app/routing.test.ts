@@ -20,7 +20,10 @@ vi.mock('../catalogue/detail-maps', () => ({ closeDetailMapOverlay: () => {}, de
 vi.mock('../catalogue/gallery', () => ({ closeDetailImageOverlay: () => {} }));
 vi.mock('../catalogue/filter-menus', () => ({ closeSearchFilterMenus: record('closeSearchFilterMenus') }));
 vi.mock('../catalogue/location', () => ({ closeMobileLocationPanel: record('closeMobileLocationPanel') }));
-vi.mock('./header-nav', () => ({ closeMobileFilters: record('closeMobileFilters') }));
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
+  closeMobileFilters: record('closeMobileFilters'),
+}));
 vi.mock('./portal', () => ({
   renderWorkspace: record('renderWorkspace'),
   showPortalWaiting: record('showPortalWaiting'),

@@ -15,11 +15,11 @@ import {
 import { storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
-import { closeMobileFilters } from './header-nav';
 import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
 import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
 import { state } from '../shell/state';
+import { closeMobileFilters } from '../shell/navigation';
 
 export type Route =
   | { screen: 'listing'; id: string }

@@ -12,7 +12,7 @@ import { pushToast } from '../shell/toast';
 import type { User } from '../signin/types';
 import { listOf, textOf } from './records';
 import { adminResultOutput } from '../cabinet/outcome';
-import { currentStaffMode } from './shell';
+import { currentStaffMode } from './state';
 import type { StaffNotification, StaffNotificationFeed } from './types';
 
 export const STAFF_POLL_MS = 30_000;

@@ -8,9 +8,11 @@ import { portalChanged } from '../shell/portal-events';
 import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
+import { currentStaffMode, type StaffMode } from './state';
+
+export { currentStaffMode, type StaffMode };
 import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
 
-export type StaffMode = 'admin' | 'moderator';
 
 /** Rows of every paged staff list. */
 export const ADMIN_PAGE_SIZE = 50;
@@ -141,10 +143,6 @@ const MODERATOR_MENU: readonly StaffMenuGroup[] = [
 ];
 
 /** The console a re-render after a staff action draws. */
-export function currentStaffMode(): StaffMode {
-  return state.portalMode === 'admin' ? 'admin' : 'moderator';
-}
-
 /** A section key the mode allows: the given one, else the console's default. */
 export function normalizeStaffSection(section: string | null | undefined, mode?: string): string {
   const chosen = mode ?? state.portalMode;
