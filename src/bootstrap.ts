@@ -22,6 +22,8 @@ import { refreshPostPromoPage } from './catalogue/category-pages';
 import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { state } from './shell/state';
+import { catalogueScreens } from './catalogue/screens';
+import { catalogueScreenCalls } from './app/catalogue-screens';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
@@ -52,6 +54,7 @@ export function wireLayers(): void {
   });
   mapLink.fill({ renderMap, updateMapFullscreenOffset, resetMapView });
   detailMapView.fill(detailMaps);
+  catalogueScreens.fill(catalogueScreenCalls);
   portalEvents.fill({ changed: renderWorkspace });
   signinDoor.fill({ openAuth });
 }

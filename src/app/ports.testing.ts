@@ -6,6 +6,7 @@ import { navigation } from '../shell/navigation';
 import { portalEvents } from '../shell/portal-events';
 import { sessionHooks } from '../shell/session';
 import { signinDoor } from '../shell/signin-door';
+import { catalogueScreens, type CatalogueScreens } from '../catalogue/screens';
 
 export function stubMapLink() {
   const stub = { renderMap: vi.fn(), updateMapFullscreenOffset: vi.fn(), resetMapView: vi.fn() };
@@ -42,5 +43,34 @@ export function stubPortalEvents() {
 export function stubSigninDoor() {
   const stub = { openAuth: vi.fn((_role?: string, _mode?: string, _reason?: string) => undefined) };
   signinDoor.fill(stub);
+  return stub;
+}
+
+/** The catalogue's own upward calls, filled with the real functions (or a test file's mocks of them). */
+export async function fillCatalogueScreens(): Promise<void> {
+  const { catalogueScreenCalls } = await import('./catalogue-screens');
+  catalogueScreens.fill(catalogueScreenCalls);
+}
+
+/** The catalogue's own upward calls as recording stand-ins, some of them replaced by a test's own. */
+export function stubCatalogueScreens(own: Partial<CatalogueScreens> = {}): CatalogueScreens {
+  const stub: CatalogueScreens = {
+    renderListings: vi.fn(),
+    loadListings: vi.fn(() => Promise.resolve()),
+    collectFilters: vi.fn(),
+    updateFilterSummaries: vi.fn(),
+    updateQuickTileFamilies: vi.fn(),
+    syncAdvancedRoomsControl: vi.fn(),
+    closeSearchFilterMenus: vi.fn(),
+    normalizeLocationFilters: vi.fn((filters) => filters),
+    populateGeo: vi.fn(),
+    renderPriceSuggestions: vi.fn(),
+    syncHiddenRestoreControl: vi.fn(),
+    redrawShownListing: vi.fn(),
+    closeDetailMapOverlay: vi.fn(),
+    refreshDetailTileMap: vi.fn(),
+    ...own,
+  };
+  catalogueScreens.fill(stub);
   return stub;
 }

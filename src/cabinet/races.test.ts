@@ -1,4 +1,5 @@
 // The cabinet's races: a second press while the first request runs, a draft emptied while its uploads run, and
+import { fillCatalogueScreens } from '../app/ports.testing';
 // answers that land after the account has signed out. Answers are held until the test lets them go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endAccountSession } from '../shell/account-session';
@@ -23,6 +24,8 @@ import { saveCurrentSearch } from './saved';
 import { applySelectedPromoPlan, promoteListing, sellerPromoPacksPanel } from './promo-packs';
 import { sellerPanel } from './seller-listings';
 import { uploadSellerDocuments, uploadSellerImages } from './uploads';
+
+await fillCatalogueScreens();
 
 const { held, request, answer } = heldAnswers();
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubMapLink } from '../app/ports.testing';
+import { fillCatalogueScreens, stubMapLink } from '../app/ports.testing';
 import { resetHost, setHost } from '../platform/host';
 import { resetState, state } from '../shell/state';
 import { copyListingCode, dialPhone, revealContact, toggleFavorite } from './actions';
+
+await fillCatalogueScreens();
 
 stubMapLink();
 

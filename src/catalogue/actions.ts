@@ -15,9 +15,9 @@ import { renderMap } from './map-link';
 import { openAuth } from '../shell/signin-door';
 import { localListing } from './cards';
 import { isDemoListingId } from './demo-catalogue';
-import { redrawShownListing } from './detail';
 import { listingMoney } from './prices';
 import { renderListings } from './results';
+import { redrawShownListing } from './screens';
 
 const NO_PHONE = 'не указан';
 const DEFAULT_SHARE_TEXT = 'Объявление Quarvel';

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { stubMapLink } from '../app/ports.testing';
+import { fillCatalogueScreens, stubMapLink, stubNavigation } from '../app/ports.testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import {
@@ -18,6 +18,10 @@ import {
   updateQuickCityTiles,
 } from './location';
 import { fallbackGeo, type GeoDictionary } from './reference-data';
+
+stubNavigation();
+
+await fillCatalogueScreens();
 
 stubMapLink();
 

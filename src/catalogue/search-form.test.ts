@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fillCatalogueScreens } from '../app/ports.testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderMap, resetMapView, updateMapFullscreenOffset } from '../map/index';
 import { resetState, state } from '../shell/state';
@@ -14,6 +15,8 @@ import {
   resetFilterGroup,
   syncSearchFormFromState,
 } from './search-form';
+
+await fillCatalogueScreens();
 
 // The page's own skeleton, without its scripts.
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(

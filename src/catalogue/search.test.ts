@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubMapLink } from '../app/ports.testing';
+import { fillCatalogueScreens, stubMapLink } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
 import {
@@ -12,6 +12,8 @@ import {
   visibleMapListings,
 } from './search';
 import { renderListings } from './results';
+
+await fillCatalogueScreens();
 
 stubMapLink();
 
