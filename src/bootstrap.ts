@@ -23,6 +23,8 @@ import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { state } from './shell/state';
 import { catalogueScreens } from './catalogue/screens';
+import { mapRedraw } from './map/redraw';
+import { mapViewChunk } from './map/view-loader';
 import { catalogueScreenCalls } from './app/catalogue-screens';
 
 function logStartupFailure(error: unknown): void {
@@ -55,6 +57,8 @@ export function wireLayers(): void {
   mapLink.fill({ renderMap, updateMapFullscreenOffset, resetMapView });
   detailMapView.fill(detailMaps);
   catalogueScreens.fill(catalogueScreenCalls);
+  mapRedraw.fill({ renderMap });
+  mapViewChunk.fill({ load: () => import('./map/map-view') });
   portalEvents.fill({ changed: renderWorkspace });
   signinDoor.fill({ openAuth });
 }

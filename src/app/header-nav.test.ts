@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { fillCatalogueScreens, stubMapLink } from './ports.testing';
+import { fillCatalogueScreens, fillMapPorts, stubMapLink } from './ports.testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectFilters } from '../catalogue/search-form';
 import { populateGeo } from '../catalogue/location';
@@ -10,6 +10,8 @@ import {
   syncMobileNavigation,
 } from './header-nav';
 import { resetState, state } from '../shell/state';
+
+await fillMapPorts();
 
 await fillCatalogueScreens();
 

@@ -7,6 +7,8 @@ import { portalEvents } from '../shell/portal-events';
 import { sessionHooks } from '../shell/session';
 import { signinDoor } from '../shell/signin-door';
 import { catalogueScreens, type CatalogueScreens } from '../catalogue/screens';
+import { mapRedraw } from '../map/redraw';
+import { mapViewChunk } from '../map/view-loader';
 
 export function stubMapLink() {
   const stub = { renderMap: vi.fn(), updateMapFullscreenOffset: vi.fn(), resetMapView: vi.fn() };
@@ -73,4 +75,11 @@ export function stubCatalogueScreens(own: Partial<CatalogueScreens> = {}): Catal
   };
   catalogueScreens.fill(stub);
   return stub;
+}
+
+/** The map's render entry and its fetched code, as start-up hands them in (the real ones, or a test's mocks). */
+export async function fillMapPorts(): Promise<void> {
+  const { renderMap } = await import('../map/panel');
+  mapRedraw.fill({ renderMap });
+  mapViewChunk.fill({ load: () => import('../map/map-view') });
 }
