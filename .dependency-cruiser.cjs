@@ -28,7 +28,8 @@ module.exports = {
     {
       name: 'native-is-a-leaf',
       severity: 'error',
-      comment: 'The classic scripts of the phone-app shell import only src/platform, src/shell and each other.',
+      comment:
+        'The classic scripts of the phone-app shell import only src/platform, src/shell and each other.',
       from: { path: '^src/native/' },
       to: { path: '^src/', pathNot: '^src/(native|platform|shell)/' },
     },

@@ -16,13 +16,19 @@ const require = createRequire(import.meta.url);
  * code (the tiled map, its layers and boundary files), less the few files of theirs the shell needs at once.
  */
 const LAZY = /^src\/(cabinet|staff|signin)\/|^src\/map\/(tile-map|layers|geometry)\.ts$/;
-const LAZY_BUT_INITIAL = /^src\/(cabinet|staff|signin)\/(state|types)\.ts$|^src\/cabinet\/(account-area|common)\.ts$/;
+const LAZY_BUT_INITIAL =
+  /^src\/(cabinet|staff|signin)\/(state|types)\.ts$|^src\/cabinet\/(account-area|common)\.ts$/;
 const FIRST_PAGE = 'src/main.ts';
 
 /** The violations of the rules in the tree at `root` (laid out like the project), as readable lines. */
 export async function checkImports(root = project) {
   const config = require(join(project, '.dependency-cruiser.cjs'));
-  const { output } = await cruise(['src'], { ...config.options, validate: true, ruleSet: { forbidden: config.forbidden }, baseDir: root });
+  const { output } = await cruise(['src'], {
+    ...config.options,
+    validate: true,
+    ruleSet: { forbidden: config.forbidden },
+    baseDir: root,
+  });
   const comments = new Map(config.forbidden.map((rule) => [rule.name, rule.comment]));
   const lines = [];
   for (const v of output.summary.violations.filter((found) => found.rule.severity === 'error')) {
@@ -47,7 +53,9 @@ export async function checkImports(root = project) {
       const to = dependency.resolved;
       const types = dependency.dependencyTypes;
       const loaded =
-        !dependency.dynamic && !types.includes('type-only') && types.some((type) => type === 'import' || type === 'export');
+        !dependency.dynamic &&
+        !types.includes('type-only') &&
+        types.some((type) => type === 'import' || type === 'export');
       if (!loaded || via.has(to) || !to.startsWith('src/')) continue;
       via.set(to, from);
       if (LAZY.test(to) && !LAZY_BUT_INITIAL.test(to)) {

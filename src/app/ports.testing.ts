@@ -7,6 +7,7 @@ import { portalEvents } from '../shell/portal-events';
 import { sessionHooks } from '../shell/session';
 import { signinDoor } from '../shell/signin-door';
 import { catalogueScreens, type CatalogueScreens } from '../catalogue/screens';
+import type { SearchFilters } from '../catalogue/filter-record';
 import { mapRedraw } from '../map/redraw';
 import { mapViewChunk } from '../map/view-loader';
 
@@ -31,7 +32,11 @@ export function stubNavigation() {
 }
 
 export function stubSessionHooks() {
-  const stub = { mergeFavourites: vi.fn(() => Promise.resolve()), renderAccount: vi.fn(), showRestored: vi.fn() };
+  const stub = {
+    mergeFavourites: vi.fn(() => Promise.resolve()),
+    renderAccount: vi.fn(),
+    showRestored: vi.fn(),
+  };
   sessionHooks.fill(stub);
   return stub;
 }
@@ -64,7 +69,7 @@ export function stubCatalogueScreens(own: Partial<CatalogueScreens> = {}): Catal
     updateQuickTileFamilies: vi.fn(),
     syncAdvancedRoomsControl: vi.fn(),
     closeSearchFilterMenus: vi.fn(),
-    normalizeLocationFilters: vi.fn((filters) => filters),
+    normalizeLocationFilters: vi.fn((filters: SearchFilters) => filters),
     populateGeo: vi.fn(),
     renderPriceSuggestions: vi.fn(),
     syncHiddenRestoreControl: vi.fn(),

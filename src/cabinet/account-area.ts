@@ -116,7 +116,9 @@ export function conversationUnreadWeight(item: unknown): number {
   return record.unread === true ? 1 : 0;
 }
 
-export async function refreshAccountNotifications(): Promise<AccountNotifications | State['staffNotifications']> {
+export async function refreshAccountNotifications(): Promise<
+  AccountNotifications | State['staffNotifications']
+> {
   const user = state.user;
   if (!user || state.fallback) {
     resetNotifications();

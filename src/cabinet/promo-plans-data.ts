@@ -19,7 +19,6 @@ export interface PromoPlan {
   [field: string]: unknown;
 }
 
-
 export function fallbackSellerPromoPlans(): PromoPlan[] {
   const plan = (
     key: string,

@@ -51,7 +51,11 @@ export interface DetailMapView {
   /** Fetches the map's code and its component; true once a map can be made, false when they cannot be had. */
   load(): Promise<boolean>;
   createMiniMap(element: HTMLElement, spec: DetailMiniMapSpec): TileMapHandle | null;
-  createDialogMap(element: HTMLElement, centre: LatLng, pins: readonly DetailNearbyPin[]): TileMapHandle | null;
+  createDialogMap(
+    element: HTMLElement,
+    centre: LatLng,
+    pins: readonly DetailNearbyPin[],
+  ): TileMapHandle | null;
   remeasure(map: TileMapHandle): void;
   remove(map: TileMapHandle): void;
   resetContainer(element: HTMLElement): void;

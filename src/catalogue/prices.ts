@@ -8,7 +8,13 @@ import { renderMap } from './map-link';
 import { normalizePriceCurrency, selectedCurrency } from './display-currency';
 import type { Listing } from './listing';
 import { fallbackCurrencies } from './reference-data';
-import { collectFilters, loadListings, renderListings, renderPriceSuggestions, updateFilterSummaries } from './screens';
+import {
+  collectFilters,
+  loadListings,
+  renderListings,
+  renderPriceSuggestions,
+  updateFilterSummaries,
+} from './screens';
 
 export { normalizePriceCurrency, selectedCurrency };
 

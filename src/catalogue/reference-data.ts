@@ -6,11 +6,30 @@ import { startupTimeoutMs } from '../shell/time-limits';
 import { localName } from '../shell/translations';
 import { state } from '../shell/state';
 import { fallbackCurrencies, fallbackGeo } from './reference-geography';
-import type { LocalizedName, CountryEntry, RegionEntry, CityEntry, MetroLine, MetroRecord, GeoDictionary, CurrencyRate, CurrencyTable, Dictionaries } from './reference-types';
+import type {
+  LocalizedName,
+  CountryEntry,
+  CityEntry,
+  MetroRecord,
+  GeoDictionary,
+  CurrencyTable,
+  Dictionaries,
+} from './reference-types';
 import { textOrNumber as textOf } from './values';
 
 export { fallbackCurrencies, fallbackGeo, SELLER_STREET_SUGGESTIONS } from './reference-geography';
-export type { LocalizedName, CountryEntry, RegionEntry, CityEntry, MetroLine, MetroRecord, GeoDictionary, CurrencyRate, CurrencyTable, Dictionaries } from './reference-types';
+export type {
+  LocalizedName,
+  CountryEntry,
+  RegionEntry,
+  CityEntry,
+  MetroLine,
+  MetroRecord,
+  GeoDictionary,
+  CurrencyRate,
+  CurrencyTable,
+  Dictionaries,
+} from './reference-types';
 
 type Entry = Record<string, unknown>;
 

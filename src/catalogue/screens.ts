@@ -33,7 +33,8 @@ export const collectFilters = (): void => screens().collectFilters();
 export const updateFilterSummaries = (): void => screens().updateFilterSummaries();
 export const updateQuickTileFamilies = (): void => screens().updateQuickTileFamilies();
 export const syncAdvancedRoomsControl = (value?: string): void => screens().syncAdvancedRoomsControl(value);
-export const closeSearchFilterMenus = (except?: Element | null): void => screens().closeSearchFilterMenus(except);
+export const closeSearchFilterMenus = (except?: Element | null): void =>
+  screens().closeSearchFilterMenus(except);
 export const normalizeLocationFilters = (filters: SearchFilters): SearchFilters =>
   screens().normalizeLocationFilters(filters);
 export const populateGeo = (options?: { keepCity?: boolean }): void => screens().populateGeo(options);

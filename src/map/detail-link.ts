@@ -5,9 +5,14 @@ import { mapView } from './view-loader';
 
 export const detailMaps: DetailMapView = {
   ready: () => mapView.current()?.hasTileMapComponent() ?? false,
-  load: () => mapView().then((view) => view.loadTileMapComponent(), () => false),
+  load: () =>
+    mapView().then(
+      (view) => view.loadTileMapComponent(),
+      () => false,
+    ),
   createMiniMap: (element, spec) => mapView.current()?.createDetailMiniMap(element, spec) ?? null,
-  createDialogMap: (element, centre, pins) => mapView.current()?.createDetailDialogMap(element, centre, pins) ?? null,
+  createDialogMap: (element, centre, pins) =>
+    mapView.current()?.createDetailDialogMap(element, centre, pins) ?? null,
   remeasure: (map) => mapView.current()?.remeasureTileMap(map),
   remove: (map) => mapView.current()?.removeTileMap(map),
   resetContainer: (element) => {

@@ -72,7 +72,10 @@ async function check(token: string): Promise<boolean> {
   if (!user || typeof user !== 'object') return false;
   state.user = user as User;
   // The favourites are an extra: their failure keeps the local marks and the session.
-  await sessionHooks.use().mergeFavourites().catch(() => undefined);
+  await sessionHooks
+    .use()
+    .mergeFavourites()
+    .catch(() => undefined);
   if (state.token !== token) return false;
   sessionHooks.use().renderAccount();
   return true;

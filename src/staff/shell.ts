@@ -13,7 +13,6 @@ import { currentStaffMode, type StaffMode } from './state';
 export { currentStaffMode, type StaffMode };
 import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
 
-
 /** Rows of every paged staff list. */
 export const ADMIN_PAGE_SIZE = 50;
 
