@@ -40,7 +40,8 @@ vi.mock('../shell/api', async (actual) => ({
     return me.answer();
   },
 }));
-vi.mock('../map/index', () => ({
+vi.mock('../map/index', async () => ({
+  setMapLayout: (await vi.importActual<typeof import('../map/layout')>('../map/layout')).setMapLayout,
   applyMapLayout: () => {},
   maybeShowHomeModeChooser: () => {},
   updateMobileFilterToggle: () => {},
