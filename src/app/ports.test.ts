@@ -1,6 +1,6 @@
 // What the lower layers call up through: unfilled, each call throws and names the port, so a missing piece of the
 // start-up wiring shows at once instead of a button that silently does nothing; start-up fills every one.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hasTileMapComponent, mapLink, detailMapView, renderMap } from '../catalogue/map-link';
 import { catalogueScreens, renderListings } from '../catalogue/screens';
 import { mapRedraw, renderMap as redrawMap } from '../map/redraw';
@@ -40,5 +40,12 @@ describe('the ports of the lower layers', () => {
       signinDoor,
     ])
       expect(filled.use()).toBeTypeOf('object');
+  });
+
+  it("the state's slices, not composed, make a reset throw instead of dropping every subsystem's fields", async () => {
+    vi.resetModules();
+    const fresh = await import('../shell/state');
+    expect(fresh.resetState).toThrow("The state's slices: used before start-up composed them");
+    expect(fresh.resetAccountFields).toThrow("The state's slices: used before start-up composed them");
   });
 });

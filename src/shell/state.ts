@@ -18,6 +18,12 @@ type AnySlice = StateSlice<object>;
 
 const SHELL_SLICE: StateSlice<ShellState> = { initial: shellState, scopes: SHELL_FIELD_SCOPE };
 let slices: readonly AnySlice[] = [SHELL_SLICE];
+let composed = false;
+
+/** A reset before the slices are in would quietly leave every subsystem's fields out. */
+function requireComposed(): void {
+  if (!composed) throw new Error("The state's slices: used before start-up composed them");
+}
 
 export function createState(): State {
   return Object.assign({}, ...slices.map((slice) => slice.initial())) as State;
@@ -45,17 +51,20 @@ collectAccountFields();
 /** Adds the subsystems' slices to the record, each field at its initial value; start-up calls it once. */
 export function composeState(subsystemSlices: readonly AnySlice[]): void {
   slices = [SHELL_SLICE, ...subsystemSlices];
+  composed = true;
   collectAccountFields();
   Object.assign(state, createState());
 }
 
 /** Puts every field back to its initial value read from storage (for tests and sign-out paths). */
 export function resetState(): void {
+  requireComposed();
   Object.assign(state, createState());
 }
 
 /** Puts every account field back to its initial value; everything else is left as it is. */
 export function resetAccountFields(): void {
+  requireComposed();
   const fresh = createState();
   const target = state as unknown as Record<keyof State, unknown>;
   for (const key of ACCOUNT_FIELDS) target[key] = fresh[key];
