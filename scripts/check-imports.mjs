@@ -13,9 +13,11 @@ const require = createRequire(import.meta.url);
 
 /**
  * What a guest's first page must not carry: the cabinet, the staff console, the sign-in dialog and the map's own
- * code (the tiled map, its layers and boundary files), less the few files of theirs the shell needs at once.
+ * code (the tiled map, its layers and boundary files, the listing page's maps), less the few files of theirs the
+ * shell needs at once.
  */
-const LAZY = /^src\/(cabinet|staff|signin)\/|^src\/map\/(tile-map|layers|geometry)\.ts$/;
+const LAZY =
+  /^src\/(cabinet|staff|signin)\/|^src\/map\/(tile-map|layers|geometry|leaflet\/detail-map-view)\.ts$/;
 const LAZY_BUT_INITIAL =
   /^src\/(cabinet|staff|signin)\/(state|types)\.ts$|^src\/cabinet\/(account-area|common)\.ts$/;
 const FIRST_PAGE = 'src/main.ts';
