@@ -113,15 +113,18 @@ test.describe('gallery on a wide screen', () => {
 
   test('the hero holds the summary column to the gallery height', async ({ page }) => {
     await openListing(page);
-    const hero = page.locator('.detail-hero');
-    await expect(hero).toHaveAttribute('style', /--detail-gallery-height: \d+px/);
+    const summary = page.locator('.detail-hero > .detail-summary');
+    await expect(summary).toHaveAttribute('style', /height: \d+px/);
     const measured = await page.evaluate(() => {
       const gallery = document.querySelector('.detail-gallery')?.getBoundingClientRect().height ?? 0;
-      const value = document
-        .querySelector<HTMLElement>('.detail-hero')
-        ?.style.getPropertyValue('--detail-gallery-height');
-      return { gallery: Math.ceil(gallery), value };
+      const column = document.querySelector<HTMLElement>('.detail-hero > .detail-summary');
+      return {
+        gallery: Math.ceil(gallery),
+        value: column?.style.height,
+        laidOut: Math.round(column?.getBoundingClientRect().height ?? 0),
+      };
     });
+    expect(measured.laidOut).toBeLessThanOrEqual(measured.gallery);
     expect(measured.value).toBe(`${measured.gallery}px`);
     await page.screenshot({ path: test.info().outputPath('gallery-desktop.png') });
   });
@@ -144,11 +147,28 @@ test.describe('gallery on a phone', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(before);
     await expect(viewer(page)).toHaveCount(0);
     const height = await page
-      .locator('.detail-hero')
-      .evaluate((hero: HTMLElement) => hero.style.getPropertyValue('--detail-gallery-height'));
+      .locator('.detail-hero > .detail-summary')
+      .evaluate((summary: HTMLElement) => summary.style.height);
     expect(height).toBe('');
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.screenshot({ path: test.info().outputPath('gallery-phone.png') });
+  });
+
+  test('the mini map and its code wait until the location card comes near', async ({ page }) => {
+    const leaflet: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/vendor/leaflet')) leaflet.push(request.url());
+    });
+    // a small phone: the location card starts well over a screen and a half down the page
+    await page.setViewportSize({ width: 390, height: 640 });
+    await openListing(page);
+    await page.waitForLoadState('networkidle');
+    const mini = page.locator('#detailLocationMap');
+    await expect(mini).not.toHaveClass(/leaflet-container/);
+    expect(leaflet).toEqual([]);
+    await mini.scrollIntoViewIfNeeded();
+    await expect(mini).toHaveClass(/leaflet-container/);
+    await expect(mini.locator('path.leaflet-interactive')).toHaveCount(1);
   });
 });
 

@@ -56,6 +56,8 @@ interface NearbyDrag {
 export { distanceKm, type Coordinates };
 
 const MINI_MAP_REMEASURE_DELAYS = [0, 80, 240, 600];
+/** The longest the mini map waits for an idle moment once its box is near the window. */
+const MINI_MAP_IDLE_WAIT_MS = 2000;
 const NEARBY_CLICK_SUPPRESS_MS = 450;
 
 /** The listing whose page is shown: the map button acts on it however the page was reached. */
@@ -197,7 +199,12 @@ export function refreshDetailTileMap(): void {
   }
 }
 
+// Cancels the wait for the mini map's turn (its box near the window, then an idle moment).
+let cancelQueuedMiniMap: (() => void) | null = null;
+
 export function destroyDetailMap(): void {
+  cancelQueuedMiniMap?.();
+  cancelQueuedMiniMap = null;
   const map = miniMap();
   if (!map) return;
   removeTileMap(map);
@@ -227,6 +234,46 @@ export function initDetailLocationMap(listing: Listing): void {
   if (!map) return;
   state.detailTileMap = map;
   refreshDetailTileMap();
+}
+
+/**
+ * Builds the mini map once its box comes near the window and the page then has an idle moment. The map's code
+ * (Leaflet with it) is fetched and run then, not in the second after the page is first painted, where it would
+ * hold up the page's first input; a phone that never scrolls to the location card never loads it.
+ */
+export function queueDetailLocationMap(listing: Listing): void {
+  destroyDetailMap();
+  shownListing = listing;
+  const element = byId('detailLocationMap');
+  if (!element || !listingCoordinates(listing)) return;
+  let observer: IntersectionObserver | null = null;
+  let cancelIdle: (() => void) | null = null;
+  const build = () => {
+    cancelQueuedMiniMap = null;
+    if (shownListing === listing && element.isConnected) initDetailLocationMap(listing);
+  };
+  const near = () => {
+    observer?.disconnect();
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(build, { timeout: MINI_MAP_IDLE_WAIT_MS });
+      cancelIdle = () => window.cancelIdleCallback(id);
+    } else {
+      const id = window.setTimeout(build, 200);
+      cancelIdle = () => window.clearTimeout(id);
+    }
+  };
+  cancelQueuedMiniMap = () => {
+    observer?.disconnect();
+    cancelIdle?.();
+  };
+  if (typeof IntersectionObserver !== 'function') {
+    near();
+    return;
+  }
+  observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && near(), {
+    rootMargin: '50% 0px',
+  });
+  observer.observe(element);
 }
 
 /** The name the listing page uses for creating its mini map. */

@@ -18,8 +18,8 @@ import { isDemoListingId } from './demo-catalogue';
 import {
   closeDetailMapOverlay,
   destroyDetailMap,
-  initDetailLocationMap,
   listingCoordinates,
+  queueDetailLocationMap,
   renderSimilarListings,
   similarListingsFor,
 } from './detail-maps';
@@ -297,11 +297,8 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   afterDetailGalleryDrawn();
   requestAnimationFrame(() => {
     if (shownListing !== listing) return;
-    // The mini map is built right after the page's first paint rather than inside that frame: it measures its
-    // box, which would lay the whole new page out a second time before anything shows.
-    window.setTimeout(() => {
-      if (shownListing === listing) initDetailLocationMap(listing);
-    }, 0);
+    // The mini map waits for its box to come near the window and for an idle moment after the first paint.
+    queueDetailLocationMap(listing);
     queueDetailHeroHeightSync();
     maybeHandleListingContactIntent(listing);
   });

@@ -98,14 +98,19 @@ export function renderDetailGallery(media: readonly GalleryPhoto[], title: strin
 
 /** Holds the summary column to the gallery's height on wide screens. */
 export function syncDetailHeroHeight(): void {
-  const hero = $('.detail-hero');
+  const summary = $('.detail-hero > .detail-summary');
   const gallery = $('.detail-gallery');
-  if (!hero || !gallery) return;
-  if (isMobileMapViewport()) {
-    hero.style.removeProperty('--detail-gallery-height');
-  } else {
-    const height = Math.ceil(gallery.getBoundingClientRect().height);
-    if (height > 0) hero.style.setProperty('--detail-gallery-height', `${height}px`);
+  if (!summary || !gallery) return;
+  // The height goes on the summary column itself, and only when it changes: a value inherited from the hero
+  // would restyle every element of the hero, and the next focus move or measurement would pay for it.
+  let height = '';
+  if (!isMobileMapViewport()) {
+    const measured = Math.ceil(gallery.getBoundingClientRect().height);
+    if (measured > 0) height = `${measured}px`;
+  }
+  if (summary.style.height !== height) {
+    summary.style.height = height;
+    summary.style.maxHeight = height;
   }
   refreshDetailTileMap();
 }
