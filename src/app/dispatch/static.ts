@@ -25,7 +25,8 @@ import {
   updateMobileFilterToggle,
   zoomMap,
 } from '../../map/index';
-import { $, byId } from '../../shell/core/dom';
+import { byId } from '../../shell/core/dom';
+import { scrollSearchBandBelowHeader } from '../../shell/screen';
 import { setLanguage } from '../language';
 import { runMobileAction } from '../header-nav';
 import { signin } from '../../shell/lazy';
@@ -92,7 +93,9 @@ export function toggleSearchBandMap(): void {
   applyMapLayout();
   rememberHomeViewMode(state.mapOpen ? 'map' : 'tiles');
   invalidateVisibleTileMaps();
-  if (state.mapOpen) $('.map-panel')?.scrollIntoView({ block: 'nearest' });
+  // The band goes just under the sticky header with the map below it: scrolling the map into view instead would
+  // slide the pressed toggle, which keeps the focus, under the header.
+  if (state.mapOpen && !state.mapFullscreen) scrollSearchBandBelowHeader({ behavior: 'auto' });
 }
 
 /** The filter button over the full-screen map; on a phone it goes home instead. */

@@ -79,36 +79,6 @@ const GROUPS: Record<string, string> = {
   tour: 'kicker skip next done search.title search.body favorites.title favorites.body map.title map.body post.title post.body',
 };
 
-// Keys that English shows in Russian; Uzbek shows these and also map.objects and map.metro.
-const RUSSIAN_IN_ENGLISH: Record<string, string> = {
-  filters: 'country currency',
-  common: 'loading loginRequired more',
-  hero: 'cityChooser',
-  map: 'reset zoomIn zoomOut',
-  advanced:
-    'layout bathroom balcony elevator heating guests commercialSection buildingClass power landSection ' +
-    'plotShape ownership garageSection',
-  layout: GROUPS.layout ?? '',
-  bathroom: GROUPS.bathroom ?? '',
-  balcony: GROUPS.balcony ?? '',
-  heating: GROUPS.heating ?? '',
-  plot: GROUPS.plot ?? '',
-  ownership: GROUPS.ownership ?? '',
-  type: GROUPS.type ?? '',
-  features:
-    'garbage notEmergency refrigerator washing tv internet kitchenFurniture roomFurniture bathtub children ' +
-    'pets utilities air loadingDock signage roundClock pavedRoad nearWater bathroomInside bbq terrace ' +
-    'guestHouse instantBooking bathhouse',
-  commercial: 'building catering hotel car_service garage',
-  landUse: 'dnp agricultural settlements',
-  garage: 'garage_complex',
-  workspace: 'title moderator admin',
-  auth: 'email password phone submitLogin submitRegister toggleRegister toggleLogin socialGoogle socialApple socialTelegram',
-  detail:
-    'protected challenge full aboutFlat aboutHouse aboutLand aboutCommercial options transport nearby noNearby ' +
-    'seller registered',
-};
-
 function keysOf(groups: Record<string, string>): string[] {
   return Object.entries(groups).flatMap(([group, members]) =>
     members
@@ -136,15 +106,14 @@ describe('translation tables', () => {
     expect(i18n.kk).toEqual({});
   });
 
-  it('translate every key except those meant to stay Russian', () => {
-    const russianInEnglish = new Set(keysOf(RUSSIAN_IN_ENGLISH));
-    const russianInUzbek = new Set([...russianInEnglish, 'map.objects', 'map.metro']);
-    expect(sorted(Object.keys(en))).toEqual(
-      sorted(Object.keys(ru).filter((key) => !russianInEnglish.has(key))),
-    );
-    expect(sorted(Object.keys(uz))).toEqual(
-      sorted(Object.keys(ru).filter((key) => !russianInUzbek.has(key))),
-    );
+  // A key without its own English or Uzbek text would show Russian in the middle of an English or Uzbek page.
+  it('give every key its own English and Uzbek text', () => {
+    const untranslated = (table: Readonly<Record<string, string>>) =>
+      Object.keys(ru).filter((key) => !table[key]?.trim());
+    expect(untranslated(en)).toEqual([]);
+    expect(untranslated(uz)).toEqual([]);
+    expect(sorted(Object.keys(en))).toEqual(sorted(Object.keys(ru)));
+    expect(sorted(Object.keys(uz))).toEqual(sorted(Object.keys(ru)));
   });
 
   it('keep texts plain: no markup and no placeholders', () => {
