@@ -51,3 +51,14 @@ export function localeCode(): string {
   if (state.lang === 'uz') return 'uz-Latn-UZ';
   return 'ru-RU';
 }
+
+/**
+ * A count followed by its noun in the form the current language uses for it: the text of the key followed by
+ * ".one", ".few", ".many" or ".other", as `Intl.PluralRules` chooses ("1 объект", "4 объекта", "5 объектов").
+ * A count that is not a number takes the ".other" form.
+ */
+export function countText(count: number | string, key: string): string {
+  const value = typeof count === 'number' ? count : Number(count);
+  const form = Number.isFinite(value) ? new Intl.PluralRules(localeCode()).select(value) : 'other';
+  return `${String(count)} ${t(`${key}.${form}`)}`;
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../state';
 import { en } from './en';
-import { i18n, localeCode, localName, t } from '../translations';
+import { countText, i18n, localeCode, localName, t } from '../translations';
 import { ru } from './ru';
 import { uz } from './uz';
 
@@ -172,5 +172,22 @@ describe('localName and localeCode', () => {
   ] as const)('in %s formats for %s', (lang, code) => {
     state.lang = lang;
     expect(localeCode()).toBe(code);
+  });
+});
+
+describe('countText', () => {
+  it.each([
+    ['ru', 1, '1 объект'],
+    ['ru', 4, '4 объекта'],
+    ['ru', 41, '41 объект'],
+    ['ru', 5, '5 объектов'],
+    ['ru', 11, '11 объектов'],
+    ['ru', 22, '22 объекта'],
+    ['en', 1, '1 listing'],
+    ['en', 41, '41 listings'],
+    ['uz', 41, "41 e'lon"],
+  ] as const)('in %s counts %d as %j', (lang, count, text) => {
+    state.lang = lang;
+    expect(countText(count, 'count.listings')).toBe(text);
   });
 });
