@@ -744,4 +744,16 @@ export const en: Readonly<Record<string, string>> = {
   'param.cargo': 'cargo',
   'card.kw': 'kW',
   'card.minutes': 'min',
+
+  // The listing page and its photo viewer
+  'detail.sellerProfile': 'Seller profile',
+  'detail.copyId': 'Copy ID',
+  'detail.copyListingId': 'Copy the listing ID',
+  'detail.listing': 'Listing',
+  'detail.signInForPhone': "Sign in to see the seller's phone number.",
+  'gallery.openFull': 'Open the photo full screen',
+  'gallery.viewer': 'Photo viewer',
+  'gallery.title': 'Property photos',
+  'gallery.close': 'Close the viewer',
+  'gallery.loading': 'Loading the photo',
 };

@@ -752,4 +752,16 @@ export const ru: Readonly<Record<string, string>> = {
   'param.cargo': 'грузовых',
   'card.kw': 'кВт',
   'card.minutes': 'мин',
+
+  // The listing page and its photo viewer
+  'detail.sellerProfile': 'Профиль продавца',
+  'detail.copyId': 'Скопировать ID',
+  'detail.copyListingId': 'Скопировать ID объявления',
+  'detail.listing': 'Объявление',
+  'detail.signInForPhone': 'Войдите на сайте, чтобы посмотреть телефон продавца.',
+  'gallery.openFull': 'Открыть фото во весь экран',
+  'gallery.viewer': 'Просмотр фото',
+  'gallery.title': 'Фото объекта',
+  'gallery.close': 'Закрыть просмотр',
+  'gallery.loading': 'Загрузка фото',
 };

@@ -743,4 +743,16 @@ export const uz: Readonly<Record<string, string>> = {
   'param.cargo': 'yuk',
   'card.kw': 'kVt',
   'card.minutes': 'daq',
+
+  // The listing page and its photo viewer
+  'detail.sellerProfile': 'Sotuvchi profili',
+  'detail.copyId': 'ID nusxalash',
+  'detail.copyListingId': "E'lon ID raqamini nusxalash",
+  'detail.listing': "E'lon",
+  'detail.signInForPhone': "Sotuvchining telefon raqamini ko'rish uchun saytga kiring.",
+  'gallery.openFull': "Rasmni to'liq ekranda ochish",
+  'gallery.viewer': "Rasmlarni ko'rish",
+  'gallery.title': 'Obyekt rasmlari',
+  'gallery.close': "Ko'rishni yopish",
+  'gallery.loading': 'Rasm yuklanmoqda',
 };
