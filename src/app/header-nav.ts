@@ -187,8 +187,8 @@ export async function runMobileAction(action: string): Promise<void> {
       const count = state.favoriteIds.size;
       showClientToast(
         count > 0
-          ? `Избранное: ${count}. Войдите, чтобы синхронизировать между устройствами`
-          : 'В избранном пусто — добавляйте объявления сердечком ♡',
+          ? `${t('mobile.favoritesCount')}: ${String(count)}. ${t('mobile.favoritesSync')}`
+          : t('mobile.favoritesEmpty'),
       );
       return;
     }

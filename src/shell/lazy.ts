@@ -3,6 +3,7 @@
 // portal router and the dispatch tables reach them through these loaders; this file imports only the foundation.
 import { errorMessage, networkError } from './api';
 import { showClientToast } from './toast';
+import { t } from './translations';
 
 export type CabinetModule = typeof import('../cabinet/index');
 export type StaffModule = typeof import('../staff/index');
@@ -85,7 +86,7 @@ export const withSignin = <R>(run: (module: SigninModule) => R): R | Promise<Awa
 /** A chunk that could not be fetched (the connection dropped): the user is told instead of nothing happening. */
 export function reportLoadFailure(error: unknown): void {
   console.error(error);
-  showClientToast(errorMessage(error, 'Не удалось выполнить действие'));
+  showClientToast(errorMessage(error, t('common.actionFailed')));
 }
 
 /** Opens the sign-in dialog, fetching it on first use. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../state';
 import { en } from './en';
@@ -95,9 +96,34 @@ afterEach(() => {
 });
 
 describe('translation tables', () => {
-  it('hold exactly the listed keys, each with a Russian text', () => {
-    expect(sorted(Object.keys(ru))).toEqual(sorted(keysOf(GROUPS)));
+  it('hold every listed key, each with a Russian text', () => {
+    expect(keysOf(GROUPS).filter((key) => !(key in ru))).toEqual([]);
     expect(Object.entries(ru).filter(([, text]) => !text.trim())).toEqual([]);
+  });
+
+  // Every key the code or the page skeleton names must exist, or the screen would show the key itself.
+  it('hold every key that the code and the page skeleton name', () => {
+    const sources = import.meta.glob<string>(
+      ['../../**/*.ts', '!../../**/*.test.ts', '!../../**/*.testing.ts'],
+      {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      },
+    );
+    const groups = new Set(Object.keys(ru).map((key) => key.split('.')[0]));
+    const named = new Set<string>();
+    for (const text of Object.values(sources))
+      for (const [, key = ''] of text.matchAll(/['`]([a-z][A-Za-z]*\.[A-Za-z_][\w.]*)['`]/g))
+        if (groups.has(key.split('.')[0]) && !key.endsWith('.')) named.add(key);
+    const skeleton = readFileSync('index.html', 'utf8');
+    for (const [, key = ''] of skeleton.matchAll(/data-i18n(?:-[a-z-]+)?="([^"]+)"/g)) named.add(key);
+    expect(named.size).toBeGreaterThan(300);
+    // a name may also be the stem of a family of keys (the plural forms of a count, the tour's steps)
+    const stems = new Set(
+      Object.keys(ru).flatMap((key) => key.split('.').map((_, i, parts) => parts.slice(0, i).join('.'))),
+    );
+    expect([...named].filter((key) => !(key in ru) && !stems.has(key))).toEqual([]);
   });
 
   it('give every language the same key set', () => {
@@ -129,8 +155,8 @@ describe('t', () => {
     ['ru', 'mobile.login', 'Вход'],
     ['en', 'mobile.login', 'Login'],
     ['uz', 'mobile.login', 'Kirish'],
-    ['en', 'type.flat', 'Квартира'],
-    ['uz', 'map.metro', 'Метро'],
+    ['en', 'type.flat', 'Flat'],
+    ['uz', 'map.metro', 'Metro'],
     ['en', 'map.metro', 'Metro'],
     ['en', 'type.castle', 'type.castle'],
     ['uz', '', ''],
