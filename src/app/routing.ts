@@ -18,7 +18,7 @@ import { isLocalPath } from '../shell/core/safe';
 import { closeMobileFilters } from './header-nav';
 import { renderWorkspace, showPortalWaiting } from '../shell/portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
-import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
+import { focusScreenHeading, homeTitle } from '../shell/screen';
 import { state } from '../shell/state';
 
 export type Route =
@@ -171,7 +171,7 @@ export function showHome(): void {
   const previousView = document.body.dataset.view ?? '';
   closeDetailOverlays();
   showRegionsOf('home');
-  document.title = HOME_TITLE;
+  document.title = homeTitle();
   restoreHomeMapState(previousView);
   applyMapLayout();
   requestAnimationFrame(() => {

@@ -1,6 +1,7 @@
 // What a screen tells the browser and assistive technology about itself: the document title, and where the
 // focus goes when a navigation replaces the screen (its main heading, so a screen reader starts there).
 import { $, byId } from './core/dom';
+import { t } from './translations';
 
 /** The phone layout, where the map and the filters take the whole screen (the styles break at the same width). */
 export const MOBILE_MAP_QUERY = '(max-width: 760px)';
@@ -11,13 +12,15 @@ export function isMobileMapViewport(): boolean {
 
 export const SITE_NAME = 'Quarvel';
 
-/** The title of the home screen, which says what the site is. */
-export const HOME_TITLE = 'Quarvel — недвижимость в Узбекистане: продажа и аренда';
+/** The title of the home screen, which says what the site is, in the interface language. */
+export function homeTitle(): string {
+  return t('page.homeTitle');
+}
 
 /** Sets the document title from the screen's own words, most specific first, with the site's name at the end. */
 export function setScreenTitle(...parts: readonly (string | null | undefined)[]): void {
   const words = parts.map((part) => (part ?? '').replace(/\s+/g, ' ').trim()).filter(Boolean);
-  document.title = words.length ? `${words.join(' · ')} — ${SITE_NAME}` : HOME_TITLE;
+  document.title = words.length ? `${words.join(' · ')} — ${SITE_NAME}` : homeTitle();
 }
 
 // Asked right after a screen is drawn: checking the rendered styles spares the forced layout of the whole new

@@ -824,4 +824,29 @@ export const en: Readonly<Record<string, string>> = {
   'mobile.favoritesSync': 'Sign in to sync them across devices',
   'mobile.favoritesEmpty': 'No favourites yet: add listings with the heart ♡',
   'common.actionFailed': 'The action could not be completed',
+
+  // Sign-in messages, document titles and the page description
+  'auth.smtpFailed':
+    'The account has been created and the code field is open. The e-mail has not been sent yet: check the mail server and ask for the code again.',
+  'auth.needUser': 'A user account is needed',
+  'auth.needModerator': 'A moderator account is needed',
+  'auth.needAdmin': 'An administrator account is needed',
+  'auth.noSession': 'Sign-in did not finish: the server gave no session. Please try again.',
+  'auth.emailRequired': 'Email is required',
+  'auth.staffByAdmin': 'Staff accounts are created by an administrator',
+  'auth.registerRequired': 'Name, email and password are required',
+  'auth.registerUnfinished': 'Registration did not finish',
+  'auth.codeAndPasswordRequired': 'The code and a new password are required',
+  'auth.emailAndCodeRequired': 'Email and code are required',
+  'auth.signingIn': 'Signing in...',
+  'auth.enterCode': 'Enter the code from the e-mail to finish signing in.',
+  'auth.supportHint': 'Contact the administration if the code has not arrived after three sends.',
+  'auth.loginSupportHint':
+    'Contact the administration if the sign-in code has not arrived after three sends.',
+  'page.homeTitle': 'Quarvel — property in Uzbekistan: sale and rent',
+  'page.description':
+    'Quarvel — listings of flats, houses, dachas, land and commercial property for sale and rent in Uzbekistan: photos, prices in sums and dollars, a map and verified documents.',
+  'geo.askTashkent': 'Could not tell your city in Uzbekistan. Is it Tashkent?',
+  'geo.citySet': 'City set',
+  'geo.cityFound': 'City found',
 };

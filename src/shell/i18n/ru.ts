@@ -831,4 +831,28 @@ export const ru: Readonly<Record<string, string>> = {
   'mobile.favoritesSync': 'Войдите, чтобы синхронизировать между устройствами',
   'mobile.favoritesEmpty': 'В избранном пусто — добавляйте объявления сердечком ♡',
   'common.actionFailed': 'Не удалось выполнить действие',
+
+  // Sign-in messages, document titles and the page description
+  'auth.smtpFailed':
+    'Аккаунт создан, поле кода открыто. Письмо пока не отправлено: проверьте SMTP и запросите код повторно.',
+  'auth.needUser': 'Нужен пользовательский аккаунт',
+  'auth.needModerator': 'Нужен аккаунт модератора',
+  'auth.needAdmin': 'Нужен аккаунт администратора',
+  'auth.noSession': 'Вход не завершен: сервер не выдал сессию. Попробуйте еще раз.',
+  'auth.emailRequired': 'Email обязателен',
+  'auth.staffByAdmin': 'Служебные аккаунты создает администратор',
+  'auth.registerRequired': 'ФИО, email и пароль обязательны',
+  'auth.registerUnfinished': 'Регистрация не завершена',
+  'auth.codeAndPasswordRequired': 'Код и новый пароль обязательны',
+  'auth.emailAndCodeRequired': 'Email и код обязательны',
+  'auth.signingIn': 'Входим...',
+  'auth.enterCode': 'Введите код из письма для завершения входа.',
+  'auth.supportHint': 'Свяжитесь с администрацией, если код не пришел после трех отправок.',
+  'auth.loginSupportHint': 'Свяжитесь с администрацией, если код входа не пришел после трех отправок.',
+  'page.homeTitle': 'Quarvel — недвижимость в Узбекистане: продажа и аренда',
+  'page.description':
+    'Quarvel — объявления о продаже и аренде квартир, домов, дач, земли и коммерческой недвижимости в Узбекистане: фото, цены в сумах и долларах, карта и проверенные документы.',
+  'geo.askTashkent': 'Не удалось определить город в Узбекистане. Ваш город Ташкент?',
+  'geo.citySet': 'Город установлен',
+  'geo.cityFound': 'Город определен',
 };

@@ -822,4 +822,29 @@ export const uz: Readonly<Record<string, string>> = {
   'mobile.favoritesSync': 'Qurilmalar orasida sinxronlash uchun kiring',
   'mobile.favoritesEmpty': "Saqlanganlar bo'sh — e'lonlarni ♡ bilan qo'shing",
   'common.actionFailed': "Amalni bajarib bo'lmadi",
+
+  // Sign-in messages, document titles and the page description
+  'auth.smtpFailed':
+    "Akkaunt yaratildi, kod maydoni ochiq. Xat hali yuborilmadi: pochta serverini tekshiring va kodni qayta so'rang.",
+  'auth.needUser': 'Foydalanuvchi akkaunti kerak',
+  'auth.needModerator': 'Moderator akkaunti kerak',
+  'auth.needAdmin': 'Administrator akkaunti kerak',
+  'auth.noSession': "Kirish yakunlanmadi: server sessiya bermadi. Qayta urinib ko'ring.",
+  'auth.emailRequired': 'Email majburiy',
+  'auth.staffByAdmin': 'Xizmat akkauntlarini administrator yaratadi',
+  'auth.registerRequired': 'F.I.Sh., email va parol majburiy',
+  'auth.registerUnfinished': "Ro'yxatdan o'tish yakunlanmadi",
+  'auth.codeAndPasswordRequired': 'Kod va yangi parol majburiy',
+  'auth.emailAndCodeRequired': 'Email va kod majburiy',
+  'auth.signingIn': 'Kirilmoqda...',
+  'auth.enterCode': 'Kirishni yakunlash uchun xatdagi kodni kiriting.',
+  'auth.supportHint': "Uch marta yuborilgandan keyin ham kod kelmasa, ma'muriyat bilan bog'laning.",
+  'auth.loginSupportHint':
+    "Uch marta yuborilgandan keyin ham kirish kodi kelmasa, ma'muriyat bilan bog'laning.",
+  'page.homeTitle': "Quarvel — O'zbekistonda ko'chmas mulk: sotish va ijara",
+  'page.description':
+    "Quarvel — O'zbekistonda kvartira, uy, dala hovli, yer va tijorat ko'chmas mulkini sotish va ijaraga berish e'lonlari: rasmlar, so'm va dollardagi narxlar, xarita va tekshirilgan hujjatlar.",
+  'geo.askTashkent': "O'zbekistondagi shahringizni aniqlab bo'lmadi. Shahringiz Toshkentmi?",
+  'geo.citySet': "Shahar o'rnatildi",
+  'geo.cityFound': 'Shahar aniqlandi',
 };
