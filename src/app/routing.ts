@@ -79,8 +79,25 @@ let routedBefore = false;
 export async function handleRoute(): Promise<void> {
   const navigated = routedBefore;
   routedBefore = true;
+  const leftListing = shownListingId;
+  const route = matchRoute(window.location.pathname);
+  shownListingId = route.screen === 'listing' ? route.id : null;
   await openRouteScreen(navigated);
-  if (navigated) focusScreenHeading();
+  if (navigated) focusAfterNavigation(route.screen === 'home' ? leftListing : null);
+}
+
+/** The listing whose page the last routing opened: coming home from it, its card takes the focus. */
+let shownListingId: string | null = null;
+
+/**
+ * Back home from a listing, the focus goes to the card the listing was opened from (the browser has put the
+ * results back where they were), so the keyboard goes on from there; on any other screen, or when that card is
+ * no longer shown, to the new screen's main heading.
+ */
+function focusAfterNavigation(cameFrom: string | null): void {
+  const card = cameFrom ? $(`#results [data-listing-card="${CSS.escape(cameFrom)}"] [data-card-link]`) : null;
+  if (card instanceof HTMLElement) card.focus({ preventScroll: true });
+  else focusScreenHeading();
 }
 
 async function openRouteScreen(navigated: boolean): Promise<void> {

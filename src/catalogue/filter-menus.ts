@@ -288,7 +288,13 @@ export function filterMenuKeydown(menu: HTMLDetailsElement, event: KeyboardEvent
 
 export function closeSearchFilterMenus(except: Element | null = null): void {
   for (const menu of $$<HTMLDetailsElement>('details.filter-menu[open]')) {
-    if (menu !== except) menu.open = false;
+    if (menu === except) continue;
+    // A menu closed under the focus (a city tile chosen, an apply button) hands it to its own summary,
+    // which stays in view, instead of letting it fall to the page.
+    const held =
+      menu.contains(document.activeElement) && document.activeElement !== menu.querySelector('summary');
+    menu.open = false;
+    if (held) menu.querySelector('summary')?.focus({ preventScroll: true });
   }
   requestAnimationFrame(() => updateMapFullscreenOffset());
 }

@@ -56,7 +56,6 @@ import {
   clampOpenNavMenus,
   closeMobileFilters,
   navDropdownEnter,
-  navDropdownFocusIn,
   navDropdownFocusOut,
   navDropdownKeydown,
   navDropdownLeave,
@@ -115,9 +114,6 @@ function bindNavDropdowns(): void {
     });
     dropdown.addEventListener('mouseleave', () => {
       navDropdownLeave(dropdown);
-    });
-    dropdown.addEventListener('focusin', () => {
-      navDropdownFocusIn(dropdown);
     });
     dropdown.addEventListener('focusout', (event) => {
       navDropdownFocusOut(dropdown, event);
