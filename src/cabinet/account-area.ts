@@ -7,6 +7,7 @@ import { $, $$, byId } from '../shell/core/dom';
 import { html, raw, setHtml } from '../shell/core/html';
 import { syncMobileNavigation } from '../shell/navigation';
 import { state } from '../shell/state';
+import { t } from '../shell/translations';
 import type { StaffNotificationFeed } from '../staff/types';
 import { isStaffViewer } from './common';
 
@@ -149,7 +150,7 @@ export function renderAccount(): void {
   if (!state.user) {
     setHtml(
       account,
-      html`${restore}<button class="user-login" type="button" data-auth="user" title="Войти" aria-label="Войти">
+      html`${restore}<button class="user-login" type="button" data-auth="user" title="${t('auth.submitLogin')}" aria-label="${t('auth.submitLogin')}">
           ${USER_ICON}
         </button>`,
     );

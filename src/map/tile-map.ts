@@ -144,7 +144,7 @@ export function initTileMap(root: HTMLElement): void {
   root.classList.add('real-map-canvas');
   setHtml(
     root,
-    html`<div id="realTileMap" class="real-tile-map" role="region" aria-label="${t('map.listingsMap')}"></div>
+    html`<div id="realTileMap" class="real-tile-map" role="region" aria-label="${t('map.interactive')}"></div>
       <div class="map-hint real-map-hint">${t('map.hint')}</div>`,
   );
   const element = root.querySelector<HTMLElement>('#realTileMap');

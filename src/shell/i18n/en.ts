@@ -849,4 +849,7 @@ export const en: Readonly<Record<string, string>> = {
   'geo.askTashkent': 'Could not tell your city in Uzbekistan. Is it Tashkent?',
   'geo.citySet': 'City set',
   'geo.cityFound': 'City found',
+
+  // The tiled map itself
+  'map.interactive': 'Interactive map',
 };

@@ -855,4 +855,7 @@ export const ru: Readonly<Record<string, string>> = {
   'geo.askTashkent': 'Не удалось определить город в Узбекистане. Ваш город Ташкент?',
   'geo.citySet': 'Город установлен',
   'geo.cityFound': 'Город определен',
+
+  // The tiled map itself
+  'map.interactive': 'Интерактивная карта',
 };

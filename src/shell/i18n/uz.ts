@@ -847,4 +847,7 @@ export const uz: Readonly<Record<string, string>> = {
   'geo.askTashkent': "O'zbekistondagi shahringizni aniqlab bo'lmadi. Shahringiz Toshkentmi?",
   'geo.citySet': "Shahar o'rnatildi",
   'geo.cityFound': 'Shahar aniqlandi',
+
+  // The tiled map itself
+  'map.interactive': 'Interaktiv xarita',
 };
