@@ -319,7 +319,7 @@ export function sellerAvatarHtml(profile: SellerProfileLike = {}): SafeHtml {
   if (avatar) {
     return html`<img class="seller-avatar" src="${avatar}" alt="${text(profile.name) || t('detail.seller')}" />`;
   }
-  return html`<span class="seller-avatar seller-avatar-fallback" aria-hidden="true">${sellerInitials(profile)}</span>`;
+  return html`<span class="seller-avatar seller-avatar-fallback" aria-hidden="true" translate="no">${sellerInitials(profile)}</span>`;
 }
 
 function cardTags(listing: Listing): SafeHtml {

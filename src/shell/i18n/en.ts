@@ -852,4 +852,7 @@ export const en: Readonly<Record<string, string>> = {
 
   // The tiled map itself
   'map.interactive': 'Interactive map',
+
+  // The price menu's unit
+  'card.perSqm': '/m²',
 };

@@ -858,4 +858,7 @@ export const ru: Readonly<Record<string, string>> = {
 
   // The tiled map itself
   'map.interactive': 'Интерактивная карта',
+
+  // The price menu's unit
+  'card.perSqm': '/м²',
 };

@@ -850,4 +850,7 @@ export const uz: Readonly<Record<string, string>> = {
 
   // The tiled map itself
   'map.interactive': 'Interaktiv xarita',
+
+  // The price menu's unit
+  'card.perSqm': '/m²',
 };
