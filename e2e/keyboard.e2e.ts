@@ -377,9 +377,16 @@ test.describe('listing links', () => {
   });
 });
 
-/** Listings of which the first three wait for moderation. */
-const staffListings = () =>
-  Array.from({ length: 6 }, (_, i) => makeListing(i, i < 3 ? { status: 'pending' } : {}));
+/** The moderator's console over six listings of which the first three wait for their check. */
+async function openModeration(page: Page): Promise<{ rows: ReturnType<Page['locator']>; count: number }> {
+  const listings = Array.from({ length: 6 }, (_, i) => makeListing(i, i < 3 ? { status: 'pending' } : {}));
+  await useBackend(page, { seed: { listings }, handlers: staffHandlers() });
+  await signedIn(page, 'moderator');
+  await page.goto('/moderator');
+  const rows = page.locator('.staff-listing-row');
+  await expect(rows.first()).toBeVisible();
+  return { rows, count: await rows.count() };
+}
 
 // Each case ends an action from the keyboard whose control goes away (a menu closes, a dialog leaves, a row is
 // decided and drawn again without it); the focus must land on the control that follows, never on the page body.
@@ -417,12 +424,7 @@ const FOCUS_CASES: {
   {
     name: 'a listing approved in the moderation list',
     run: async (page) => {
-      await useBackend(page, { seed: { listings: staffListings() }, handlers: staffHandlers() });
-      await signedIn(page, 'moderator');
-      await page.goto('/moderator');
-      const rows = page.locator('.staff-listing-row');
-      await expect(rows.first()).toBeVisible();
-      const count = await rows.count();
+      const { rows, count } = await openModeration(page);
       await rows.first().locator('[data-approve]').focus();
       await page.keyboard.press('Enter');
       await expect(rows).toHaveCount(count - 1);
@@ -432,12 +434,7 @@ const FOCUS_CASES: {
   {
     name: 'a listing rejected through the decision dialog',
     run: async (page) => {
-      await useBackend(page, { seed: { listings: staffListings() }, handlers: staffHandlers() });
-      await signedIn(page, 'moderator');
-      await page.goto('/moderator');
-      const rows = page.locator('.staff-listing-row');
-      await expect(rows.first()).toBeVisible();
-      const count = await rows.count();
+      const { rows, count } = await openModeration(page);
       await rows.first().locator('[data-reject]').focus();
       await page.keyboard.press('Enter');
       await page.locator('#moderationDecisionReason').fill('Нет фотографий объекта');

@@ -48,6 +48,14 @@ function pageTexts(page: Page): Promise<string[]> {
       for (const name of ['aria-label', 'title', 'alt', 'placeholder'])
         texts.push(element.getAttribute(name) ?? '');
     }
+    // Words the styles draw (a badge, an empty state's note) show as well as the markup's own.
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      if (!shown(element)) continue;
+      for (const part of ['::before', '::after']) {
+        const content = getComputedStyle(element, part).content;
+        if (content.startsWith('"')) texts.push(content.slice(1, -1));
+      }
+    }
     // A select's chosen option is what it shows; the others are read out when it opens.
     for (const select of Array.from(document.querySelectorAll('select')))
       if (shown(select)) for (const option of Array.from(select.options)) texts.push(option.text);

@@ -155,6 +155,21 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+const UZBEK_MONTHS = [
+  'yanvar',
+  'fevral',
+  'mart',
+  'aprel',
+  'may',
+  'iyun',
+  'iyul',
+  'avgust',
+  'sentabr',
+  'oktabr',
+  'noyabr',
+  'dekabr',
+] as const;
+
 const GENITIVE_MONTHS = [
   'января',
   'февраля',
@@ -178,6 +193,8 @@ export function formatMonthYear(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const date = new Date(value as string | number);
   if (Number.isNaN(date.getTime())) return '';
+  // Browsers often lack Uzbek month names ("2026 M07"): the Latin names are the page's own.
+  if (state.lang === 'uz') return `${UZBEK_MONTHS[date.getMonth()] ?? ''} ${String(date.getFullYear())}`;
   if (state.lang !== 'ru')
     return new Intl.DateTimeFormat(localeCode(), { month: 'long', year: 'numeric' }).format(date);
   return `${GENITIVE_MONTHS[date.getMonth()] ?? ''} ${String(date.getFullYear())} г.`;
@@ -282,7 +299,11 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
       <section class="detail-hero">${renderDetailGallery(media, listing.title)}${summaryColumn(listing)}</section>
       <section class="detail-block detail-description">
         <h2>${t('detail.full')}</h2>
-        <p class="detail-description-text">${listing.description}</p>
+        ${
+          listing.description
+            ? html`<p class="detail-description-text">${listing.description}</p>`
+            : html`<p class="detail-description-text is-empty">${t('detail.noDescription')}</p>`
+        }
       </section>
       ${detailSections(listing)}
       ${detailListingIdSection(listing)}

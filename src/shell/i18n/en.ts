@@ -855,4 +855,8 @@ export const en: Readonly<Record<string, string>> = {
 
   // The price menu's unit
   'card.perSqm': '/m²',
+
+  // Texts the styles drew in Russian
+  'card.premium': 'Premium',
+  'detail.noDescription': 'The seller has not added a description.',
 };

@@ -861,4 +861,8 @@ export const ru: Readonly<Record<string, string>> = {
 
   // The price menu's unit
   'card.perSqm': '/м²',
+
+  // Texts the styles drew in Russian
+  'card.premium': 'Премиум',
+  'detail.noDescription': 'Продавец не добавил описание.',
 };

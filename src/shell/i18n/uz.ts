@@ -853,4 +853,8 @@ export const uz: Readonly<Record<string, string>> = {
 
   // The price menu's unit
   'card.perSqm': '/m²',
+
+  // Texts the styles drew in Russian
+  'card.premium': 'Premium',
+  'detail.noDescription': "Sotuvchi tavsif qo'shmagan.",
 };
