@@ -19,6 +19,7 @@ import { refreshPostPromoPage } from './catalogue/category-pages';
 import { configureSession, restoreSession } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { state } from './shell/state';
+import { loadLanguageTable } from './shell/translations';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
@@ -63,6 +64,7 @@ export async function bootstrap(): Promise<void> {
     const reference = loadDictionaries();
     if (!state.telegram.isMiniApp) prefetchFirstListings();
     await reference;
+    await loadLanguageTable(state.lang);
     applyI18n();
     syncSearchFormFromState();
     renderAccount();

@@ -12,7 +12,7 @@ import { signin } from '../shell/lazy';
 import { renderWorkspace } from '../shell/portal';
 import { homeTitle } from '../shell/screen';
 import { state } from '../shell/state';
-import { isLang, t } from '../shell/translations';
+import { isLang, loadLanguageTable, t } from '../shell/translations';
 
 const LANGUAGE_SELECT_IDS = ['langSelect', 'mobileLangSelect'] as const;
 
@@ -50,6 +50,7 @@ export function applyI18n(): void {
  */
 export async function setLanguage(lang: unknown): Promise<void> {
   if (!isLang(lang)) return;
+  await loadLanguageTable(lang);
   state.lang = lang;
   storageSet('kelvorn.lang', lang);
   applyI18n();

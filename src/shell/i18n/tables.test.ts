@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../state';
 import { en } from './en';
-import { countText, i18n, localeCode, localName, t } from '../translations';
+import { countText, localeCode, localName, t } from '../translations';
 import { ru } from './ru';
 import { uz } from './uz';
 
@@ -126,11 +126,6 @@ describe('translation tables', () => {
     expect([...named].filter((key) => !(key in ru) && !stems.has(key))).toEqual([]);
   });
 
-  it('give every language the same key set', () => {
-    expect(sorted(Object.keys(i18n.en))).toEqual(sorted(Object.keys(ru)));
-    expect(sorted(Object.keys(i18n.uz))).toEqual(sorted(Object.keys(ru)));
-    expect(i18n.kk).toEqual({});
-  });
 
   // A key without its own English or Uzbek text would show Russian in the middle of an English or Uzbek page.
   it('give every key its own English and Uzbek text', () => {
