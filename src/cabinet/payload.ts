@@ -6,7 +6,7 @@ import { $, byId } from '../shell/core/dom';
 import { showClientToast } from '../shell/toast';
 import { compactObject, numberValue } from '../shell/core/helpers';
 import { pathSegment } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { localName } from '../shell/translations';
 import { currentGeo } from '../catalogue/reference-data';
@@ -232,7 +232,7 @@ export async function createSellerListing(event: Event): Promise<void> {
     clearSellerListingDraft({ keepSuccess: true });
     await loadListings();
     if (!stillHere()) return;
-    await renderWorkspace(state.portalMode);
+    await portalChanged(state.portalMode);
     // The form was long; the short confirmation would otherwise sit above the window.
     byId('workspace')?.scrollIntoView({ block: 'start' });
     // The form that had the focus is gone: the confirmation is read out and its first button takes the focus.
@@ -266,7 +266,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
   loadSellerListingDraft(listing);
   showAccountSection('post');
   const editing = listing;
-  await renderWorkspace('cabinet');
+  await portalChanged('cabinet');
   requestAnimationFrame(() => {
     fillSellerListingForm(editing);
   });
@@ -275,7 +275,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
 export function cancelSellerListingEdit(): Promise<void> {
   clearSellerListingDraft();
   showAccountSection('listings');
-  return renderWorkspace('cabinet');
+  return portalChanged('cabinet');
 }
 
 export function listingLocationKey(listing: Pick<Listing, 'address'>): string {

@@ -19,7 +19,7 @@ import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
 import { t } from '../shell/translations';
 import type { GalleryMedia } from './state';
-import { closeDetailMapOverlay, refreshDetailTileMap } from './detail-maps';
+import { closeDetailMapOverlay, refreshDetailTileMap } from './screens';
 
 export type GalleryPhoto = GalleryMedia;
 

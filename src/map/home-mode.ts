@@ -8,6 +8,7 @@ import { t } from '../shell/translations';
 import { applyMapLayout, isMobileMapViewport, rememberHomeViewMode } from './panel';
 import { HOME_VIEW_MODE_KEY } from './state';
 import { maybeShowTour } from './tour';
+import { setMapLayout } from './layout';
 
 export const TOUR_DELAY_MS = 500;
 
@@ -44,14 +45,10 @@ export function applyHomeViewMode(mode: string, options: { persist?: boolean } =
   const chosen = mode === 'tiles' ? 'tiles' : 'map';
   if (options.persist) rememberHomeViewMode(chosen);
   if (chosen === 'map') {
-    state.mapOpen = true;
-    state.mapExpanded = true;
-    state.mapFullscreen = isMobileMapViewport();
+    setMapLayout(isMobileMapViewport() ? 'fullscreen' : 'panel');
     state.tileMapNeedsFit = true;
   } else {
-    state.mapOpen = false;
-    state.mapExpanded = false;
-    state.mapFullscreen = false;
+    setMapLayout('closed');
   }
   applyMapLayout();
 }
