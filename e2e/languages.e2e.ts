@@ -168,6 +168,12 @@ for (const lang of ['en', 'uz'] as const) {
       });
     }
 
+    test("the cabinet's sign-in card for a guest", async ({ page }) => {
+      const backend = await open(page, lang, '/cabinet');
+      await expect(page.locator('.portal-login-card')).toBeVisible();
+      expect(await russianOn(page, backend, '/cabinet')).toEqual([]);
+    });
+
     test('a search that finds nothing', async ({ page }) => {
       await page.addInitScript(() => {
         localStorage.setItem(

@@ -859,4 +859,10 @@ export const en: Readonly<Record<string, string>> = {
   // Texts the styles drew in Russian
   'card.premium': 'Premium',
   'detail.noDescription': 'The seller has not added a description.',
+
+  // The cabinet's sign-in card
+  'portal.cabinetTitle': 'Profile, favourites and listings',
+  'portal.cabinetBadge': 'Account',
+  'portal.cabinetLogin': 'Sign in to your account',
+  'portal.cabinetHint': 'For saved listings, your profile and posting listings.',
 };

@@ -865,4 +865,10 @@ export const ru: Readonly<Record<string, string>> = {
   // Texts the styles drew in Russian
   'card.premium': 'Премиум',
   'detail.noDescription': 'Продавец не добавил описание.',
+
+  // The cabinet's sign-in card
+  'portal.cabinetTitle': 'Профиль, избранное и размещение',
+  'portal.cabinetBadge': 'Аккаунт',
+  'portal.cabinetLogin': 'Вход в личный кабинет',
+  'portal.cabinetHint': 'Для сохраненных объявлений, профиля и подачи объявлений.',
 };

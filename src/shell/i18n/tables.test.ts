@@ -126,7 +126,6 @@ describe('translation tables', () => {
     expect([...named].filter((key) => !(key in ru) && !stems.has(key))).toEqual([]);
   });
 
-
   // A key without its own English or Uzbek text would show Russian in the middle of an English or Uzbek page.
   it('give every key its own English and Uzbek text', () => {
     const untranslated = (table: Readonly<Record<string, string>>) =>

@@ -857,4 +857,10 @@ export const uz: Readonly<Record<string, string>> = {
   // Texts the styles drew in Russian
   'card.premium': 'Premium',
   'detail.noDescription': "Sotuvchi tavsif qo'shmagan.",
+
+  // The cabinet's sign-in card
+  'portal.cabinetTitle': "Profil, saqlanganlar va e'lonlar",
+  'portal.cabinetBadge': 'Akkaunt',
+  'portal.cabinetLogin': 'Shaxsiy kabinetga kirish',
+  'portal.cabinetHint': "Saqlangan e'lonlar, profil va e'lon joylashtirish uchun.",
 };
