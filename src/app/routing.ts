@@ -18,7 +18,7 @@ import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
 import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
-import { focusScreenHeading, homeTitle } from '../shell/screen';
+import { focusScreenHeadingAfterPaint, homeTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { closeMobileFilters } from '../shell/navigation';
 
@@ -84,7 +84,9 @@ export async function handleRoute(): Promise<void> {
   const route = matchRoute(window.location.pathname);
   shownListingId = route.screen === 'listing' ? route.id : null;
   await openRouteScreen(navigated);
-  if (navigated) focusAfterNavigation(route.screen === 'home' ? leftListing : null);
+  // after the first paint of the new screen, so finding the target and focusing it force no style or layout
+  if (navigated)
+    focusScreenHeadingAfterPaint(route.screen === 'home' ? cardOpenedFrom(leftListing) : undefined);
 }
 
 /** The listing whose page the last routing opened: coming home from it, its card takes the focus. */
@@ -92,13 +94,12 @@ let shownListingId: string | null = null;
 
 /**
  * Back home from a listing, the focus goes to the card the listing was opened from (the browser has put the
- * results back where they were), so the keyboard goes on from there; on any other screen, or when that card is
- * no longer shown, to the new screen's main heading.
+ * results back where they were), so the keyboard goes on from there; when that card is no longer shown, to the
+ * screen's main heading as after any other navigation.
  */
-function focusAfterNavigation(cameFrom: string | null): void {
-  const card = cameFrom ? $(`#results [data-listing-card="${CSS.escape(cameFrom)}"] [data-card-link]`) : null;
-  if (card instanceof HTMLElement) card.focus({ preventScroll: true });
-  else focusScreenHeading();
+function cardOpenedFrom(id: string | null): (() => HTMLElement | null) | undefined {
+  if (!id) return undefined;
+  return () => $(`#results [data-listing-card="${CSS.escape(id)}"] [data-card-link]`);
 }
 
 async function openRouteScreen(navigated: boolean): Promise<void> {
