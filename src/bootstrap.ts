@@ -19,6 +19,8 @@ import { refreshPostPromoPage } from './catalogue/category-pages';
 import { configureSession, restoreSession } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { state } from './shell/state';
+import { setPageQuestions } from './platform/host';
+import { askConfirm, askText } from './shell/ask-dialog';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
@@ -48,6 +50,7 @@ export function wireLayers(): void {
     closeMobileFilters,
   });
   provideMapLink({ renderMap, updateMapFullscreenOffset, resetMapView });
+  setPageQuestions({ prompt: askText, confirm: askConfirm });
 }
 
 export async function bootstrap(): Promise<void> {
