@@ -27,7 +27,6 @@ const heading = (page: Page) => page.locator('.staff-content .staff-panel-head h
 const accountRows = (page: Page) => page.locator('.admin-user-row');
 const result = (page: Page) => page.locator('#adminResult');
 
-
 for (const [name, viewport] of [
   ['desktop', DESKTOP],
   ['phone', PHONE],

@@ -144,4 +144,3 @@ for (const [themeName, theme] of Object.entries(THEMES)) {
     });
   }
 }
-
