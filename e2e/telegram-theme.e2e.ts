@@ -7,44 +7,10 @@ import { collectErrors, signedIn, useBackend } from './fixture/backend';
 import { cabinetHandlers } from './fixture/cabinet';
 import { editorHandlers } from './fixture/editor';
 import { TELEGRAM_INIT_DATA } from './fixture/signin';
+import { TELEGRAM_THEMES as THEMES } from '../src/signin/telegram-themes.testing';
 
 const TELEGRAM_SCRIPT = 'https://telegram.org/js/telegram-web-app.js';
 const SCRIPT = readFileSync('node_modules/@twa-dev/sdk/dist/telegram-web-apps.js', 'utf8');
-
-/** Themes as Telegram's clients send them: the desktop client's night theme and the default light one. */
-const THEMES = {
-  dark: {
-    bg_color: '#17212b',
-    secondary_bg_color: '#232e3c',
-    section_bg_color: '#17212b',
-    text_color: '#f5f5f5',
-    hint_color: '#708499',
-    link_color: '#6ab3f3',
-    button_color: '#5288c1',
-    button_text_color: '#ffffff',
-    destructive_text_color: '#ec3942',
-    header_bg_color: '#17212b',
-    bottom_bar_bg_color: '#17212b',
-    accent_text_color: '#6ab2f2',
-    subtitle_text_color: '#708499',
-    section_header_text_color: '#6ab3f3',
-  },
-  light: {
-    bg_color: '#ffffff',
-    secondary_bg_color: '#f1f1f1',
-    section_bg_color: '#ffffff',
-    text_color: '#000000',
-    hint_color: '#999999',
-    link_color: '#2481cc',
-    button_color: '#2481cc',
-    button_text_color: '#ffffff',
-    destructive_text_color: '#cc2929',
-    header_bg_color: '#ffffff',
-    accent_text_color: '#2481cc',
-    subtitle_text_color: '#999999',
-    section_header_text_color: '#2481cc',
-  },
-} as const;
 
 const WIDTHS = [
   ['desktop', { width: 1280, height: 800 }],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrast, parseColor, telegramTokens } from './telegram-theme';
+import { TELEGRAM_THEMES } from './telegram-themes.testing';
 
 // The page's own palette, as its style sheet defines it: the fall-back for every parameter a theme leaves out.
 const PAGE = {
@@ -21,31 +22,8 @@ const PAGE = {
 };
 
 const THEMES: [string, Record<string, string>][] = [
-  [
-    'night (desktop client)',
-    {
-      bg_color: '#17212b',
-      secondary_bg_color: '#232e3c',
-      text_color: '#f5f5f5',
-      hint_color: '#708499',
-      link_color: '#6ab3f3',
-      button_color: '#5288c1',
-      button_text_color: '#ffffff',
-    },
-  ],
-  [
-    'default light',
-    {
-      bg_color: '#ffffff',
-      secondary_bg_color: '#f1f1f1',
-      text_color: '#000000',
-      hint_color: '#999999',
-      link_color: '#2481cc',
-      button_color: '#2481cc',
-      button_text_color: '#ffffff',
-      destructive_text_color: '#cc2929',
-    },
-  ],
+  ['night (desktop client)', TELEGRAM_THEMES.dark],
+  ['default light', TELEGRAM_THEMES.light],
   ['only a dark background', { bg_color: '#000000' }],
   [
     'pairs that clash outright',
