@@ -8,7 +8,7 @@ let dialled: string[] = [];
 beforeEach(() => {
   resetState();
   dialled = [];
-  setHost({ dial: (href) => dialled.push(href), prompt: async () => '7' });
+  setHost({ dial: (href) => dialled.push(href), prompt: () => Promise.resolve('7') });
 });
 
 afterEach(() => {
