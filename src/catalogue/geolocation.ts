@@ -150,8 +150,8 @@ export function openCityPicker(): void {
 }
 
 /** The question for a position outside the country; true when Tashkent was applied. */
-export function askTashkentFallback(): boolean {
-  if (hostConfirm(t('geo.askTashkent'))) {
+export async function askTashkentFallback(): Promise<boolean> {
+  if (await hostConfirm(t('geo.askTashkent'))) {
     applyCityFilterFromGeo(tashkentCity());
     showClientToast(`${t('geo.citySet')}: ${t('city.tashkent')}`);
     return true;
@@ -177,7 +177,7 @@ export async function initializeFirstVisitGeolocation(): Promise<void> {
   // A place the visitor picked while the position was on its way wins over the located one.
   if (locationSnapshot() !== before) return;
   if (!isInsideUzbekistan(lat, lng)) {
-    if (askTashkentFallback()) await loadListings();
+    if (await askTashkentFallback()) await loadListings();
     return;
   }
   const city = nearestCityFromCoordinates(lat, lng);
