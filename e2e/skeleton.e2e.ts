@@ -178,6 +178,12 @@ const OTHER_IDS = [
   'moderationDecisionSubmit',
   'cancelModerationDecisionDialog',
   'moderationDecisionResult',
+  'askDialog',
+  'askForm',
+  'askDialogText',
+  'askDialogInput',
+  'askDialogAccept',
+  'askDialogCancel',
 ];
 
 test('every static id exists once and the regions stand in document order', async ({ page }) => {
@@ -203,6 +209,7 @@ test('every static id exists once and the regions stand in document order', asyn
   expect(found.duplicates).toEqual([]);
   expect(found.regions).toEqual([
     'a.skip-link',
+    'a.skip-link',
     'header.topbar',
     'main',
     'footer.site-footer',
@@ -211,6 +218,7 @@ test('every static id exists once and the regions stand in document order', asyn
     'dialog.authDialog',
     'dialog.messageDialog',
     'dialog.moderationDecisionDialog',
+    'dialog.askDialog',
   ]);
   expect(found.main).toEqual([
     'market-hero',

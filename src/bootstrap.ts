@@ -22,10 +22,13 @@ import { refreshPostPromoPage } from './catalogue/category-pages';
 import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { state } from './shell/state';
+import { loadLanguageTable } from './shell/translations';
 import { catalogueScreens } from './catalogue/screens';
 import { mapRedraw } from './map/redraw';
 import { mapViewChunk } from './map/view-loader';
 import { catalogueScreenCalls } from './app/catalogue-screens';
+import { setPageQuestions } from './platform/host';
+import { askConfirm, askText } from './shell/ask-dialog';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
@@ -61,6 +64,7 @@ export function wireLayers(): void {
   mapViewChunk.fill({ load: () => import('./map/map-view') });
   portalEvents.fill({ changed: renderWorkspace });
   signinDoor.fill({ openAuth });
+  setPageQuestions({ prompt: askText, confirm: askConfirm });
 }
 
 export async function bootstrap(): Promise<void> {
@@ -76,6 +80,7 @@ export async function bootstrap(): Promise<void> {
     const reference = loadDictionaries();
     if (!state.telegram.isMiniApp) prefetchFirstListings();
     await reference;
+    await loadLanguageTable(state.lang);
     applyI18n();
     syncSearchFormFromState();
     renderAccount();

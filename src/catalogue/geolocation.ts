@@ -8,7 +8,7 @@ import { hostConfirm, hostCurrentPosition, hostHasGeolocation } from '../platfor
 import { storageGet, storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { numberValue } from '../shell/core/helpers';
-import { localName } from '../shell/translations';
+import { localName, t } from '../shell/translations';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openMobileFilters } from '../shell/navigation';
@@ -150,10 +150,10 @@ export function openCityPicker(): void {
 }
 
 /** The question for a position outside the country; true when Tashkent was applied. */
-export function askTashkentFallback(): boolean {
-  if (hostConfirm('Не удалось определить город в Узбекистане. Ваш город Ташкент?')) {
+export async function askTashkentFallback(): Promise<boolean> {
+  if (await hostConfirm(t('geo.askTashkent'))) {
     applyCityFilterFromGeo(tashkentCity());
-    showClientToast('Город установлен: Ташкент');
+    showClientToast(`${t('geo.citySet')}: ${t('city.tashkent')}`);
     return true;
   }
   openCityPicker();
@@ -177,12 +177,12 @@ export async function initializeFirstVisitGeolocation(): Promise<void> {
   // A place the visitor picked while the position was on its way wins over the located one.
   if (locationSnapshot() !== before) return;
   if (!isInsideUzbekistan(lat, lng)) {
-    if (askTashkentFallback()) await loadListings();
+    if (await askTashkentFallback()) await loadListings();
     return;
   }
   const city = nearestCityFromCoordinates(lat, lng);
   if (!city) return;
   applyCityFilterFromGeo(city);
-  showClientToast(`Город определен: ${localName(city)}`);
+  showClientToast(`${t('geo.cityFound')}: ${localName(city)}`);
   await loadListings();
 }
