@@ -1,6 +1,7 @@
 // Listing page: from a click on a result card to the page of a listing with twenty photos being drawn, and on to its
-// mini map standing with the listing's marker (the map is created in the frame after the page is drawn). The page
-// is already started, so only the opening of the listing is timed; tiles are aborted as everywhere in the bench.
+// mini map standing with the listing's marker (the map is created once its box is near the window and the page is
+// idle; at the bench's desktop size the box is in view). The page is already started, so only the opening of the
+// listing is timed; tiles are aborted as everywhere in the bench.
 const PHOTOS = 20;
 
 export default {
