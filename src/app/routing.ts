@@ -17,6 +17,7 @@ import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
 import { closeMobileFilters } from './header-nav';
 import { renderWorkspace, showPortalWaiting } from '../shell/portal';
+import { signin } from '../shell/lazy';
 import { retrySession, runningSessionCheck } from '../shell/session';
 import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
 import { state } from '../shell/state';
@@ -87,7 +88,9 @@ async function openRouteScreen(navigated: boolean): Promise<void> {
   rememberQuerySection(window.location.search);
   // A held token whose check ended on a blip is checked again on every navigation; the start-up's own routing
   // only waits for the check the start-up began.
-  const sessionCheck = navigated ? retrySession() : runningSessionCheck();
+  // So is a Mini App sign-in that met a blip.
+  const telegramRetry = navigated ? (signin.current()?.retryTelegramSignIn() ?? null) : null;
+  const sessionCheck = telegramRetry ?? (navigated ? retrySession() : runningSessionCheck());
   const path = window.location.pathname;
   const route = matchRoute(path);
   switch (route.screen) {

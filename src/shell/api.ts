@@ -138,6 +138,17 @@ export async function fetchWithTimeLimit<T>(
   }
 }
 
+let tokenRefused: (token: string) => void = () => undefined;
+
+/**
+ * Who hears that the backend refused the token a call carried (a 401): the top layer ends the session there. The
+ * sign-in paths under "/auth/" are left out: their 401 is about the typed password or code, and the session
+ * check decides about its own answer.
+ */
+export function onTokenRefused(handler: (token: string) => void): void {
+  tokenRefused = handler;
+}
+
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   let body: BodyInit | undefined;
@@ -159,6 +170,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       // The development server's stand-in when no backend is set: as unreachable as no connection at all.
       if (response.headers.get('X-Quarvel-Backend') === 'none') throw networkError('offline');
       if (response.status < 200 || response.status > 299) {
+        if (response.status === 401 && token && !path.startsWith('/auth/')) tokenRefused(token);
         const payload = await errorPayload(response);
         throw apiError(detailMessage(payload, response.status), response.status, payload);
       }

@@ -1,8 +1,8 @@
 import type { Dictionaries } from '../catalogue/reference-data';
 import type { User } from '../signin/types';
-import { storedText } from '../platform/storage';
 import { initialLang, type Lang } from './constants';
 import type { FieldScopes } from './field-scope';
+import { storedToken } from './token-store';
 
 export interface MapReturnState {
   mapOpen: boolean;
@@ -23,7 +23,7 @@ export interface ShellState {
 
 export function shellState(): ShellState {
   return {
-    token: storedText('kelvorn.token'),
+    token: storedToken(),
     user: null,
     lang: initialLang,
     dictionaries: null,

@@ -53,6 +53,8 @@ export const en: Readonly<Record<string, string>> = {
   'common.anyDeal': 'Any',
   'common.back': 'Back',
 
+  'session.ended': 'Your session has ended. Please sign in again.',
+
   'net.offline': 'No connection to the server. Check your internet connection and try again.',
   'net.timeout': 'The server did not answer in time. Please try again.',
   'net.unreadable': 'The server sent an answer that could not be read. Please try again.',

@@ -52,6 +52,8 @@ export const uz: Readonly<Record<string, string>> = {
   'common.anyDeal': 'Istalgan',
   'common.back': 'Orqaga',
 
+  'session.ended': 'Seans tugadi: qaytadan kiring.',
+
   'net.offline': "Server bilan aloqa yo'q. Internetni tekshirib, qayta urinib ko'ring.",
   'net.timeout': "Server o'z vaqtida javob bermadi. Qayta urinib ko'ring.",
   'net.unreadable': "Server javobini o'qib bo'lmadi. Qayta urinib ko'ring.",
