@@ -42,7 +42,7 @@ beforeEach(() => {
   watchAccountChanges();
   localStorage.setItem('kelvorn.token', 'tok-a');
   state.token = 'tok-a';
-  state.user = { id: 'u-a', email: 'a@x', role: 'admin' } as typeof state.user;
+  state.user = { id: 'u-a', email: 'a@x', role: 'admin' };
 });
 afterEach(() => {
   vi.unstubAllGlobals();
