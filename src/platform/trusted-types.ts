@@ -31,7 +31,11 @@ export function trustedTypePolicy(name: string, options: TrustedTypePolicyOption
 }
 
 /** A script element's address through a policy where there is one, so that the page's policy lets it load. */
-export function setScriptSource(script: HTMLScriptElement, policy: TrustedTypePolicy | null, url: string): void {
+export function setScriptSource(
+  script: HTMLScriptElement,
+  policy: TrustedTypePolicy | null,
+  url: string,
+): void {
   // A sink given a trusted value keeps it; without Trusted Types the plain text is what the sink wants.
   (script as unknown as { src: unknown }).src = policy ? policy.createScriptURL(url) : url;
 }

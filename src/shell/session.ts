@@ -63,7 +63,8 @@ export function isUserRecord(value: unknown): value is User {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const { id, email } = value as { id?: unknown; email?: unknown };
   const named = (field: unknown): boolean =>
-    (typeof field === 'string' && field.trim() !== '') || (typeof field === 'number' && Number.isFinite(field));
+    (typeof field === 'string' && field.trim() !== '') ||
+    (typeof field === 'number' && Number.isFinite(field));
   return named(id) || named(email);
 }
 

@@ -19,4 +19,3 @@ export function selectMapListing(id: string): void {
     highlightTileListing(id);
   });
 }
-
