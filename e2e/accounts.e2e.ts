@@ -1,6 +1,7 @@
 // One account at a time wherever the page lives: a second tab of the same browser, a page restored from the
 // back/forward cache, a stranger's Mini App launch link in an ordinary tab, a double press, a slow favourites
 // merge, a shared device. Each case is the fault itself (two pages of one context, a held answer, a link).
+import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import {
@@ -46,6 +47,11 @@ async function signInFromHeader(page: Page, who: string): Promise<void> {
   await field(page, 'password').fill(PASSWORD);
   await page.locator('#authSubmit').click();
 }
+
+// Playwright turns the back/forward cache off by default; a page restored from it is one of these cases.
+test.use({
+  launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] },
+});
 
 const tokensAfter = (backend: Backend, from: number) => backend.requests.slice(from).map((r) => r.token);
 
@@ -102,20 +108,16 @@ test.describe('a second tab follows the account', () => {
       // and anything it asks from now on carries the new token, never the seller's
       await first.page.locator('.site-footer [data-go="/cabinet"]').click();
       await expect(first.page.locator('#portalEyebrow')).toHaveText('Личный кабинет');
-      await expect.poll(() => tokensAfter(first.backend, from).length).toBeGreaterThan(0);
+      // (a guest's cabinet asks nothing; an account's asks with its own token)
+      if (then.token) await expect.poll(() => tokensAfter(first.backend, from).length).toBeGreaterThan(0);
       expect(tokensAfter(first.backend, from)).not.toContain(TOKENS.seller);
-      expect(tokensAfter(first.backend, from).at(-1)).toBe(then.token);
+      if (then.token) expect(tokensAfter(first.backend, from).at(-1)).toBe(then.token);
       expect(first.errors).toEqual([]);
     });
   }
 });
 
 test.describe('a page restored from the back/forward cache', () => {
-  // Playwright turns the cache off by default; these pages need it.
-  test.use({
-    launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] },
-  });
-
   test('checks the stored token before anything else and comes back signed out', async ({ page }) => {
     const backend = await useBackend(page, { handlers: cabinetHandlers() });
     await page.addInitScript((token) => {
@@ -132,8 +134,9 @@ test.describe('a page restored from the back/forward cache', () => {
     await page.locator('#logoutButton').click();
     await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
     const from = backend.requests.length;
-    await page.goBack();
-    expect(await page.evaluate(() => sessionStorage.getItem('restored'))).toBe('1');
+    // a page restored from the cache fires no load event
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('restored'))).toBe('1');
     await expect(page.locator('#workspace [data-edit-listing]')).toHaveCount(0);
     await expect(page.locator('.portal-login-card')).toBeVisible();
     await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
@@ -151,9 +154,12 @@ test.describe("a stranger's Mini App launch link", () => {
   test('opened in an ordinary tab while signed in, and reloaded, switches nobody', async ({ page }) => {
     const errors = collectErrors(page, { allowHttpErrors: true });
     const backend = await useBackend(page, { handlers: signinHandlers() });
+    // Telegram's real script is there to be had: were it loaded, it would read the link's launch data
     const asked: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().startsWith(TELEGRAM_SCRIPT)) asked.push(request.url());
+    const script = readFileSync('node_modules/@twa-dev/sdk/dist/telegram-web-apps.js', 'utf8');
+    await page.route(`${TELEGRAM_SCRIPT}*`, async (r) => {
+      asked.push(r.request().url());
+      await r.fulfill({ status: 200, contentType: 'application/javascript', body: script });
     });
     await page.addInitScript((token) => localStorage.setItem('kelvorn.token', token), TOKENS.seller);
     await page.goto(link);
