@@ -270,3 +270,35 @@ test('a shared device keeps only what the guest marked after a sign-out', async 
   expect(await favourites()).toEqual([listingId(1)]);
   await expect(page.locator(`[data-favorite="${listingId(3)}"]`).first()).not.toHaveClass(/is-favorite/);
 });
+
+test("a sign-in as another account in the same tab never shows the previous one's cabinet", async ({
+  page,
+}) => {
+  const held = gate();
+  const backend = await useBackend(page, {
+    handlers: [
+      route('GET', '/listings/my', async ({ user }) => {
+        if (user?.role === 'buyer') await held.wait;
+        return undefined;
+      }),
+      ...cabinetHandlers(),
+    ],
+  });
+  await page.addInitScript((token) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('kelvorn.token', token);
+    sessionStorage.setItem('seeded', '1');
+  }, TOKENS.seller);
+  await page.goto('/cabinet?section=listings');
+  await expect(page.locator('#workspace [data-edit-listing]').first()).toBeVisible();
+  // from the home screen: sign out, and sign in as the buyer, whose own listings are held
+  await page.locator('.brand[data-go="/"]').click();
+  await page.locator('#logoutButton').click();
+  await signInFromHeader(page, 'buyer');
+  await expect(page).toHaveURL(/\/cabinet$/);
+  await expect(page.locator('#workspace .portal-waiting')).toBeVisible();
+  await expect(page.locator('#workspace [data-edit-listing]')).toHaveCount(0);
+  held.open();
+  await expect(page.locator('#workspace .account-shell')).toBeVisible();
+  await expect(page.locator('#workspace .account-sidebar')).toContainText('Азиз Каримов');
+  expect(backend.requests.filter((r) => r.method !== 'GET' && r.token === TOKENS.buyer)).toEqual([]);
+});
