@@ -53,6 +53,19 @@ test.use({
   launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] },
 });
 
+/**
+ * The seller signed in at the first load of each tab only, so that a sign-out stays signed out through later
+ * loads; then her own listings in the cabinet.
+ */
+async function sellerInCabinet(target: Page | BrowserContext, page: Page): Promise<void> {
+  await target.addInitScript((token) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('kelvorn.token', token);
+    sessionStorage.setItem('seeded', '1');
+  }, TOKENS.seller);
+  await page.goto('/cabinet?section=listings');
+  await expect(page.locator('#workspace [data-edit-listing]').first()).toBeVisible();
+}
+
 const tokensAfter = (backend: Backend, from: number) => backend.requests.slice(from).map((r) => r.token);
 
 test.describe('a second tab follows the account', () => {
@@ -85,13 +98,8 @@ test.describe('a second tab follows the account', () => {
 
   for (const { name, change, then } of cases) {
     test(`after ${name}`, async ({ context }) => {
-      await context.addInitScript((token) => {
-        if (!sessionStorage.getItem('seeded')) localStorage.setItem('kelvorn.token', token);
-        sessionStorage.setItem('seeded', '1');
-      }, TOKENS.seller);
       const first = await tab(context);
-      await first.page.goto('/cabinet?section=listings');
-      await expect(first.page.locator('#workspace [data-edit-listing]').first()).toBeVisible();
+      await sellerInCabinet(context, first.page);
       const second = await tab(context);
       await second.page.goto('/');
       await expect(accountName(second.page)).toHaveText('Дилноза Юсупова');
@@ -120,15 +128,12 @@ test.describe('a second tab follows the account', () => {
 test.describe('a page restored from the back/forward cache', () => {
   test('checks the stored token before anything else and comes back signed out', async ({ page }) => {
     const backend = await useBackend(page, { handlers: cabinetHandlers() });
-    await page.addInitScript((token) => {
-      if (!sessionStorage.getItem('seeded')) localStorage.setItem('kelvorn.token', token);
-      sessionStorage.setItem('seeded', '1');
+    await page.addInitScript(() => {
       window.addEventListener('pageshow', (event) => {
         if (event.persisted) sessionStorage.setItem('restored', '1');
       });
-    }, TOKENS.seller);
-    await page.goto('/cabinet?section=listings');
-    await expect(page.locator('#workspace [data-edit-listing]').first()).toBeVisible();
+    });
+    await sellerInCabinet(page, page);
     // another document of the site in the same tab signs out, then Back
     await page.goto('/buy');
     await page.locator('#logoutButton').click();
@@ -284,12 +289,7 @@ test("a sign-in as another account in the same tab never shows the previous one'
       ...cabinetHandlers(),
     ],
   });
-  await page.addInitScript((token) => {
-    if (!sessionStorage.getItem('seeded')) localStorage.setItem('kelvorn.token', token);
-    sessionStorage.setItem('seeded', '1');
-  }, TOKENS.seller);
-  await page.goto('/cabinet?section=listings');
-  await expect(page.locator('#workspace [data-edit-listing]').first()).toBeVisible();
+  await sellerInCabinet(page, page);
   // from the home screen: sign out, and sign in as the buyer, whose own listings are held
   await page.locator('.brand[data-go="/"]').click();
   await page.locator('#logoutButton').click();
