@@ -19,6 +19,7 @@ import { refreshPostPromoPage } from './catalogue/category-pages';
 import { configureSession, restoreSession } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { watchAccountChanges } from './app/account-change';
+import { allowLeafletMarkup } from './map/leaflet/trusted-markup';
 import { state } from './shell/state';
 
 function logStartupFailure(error: unknown): void {
@@ -53,6 +54,8 @@ export function wireLayers(): void {
 
 export async function bootstrap(): Promise<void> {
   wireLayers();
+  // The one Trusted Types policy for string markup holds for the whole visit, whatever script writes first.
+  allowLeafletMarkup();
   try {
     bindEvents();
     watchAccountChanges();

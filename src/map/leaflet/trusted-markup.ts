@@ -30,7 +30,7 @@ export function isLeafletMarkup(value: string): boolean {
 
 let created = false;
 
-/** Creates the "default" policy once, before Leaflet's script runs. */
+/** Creates the "default" policy once: at start-up, and at the latest before Leaflet's script runs. */
 export function allowLeafletMarkup(): void {
   if (created) return;
   created = true;
