@@ -8,6 +8,7 @@ import {
   collectErrors,
   listingId,
   PASSWORD,
+  fail,
   route,
   TOKENS,
   useBackend,
@@ -301,4 +302,54 @@ test("a sign-in as another account in the same tab never shows the previous one'
   await expect(page.locator('#workspace .account-shell')).toBeVisible();
   await expect(page.locator('#workspace .account-sidebar')).toContainText('Азиз Каримов');
   expect(backend.requests.filter((r) => r.method !== 'GET' && r.token === TOKENS.buyer)).toEqual([]);
+});
+
+test.describe('an answer that refuses the session on a later call', () => {
+  const cases = [
+    {
+      name: 'a 401 on a cabinet section ends the session once and offers the sign-in',
+      role: 'seller' as const,
+      path: '/cabinet',
+      section: ['kelvorn.accountSection', 'leads'],
+      refused: { path: '/messages/conversations', status: 401 },
+      ends: true,
+    },
+    {
+      name: 'a 403 on a staff section is no access, and the session stays',
+      role: 'admin' as const,
+      path: '/admin',
+      section: ['kelvorn.staffSection', 'overview'],
+      refused: { path: '/admin/dashboard', status: 403 },
+      ends: false,
+    },
+  ];
+  for (const { name, role, path, section, refused, ends } of cases) {
+    test(name, async ({ page }) => {
+      const backend = await useBackend(page, {
+        handlers: [route('GET', refused.path, () => fail(refused.status, 'Not authenticated'))],
+      });
+      await page.addInitScript(
+        ({ token, key, value }) => {
+          if (sessionStorage.getItem('seeded')) return;
+          localStorage.setItem('kelvorn.token', token);
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('seeded', '1');
+        },
+        { token: TOKENS[role], key: section[0] ?? '', value: section[1] ?? '' },
+      );
+      await page.goto(path);
+      if (ends) {
+        await expect(page.locator('#portalLoginResult')).toHaveText('Сеанс завершён: войдите снова.');
+        await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
+        expect(await page.evaluate(() => localStorage.getItem('kelvorn.token'))).toBeNull();
+      } else {
+        await expect(page.locator('.section-failure')).toContainText('Нет доступа');
+        await expect(page.locator('.section-failure button')).toHaveCount(0);
+        await expect(page.locator('#logoutButton')).toBeAttached();
+      }
+      // no panel of a failure that a retry could not mend, and no loop of refused calls
+      await expect(page.getByText('Not authenticated')).toHaveCount(0);
+      expect(backend.requests.filter((r) => r.path === refused.path).length).toBeLessThanOrEqual(2);
+    });
+  }
 });
