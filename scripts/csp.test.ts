@@ -78,7 +78,7 @@ describe('the page policy', () => {
       }),
     );
     expect(policy['img-src']).toEqual(
-      expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:', 'http://tiles.local:8080']),
+      expect.arrayContaining(["'self'", 'data:', 'https:', 'http://tiles.local:8080']),
     );
     expect(policy['connect-src']).toEqual(
       expect.arrayContaining(["'self'", 'https://api.quarvel.uz', 'https://quarvel.uz']),

@@ -80,8 +80,8 @@ function directives(sources: PolicySources): Directives {
       'img-src',
       unique([
         "'self'",
+        // the style sheets' own icons
         'data:',
-        'blob:',
         tileSource(sources.tileUrl),
         ...backends,
         ...(media.length > 0 ? media : ['https:']),
@@ -104,8 +104,8 @@ function written(list: Directives): string {
  * The policy: scripts and styles only from the page's origin (Telegram's script from its host), no inline
  * script or style, no plugins, no base element elsewhere, forms sent only to the page; markup written and scripts
  * named only through the page's Trusted Types policies; pictures from the page, the tile host, the backend
- * origins, the backend's media hosts (any https host only when none is named) and the data: and blob: addresses
- * of previews; connections to the page's origin and the backend origins (the phone's camera hands its pictures
+ * origins, the backend's media hosts (any https host only when none is named) and the data: addresses of the
+ * style sheets' icons; connections to the page's origin and the backend origins (the phone's camera hands its pictures
  * over on the page's own origin).
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
