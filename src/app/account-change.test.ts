@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../shell/api';
 import { state } from '../shell/state';
+import { storedToken } from '../shell/token-store';
 import { watchAccountChanges } from './account-change';
 
 const routed = vi.hoisted(() => ({ count: 0 }));
@@ -41,7 +42,8 @@ beforeEach(() => {
   opened.length = 0;
   watchAccountChanges();
   localStorage.setItem('kelvorn.token', 'tok-a');
-  state.token = 'tok-a';
+  // as a page load reads it
+  state.token = storedToken();
   state.user = { id: 'u-a', email: 'a@x', role: 'admin' };
 });
 afterEach(() => {
@@ -50,12 +52,12 @@ afterEach(() => {
 
 describe('an answer that refuses the session', () => {
   it.each([
-    ['a 401 on a cabinet call', 401, '/buyers/favorites', true],
-    ['a 401 on a staff call', 401, '/admin/users', true],
-    ['a 403 on a staff call (no access)', 403, '/admin/users', false],
-    ['a 401 of a sign-in (a wrong password)', 401, '/auth/login', false],
-    ['a 500', 500, '/buyers/favorites', false],
-  ])('%s ends the session: %s', async (_, status, path, ends) => {
+    ['a 401 on a cabinet call ends the session', 401, '/buyers/favorites', true],
+    ['a 401 on a staff call ends the session', 401, '/admin/users', true],
+    ['a 403 on a staff call is no access, the session stays', 403, '/admin/users', false],
+    ['a 401 of a sign-in (a wrong password) leaves the session', 401, '/auth/login', false],
+    ['a 500 leaves the session', 500, '/buyers/favorites', false],
+  ])('%s', async (_, status, path, ends) => {
     answer(status);
     await expect(api(path)).rejects.toMatchObject({ status });
     await settle();
@@ -81,5 +83,32 @@ describe('an answer that refuses the session', () => {
     await expect(api('/buyers/favorites')).rejects.toMatchObject({ status: 401 });
     await settle();
     expect([state.token, opened.length, routed.count]).toEqual([null, 0, 0]);
+  });
+});
+
+describe('a token another tab changed a moment ago', () => {
+  it.each([
+    ['a read goes with the new token', 'GET', 'tok-b', 'Bearer tok-b'],
+    ['a change started for the ended account is not sent', 'PATCH', 'tok-b', null],
+    ['after a sign-out there a read goes without a token', 'GET', null, undefined],
+  ])('%s', async (_, method, stored, sent) => {
+    const fetchMock = vi.fn((_url: string, _init: RequestInit) =>
+      Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } })),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    // written by the other tab; this tab's storage event has not arrived yet
+    if (stored) localStorage.setItem('kelvorn.token', stored);
+    else localStorage.removeItem('kelvorn.token');
+    const call = api('/users/me', { method, body: method === 'GET' ? undefined : { name: 'x' } });
+    if (sent === null) {
+      await expect(call).rejects.toMatchObject({ status: 401 });
+      expect(fetchMock).not.toHaveBeenCalled();
+    } else {
+      await call;
+      const headers = fetchMock.mock.calls[0]?.[1].headers as Record<string, string>;
+      expect(headers.Authorization).toBe(sent);
+    }
+    // this tab has left the first account either way
+    expect([state.token, state.user]).toEqual([stored, null]);
   });
 });

@@ -5,7 +5,7 @@ import { renderAccount } from '../cabinet/account-area';
 import { reloadUserMarks, restoreGuestFavourites } from '../catalogue/marks';
 import { renderListings } from '../catalogue/results';
 import { endAccountSession } from '../shell/account-session';
-import { onTokenRefused } from '../shell/api';
+import { onStoredTokenMoved, onTokenRefused } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { openAuth, staff } from '../shell/lazy';
 import { state } from '../shell/state';
@@ -71,6 +71,7 @@ function sessionRefused(token: string): void {
 /** Wires the followers once, at start-up. */
 export function watchAccountChanges(): void {
   onTokenRefused(sessionRefused);
+  onStoredTokenMoved(() => void followStoredToken());
   window.addEventListener('storage', (event) => {
     // A null key: another tab cleared the whole storage.
     if (event.key !== TOKEN_KEY && event.key !== null) return;

@@ -5,6 +5,7 @@ import { API } from './constants';
 import { requestTimeoutMs, uploadTimeoutMs } from './time-limits';
 import { t } from './translations';
 import { state } from './state';
+import { storedTokenMoved } from './token-store';
 
 export interface ApiError extends Error {
   name: 'ApiError';
@@ -149,6 +150,26 @@ export function onTokenRefused(handler: (token: string) => void): void {
   tokenRefused = handler;
 }
 
+let tokenMoved: () => void = () => undefined;
+
+/** Who follows a token another tab stored or removed: the top layer ends this tab's session there at once. */
+export function onStoredTokenMoved(handler: () => void): void {
+  tokenMoved = handler;
+}
+
+/**
+ * Follows another tab's change of the token before a request leaves. A change to the backend's data (anything
+ * but a read) started for the account that has just ended is not sent at all, under whichever token: it belongs to
+ * that account's screen, which is gone. Sign-in calls are this tab's own new start and always go.
+ */
+function followMovedToken(path: string, method: string): void {
+  const held = state.token;
+  if (!storedTokenMoved(held)) return;
+  tokenMoved();
+  if (held && held !== state.token && method !== 'GET' && !path.startsWith('/auth/'))
+    throw apiError(t('session.ended'), 401);
+}
+
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   let body: BodyInit | undefined;
@@ -160,6 +181,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       body = JSON.stringify(options.body);
     }
   }
+  followMovedToken(path, options.method ?? 'GET');
   const { token } = state;
   if (token) headers.Authorization = `Bearer ${token}`;
 

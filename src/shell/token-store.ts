@@ -16,9 +16,13 @@ function fingerprint(token: string): string {
   return `${token.length.toString(36)}.${hash.toString(36)}`;
 }
 
+/** What this tab last read or wrote under the key: another value there now was written by another tab. */
+let seen: string | null = null;
+
 /** The token a page load starts from: the stored one, unless this tab marked it stale. */
 export function storedToken(): string | null {
   const token = storedText(TOKEN_KEY);
+  seen = token;
   if (!token) return null;
   return storedText(STALE_KEY, 'session') === fingerprint(token) ? null : token;
 }
@@ -27,8 +31,22 @@ export function storedToken(): string | null {
 export function storeToken(token: string | null): boolean {
   const previous = storageGet(TOKEN_KEY);
   if (!storageRemove(TOKEN_KEY) && previous) storageSet(STALE_KEY, fingerprint(previous), 'session');
-  if (!token) return storageGet(TOKEN_KEY) === null;
-  if (!storageSet(TOKEN_KEY, token)) return false;
-  storageRemove(STALE_KEY, 'session');
-  return true;
+  if (!token) {
+    seen = storedText(TOKEN_KEY);
+    return seen === null;
+  }
+  const stored = storageSet(TOKEN_KEY, token);
+  seen = storedText(TOKEN_KEY);
+  if (stored) storageRemove(STALE_KEY, 'session');
+  return stored;
+}
+
+/**
+ * Whether another tab has put another token into storage (or removed it) since this tab last looked, and this
+ * tab still holds the one before: checked before each request, so none leaves with the old token in the moment
+ * before the browser tells this tab of the change.
+ */
+export function storedTokenMoved(held: string | null): boolean {
+  const now = storedText(TOKEN_KEY);
+  return now !== held && now !== seen;
 }
