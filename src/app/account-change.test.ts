@@ -14,7 +14,7 @@ vi.mock('./routing', () => ({
 }));
 vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
-vi.mock('../shell/lazy', () => ({
+vi.mock('./lazy', () => ({
   staff: { current: () => undefined },
   openAuth: (...args: unknown[]) => opened.push(args),
 }));

@@ -7,7 +7,7 @@ import { renderListings } from '../catalogue/results';
 import { endAccountSession } from '../shell/account-session';
 import { onStoredTokenMoved, onTokenRefused } from '../shell/api';
 import { byId } from '../shell/core/dom';
-import { openAuth, staff } from '../shell/lazy';
+import { openAuth, staff } from './lazy';
 import { state } from '../shell/state';
 import { storedToken, storeToken, TOKEN_KEY } from '../shell/token-store';
 import { t } from '../shell/translations';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubHangingFetch } from './api.testing';
 import { DEFAULT_STARTUP_TIMEOUT_MS } from './time-limits';
-import { restoreSession } from './session';
+import { restoreSession, sessionHooks } from './session';
 import { state } from './state';
 
 afterEach(() => {
@@ -46,6 +46,11 @@ describe('session check answers', () => {
   });
 
   it('an account record restores the session', async () => {
+    sessionHooks.fill({
+      mergeFavourites: () => Promise.resolve(),
+      renderAccount: () => undefined,
+      showRestored: () => undefined,
+    });
     vi.stubGlobal(
       'fetch',
       vi.fn(() =>

@@ -1,5 +1,4 @@
-import type { Dictionaries } from '../catalogue/reference-data';
-import type { User } from '../signin/types';
+import type { User } from './user';
 import { initialLang, type Lang } from './constants';
 import type { FieldScopes } from './field-scope';
 import { storedToken } from './token-store';
@@ -16,7 +15,6 @@ export interface ShellState {
   token: string | null;
   user: User | null;
   lang: Lang;
-  dictionaries: Dictionaries | null;
   portalMode: 'cabinet' | 'admin' | 'moderator';
   homeMapReturnState: MapReturnState | null;
 }
@@ -26,7 +24,6 @@ export function shellState(): ShellState {
     token: storedToken(),
     user: null,
     lang: initialLang,
-    dictionaries: null,
     portalMode: 'cabinet',
     homeMapReturnState: null,
   };
@@ -37,7 +34,6 @@ export const SHELL_FIELD_SCOPE: FieldScopes<ShellState> = {
   token: 'account',
   user: 'account',
   lang: 'kept',
-  dictionaries: 'kept',
   portalMode: 'kept',
   homeMapReturnState: 'kept',
 };

@@ -1,6 +1,5 @@
 // Inside Telegram: the page adapts to the Mini App frame and signs in with the init data Telegram hands it. Also the
 // receiving end of the sign-in window message, which a sign-in finished in another window of this origin sends.
-import { renderAccount } from '../cabinet/account-area';
 import { platformTelegram } from '../platform/telegram';
 import { rememberGuestFavourites } from '../catalogue/marks';
 import { beginAccountSession } from '../shell/account-session';
@@ -9,8 +8,8 @@ import { API } from '../shell/constants';
 import { startupTimeoutMs } from '../shell/time-limits';
 import { byId } from '../shell/core/dom';
 import { syncMobileNavigation } from '../shell/navigation';
+import { confirmSession, renderAccount } from '../shell/session';
 import { t } from '../shell/translations';
-import { confirmSession } from '../shell/session';
 import { state } from '../shell/state';
 import { storeToken } from '../shell/token-store';
 import { authDialog, writeOutput } from './form';

@@ -2,7 +2,6 @@
 import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../../map/index';
 import { byId } from '../../shell/core/dom';
 import { scrollSearchBandBelowHeader } from '../../shell/screen';
-import { state } from '../../shell/state';
 
 /** The nudge under the results: up to the search band, the keyboard on the more-filters menu. */
 export function scrollToFilters(): void {
@@ -12,7 +11,6 @@ export function scrollToFilters(): void {
 
 /** A price pin or dot of the home map: that listing becomes the active one and its popup opens. */
 export function selectMapListing(id: string): void {
-  state.mapExpanded = true;
   setActiveMapListing(id);
   applyMapLayout();
   requestAnimationFrame(() => {
