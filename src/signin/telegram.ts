@@ -2,6 +2,7 @@
 // receiving end of the sign-in window message, which a sign-in finished in another window of this origin sends.
 import { platformTelegram } from '../platform/telegram';
 import { rememberGuestFavourites } from '../catalogue/marks';
+import { followTelegramTheme } from './telegram-theme';
 import { beginAccountSession } from '../shell/account-session';
 import { fetchWithTimeLimit, isNetworkError } from '../shell/api';
 import { API } from '../shell/constants';
@@ -23,6 +24,7 @@ export function setupTelegramMiniApp(): void {
   if (!state.telegram.isMiniApp || !webApp) return;
   document.body.classList.add('telegram-miniapp');
   document.documentElement.classList.add('telegram-miniapp');
+  followTelegramTheme(webApp);
   try {
     const call = (name: string, ...args: unknown[]): void => {
       const fn = webApp[name];

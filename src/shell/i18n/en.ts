@@ -52,6 +52,8 @@ export const en: Readonly<Record<string, string>> = {
   'common.anyType': 'Any type',
   'common.anyDeal': 'Any',
   'common.back': 'Back',
+  'ask.accept': 'OK',
+  'ask.cancel': 'Cancel',
 
   'session.ended': 'Your session has ended. Please sign in again.',
 

@@ -51,6 +51,8 @@ export const uz: Readonly<Record<string, string>> = {
   'common.anyType': 'Istalgan turi',
   'common.anyDeal': 'Istalgan',
   'common.back': 'Orqaga',
+  'ask.accept': 'OK',
+  'ask.cancel': 'Bekor qilish',
 
   'session.ended': 'Seans tugadi: qaytadan kiring.',
 
