@@ -18,6 +18,13 @@ const WIDTHS = [
 ] as const;
 
 async function inTelegram(page: Page, theme: Record<string, string>, path: string): Promise<void> {
+  // The client around the page: a native Telegram client puts its bridge into the web view first (launch data
+  // alone count for nothing in an ordinary tab).
+  await page.addInitScript(() => {
+    (window as unknown as { TelegramWebviewProxy: unknown }).TelegramWebviewProxy = {
+      postEvent: () => undefined,
+    };
+  });
   await page.route(`${TELEGRAM_SCRIPT}*`, (r) =>
     r.fulfill({ status: 200, contentType: 'application/javascript', body: SCRIPT }),
   );

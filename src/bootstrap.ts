@@ -21,6 +21,8 @@ import { loadFavoriteIds } from './catalogue/actions';
 import { refreshPostPromoPage } from './catalogue/category-pages';
 import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
+import { watchAccountChanges } from './app/account-change';
+import { allowLeafletMarkup } from './map/leaflet/trusted-markup';
 import { state } from './shell/state';
 import { loadLanguageTable } from './shell/translations';
 import { catalogueScreens } from './catalogue/screens';
@@ -69,8 +71,11 @@ export function wireLayers(): void {
 
 export async function bootstrap(): Promise<void> {
   wireLayers();
+  // The one Trusted Types policy for string markup holds for the whole visit, whatever script writes first.
+  allowLeafletMarkup();
   try {
     bindEvents();
+    watchAccountChanges();
     // A page that Telegram opened waits, briefly, for Telegram's script; any other never does.
     await awaitTelegramMiniApp();
     // The sign-in chunk is fetched at start only inside Telegram, where the Mini App may sign the user in.
@@ -85,9 +90,20 @@ export async function bootstrap(): Promise<void> {
     syncSearchFormFromState();
     renderAccount();
     applyMapLayout();
-    if (state.telegram.isMiniApp) await withSignin((signin) => signin.authenticateTelegramMiniApp());
+    // The Mini App signs in only where no session is held: one stored here by a sign-in outside the Mini App
+    // stays, and the Mini App's account takes over only once the backend has refused it.
+    const heldBefore = state.token !== null;
+    if (state.telegram.isMiniApp && !heldBefore)
+      await withSignin((signin) => signin.authenticateTelegramMiniApp());
     // Runs beside the first search; neither waits for the other. A portal address waits for it (routing).
-    const restored = restoreSession();
+    let restored = restoreSession();
+    if (state.telegram.isMiniApp && heldBefore) {
+      restored = restored.then(async (ok) => {
+        if (ok || state.token) return ok;
+        const signedIn = await withSignin((signin) => signin.authenticateTelegramMiniApp());
+        return signedIn ? restoreSession() : false;
+      });
+    }
     await loadListings();
     await handleRoute();
     restored

@@ -1,7 +1,7 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
 import { accountGuard } from '../shell/account-session';
-import { errorMessage } from '../shell/api';
+import { errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { keepFocusThroughRedraw } from '../shell/core/focus';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
@@ -138,6 +138,9 @@ function noAccessCard(mode: 'admin' | 'moderator'): SafeHtml {
 // section never overwrites the screen the user has moved on to.
 let renderGeneration = 0;
 
+/** Whether the workspace shows panels drawn for the account signed in now; null while it shows none. */
+let drawnForAccount: (() => boolean) | null = null;
+
 function forgetStaffSection(): void {
   delete document.body.dataset.currentStaffSection;
 }
@@ -147,6 +150,16 @@ function forgetStaffSection(): void {
  * section once more, so neither a click nor a deep link or reload on a stored section ends on a blank workspace.
  */
 export function sectionFailurePanel(error: unknown, portal: 'cabinet' | 'staff', section: string): SafeHtml {
+  // A refusal of this account is no failure a retry could mend: the section is closed to it.
+  if (isApiError(error) && error.status === 403) {
+    return html`<div class="workspace-panel section-failure" role="alert">
+      <div class="qv-empty">
+        <span class="qv-empty-icon" aria-hidden="true">!</span>
+        <strong>Нет доступа</strong>
+        <p class="section-failure-reason">У этого аккаунта нет доступа к разделу.</p>
+      </div>
+    </div>`;
+  }
   const retry =
     portal === 'staff'
       ? html`<button class="primary" type="button" data-staff-section="${section}">Повторить</button>`
@@ -198,16 +211,21 @@ export async function renderWorkspace(mode?: string): Promise<void> {
   // own requests can tell whether the backend serves it, and a failed one says so in the section's panel.
   if (!user) {
     forgetStaffSection();
+    drawnForAccount = null;
     setHtml(workspace, portalLoginPanel(chosen));
     setScreenTitle(texts.loginTitle);
     return;
   }
   if (isStaffMode(chosen) && !roleAllowsPortal(user.role, chosen)) {
     forgetStaffSection();
+    drawnForAccount = null;
     setHtml(workspace, noAccessCard(chosen));
     setScreenTitle('Нет доступа', texts.title);
     return;
   }
+
+  // Nothing of another account (or of a guest's form) stays on screen while this account's portal loads.
+  if (!drawnForAccount?.()) showPortalWaiting();
 
   if (isStaffMode(chosen)) {
     const {
@@ -231,6 +249,7 @@ export async function renderWorkspace(mode?: string): Promise<void> {
     if (!isCurrent()) return;
     const refocus = keepFocusThroughRedraw(workspace);
     setHtml(workspace, staffShell(content, chosen));
+    drawnForAccount = sameAccount;
     refocus();
     updateStaffNotificationBadges();
     return;
@@ -263,6 +282,7 @@ export async function renderWorkspace(mode?: string): Promise<void> {
       ].find((element) => element && element.getClientRects().length > 0) ?? null,
   );
   setHtml(workspace, accountShell(content));
+  drawnForAccount = sameAccount;
   refocus();
   refreshSellerAddressSuggestions();
   applySellerRequiredScope();

@@ -16,6 +16,7 @@ import {
 import { storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
+import { signin } from './lazy';
 import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
 import { focusScreenHeadingAfterPaint, homeTitle } from '../shell/screen';
@@ -106,7 +107,9 @@ async function openRouteScreen(navigated: boolean): Promise<void> {
   rememberQuerySection(window.location.search);
   // A held token whose check ended on a blip is checked again on every navigation; the start-up's own routing
   // only waits for the check the start-up began.
-  const sessionCheck = navigated ? retrySession() : runningSessionCheck();
+  // So is a Mini App sign-in that met a blip.
+  const telegramRetry = navigated ? (signin.current()?.retryTelegramSignIn() ?? null) : null;
+  const sessionCheck = telegramRetry ?? (navigated ? retrySession() : runningSessionCheck());
   const path = window.location.pathname;
   const route = matchRoute(path);
   switch (route.screen) {

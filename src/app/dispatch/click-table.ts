@@ -42,7 +42,8 @@ import { applyNavigationFilter, runMobileAction } from '../header-nav';
 import { openAuth, withCabinet, withStaff } from '../lazy';
 import { followDataGo } from '../routing';
 import { skipToContent } from '../../shell/screen';
-import { logout, scrollToFilters, selectMapListing, skipToFilters } from './click-inline';
+import { logout } from '../account-change';
+import { scrollToFilters, selectMapListing, skipToFilters } from './click-inline';
 import * as portal from './portal-rows';
 import { reportStaff, type DispatchRow } from './rows';
 

@@ -55,6 +55,8 @@ export const en: Readonly<Record<string, string>> = {
   'ask.accept': 'OK',
   'ask.cancel': 'Cancel',
 
+  'session.ended': 'Your session has ended. Please sign in again.',
+
   'net.offline': 'No connection to the server. Check your internet connection and try again.',
   'net.timeout': 'The server did not answer in time. Please try again.',
   'net.unreadable': 'The server sent an answer that could not be read. Please try again.',

@@ -60,6 +60,7 @@ export const ru: Readonly<Record<string, string>> = {
   'ask.cancel': 'Отмена',
 
   // backend out of reach
+  'session.ended': 'Сеанс завершён: войдите снова.',
   'net.offline': 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
   'net.timeout': 'Сервер не ответил вовремя. Попробуйте ещё раз.',
   'net.unreadable': 'Ответ сервера не удалось прочитать. Попробуйте ещё раз.',

@@ -17,6 +17,7 @@ const GROUPS: Record<string, string> = {
   common: 'any anyType anyDeal back loading loginRequired more',
   ask: 'accept cancel',
   net: 'offline timeout unreadable',
+  session: 'ended',
   sort: 'newest priceAsc priceDesc areaDesc priceSqmAsc priceSqmDesc',
   quick: 'verified metro top to10 to20 area35 area75 area100 from25 from27 above3',
   header: 'post',

@@ -54,6 +54,8 @@ export const uz: Readonly<Record<string, string>> = {
   'ask.accept': 'OK',
   'ask.cancel': 'Bekor qilish',
 
+  'session.ended': 'Seans tugadi: qaytadan kiring.',
+
   'net.offline': "Server bilan aloqa yo'q. Internetni tekshirib, qayta urinib ko'ring.",
   'net.timeout': "Server o'z vaqtida javob bermadi. Qayta urinib ko'ring.",
   'net.unreadable': "Server javobini o'qib bo'lmadi. Qayta urinib ko'ring.",
