@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectInert, hostileListings } from '../catalogue/hostile.testing';
 import { readListing } from '../catalogue/listing';
-import { listingMarkerElement, tileListingPopup } from './layers';
+import { listingMarkerElement, tileListingPopup } from './pins';
 
 describe.each(hostileListings(readListing))('a backend listing with %s on the map', (_name, listing) => {
   it('draws its popup with its values as text', () => {
