@@ -23,6 +23,8 @@ export function syncActiveListingDom(): void {
   // a count pin is marked while it holds the active listing
   for (const element of $$('[data-map-group]'))
     element.classList.toggle('active', active !== null && pinMembers.get(element)?.has(active) === true);
+  for (const element of $$('.tilemap-group-entry'))
+    element.classList.toggle('active', active !== null && element.dataset.open === active);
 }
 
 export function setActiveMapListing(id: string | null | undefined): void {

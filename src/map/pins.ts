@@ -242,15 +242,26 @@ function pinButton(pin: DrawnPin): HTMLElement | null {
 }
 
 /**
- * Opens a pin's popup. `pan` lets the map move so the popup shows whole (wide screens only); a hover never pans,
- * so nothing slides under the pointer. `focus` moves the keyboard into the popup, as a press of Enter expects.
+ * Opens a pin's popup, on `page` for a count pin. `pan` lets the map move so the popup shows whole (wide screens
+ * only); a hover never pans, so nothing slides under the pointer. `focus` moves the keyboard into the popup, as a
+ * press of Enter expects. A popup already open is drawn again only for another page, and keeps the focus inside.
  */
-function openPinPopup(pin: DrawnPin, pan: boolean, focus = false): void {
+function openPinPopup(pin: DrawnPin, pan: boolean, focus = false, page = pin.page): void {
   const popup = pin.marker.getPopup();
   if (!popup) return;
   popup.options.autoPan = pan && !isMobileMapViewport();
-  if (pin.marker.isPopupOpen()) popup.update();
-  else pin.marker.openPopup();
+  if (!pin.marker.isPopupOpen()) {
+    pin.page = page;
+    pin.marker.openPopup();
+  } else if (page !== pin.page) {
+    const hadFocus = popup.getElement()?.contains(document.activeElement) === true;
+    pin.page = page;
+    popup.update();
+    if (hadFocus) focus = true;
+  } else if (popup.options.autoPan) {
+    // same content: only bring it into view
+    popup.setLatLng(pin.marker.getLatLng());
+  }
   popup.options.autoPan = false;
   if (focus) popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content a[href]')?.focus();
 }
@@ -459,10 +470,7 @@ export function placeListingPins(
     const successor = [...drawn.values()].find((pin) =>
       pin.group.listings.some((listing) => listing.id === first),
     );
-    if (successor && reopen) {
-      successor.page = pageOfListing(successor, first);
-      openPinPopup(successor, false, focusInPopup);
-    }
+    if (successor && reopen) openPinPopup(successor, false, focusInPopup, pageOfListing(successor, first));
     if (successor && focused && !focusInPopup) pinButton(successor)?.focus({ preventScroll: true });
   }
 
@@ -471,10 +479,9 @@ export function placeListingPins(
     const group = groups.find((candidate) => candidate.listings.some((listing) => listing.id === id));
     if (!group) return false;
     const pin = place(group);
-    pin.page = pageOfListing(pin, id);
     // A card hover moves the map only when the pin is out of sight, and then once: the popup pans it into view.
     const pans = pan === 'select' || !map.getBounds().contains(pin.marker.getLatLng());
-    openPinPopup(pin, pans);
+    openPinPopup(pin, pans, false, pageOfListing(pin, id));
     return true;
   };
   layers.turnGroupPage = (step) => {
@@ -482,14 +489,8 @@ export function placeListingPins(
     if (!pin || pin.group.listings.length <= GROUP_PAGE_SIZE) return;
     const pages = Math.ceil(pin.group.listings.length / GROUP_PAGE_SIZE);
     const next = Math.min(pages - 1, Math.max(0, pin.page + step));
-    if (next === pin.page) return;
-    pin.page = next;
-    pin.marker.getPopup()?.update();
-    const element = pin.marker.getPopup()?.getElement();
-    const same = element?.querySelector<HTMLButtonElement>(
-      `[data-map-group-page="${String(step)}"]:not([disabled])`,
-    );
-    (same ?? element?.querySelector<HTMLElement>('.tilemap-group-entry'))?.focus();
+    // the keyboard goes on to the first listing of the page turned to
+    if (next !== pin.page) openPinPopup(pin, false, true, next);
   };
 }
 
