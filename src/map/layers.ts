@@ -171,6 +171,9 @@ function wireOutline(
 ): void {
   outline.setStyle(plain);
   outline.bindTooltip(textElement(tooltip.text), tooltip.options);
+  // The tooltip's focus listeners would make the outline a Tab stop that no key acts on; the keyboard goes to the
+  // dots and pins, which do act.
+  outline.getElement()?.setAttribute('tabindex', '-1');
   outline.on('mouseover', () => {
     outline.setStyle(hover);
     outline.bringToFront();

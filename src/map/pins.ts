@@ -237,6 +237,12 @@ function pinsOf(layer: Leaflet.LayerGroup): Map<string, DrawnPin> {
 /** The pin whose popup is open, if any. */
 let openPin: DrawnPin | null = null;
 
+/**
+ * The pin whose popup Escape closed: the browser reports the pointer as entering whatever the closed popup
+ * uncovers, and that must not open it again. A real move of the pointer lifts it.
+ */
+let closedByKey: DrawnPin | null = null;
+
 function pinButton(pin: DrawnPin): HTMLElement | null {
   return pin.marker.getElement()?.querySelector('button') ?? null;
 }
@@ -317,6 +323,7 @@ function createPin(L: LeafletComponent, group: PinGroup, kind: PinKind, level: D
     if (openPin === pin) openPin = null;
   });
   marker.on('mouseover', () => {
+    if (closedByKey === pin) return;
     if (isSingle) {
       state.activeMapId = single.id;
       syncActiveListingDom();
@@ -522,6 +529,7 @@ export function wirePinKeyboard(L: LeafletComponent, map: Leaflet.Map): void {
       key.preventDefault();
       key.stopPropagation();
       pin.marker.closePopup();
+      closedByKey = pin;
       button?.focus({ preventScroll: true });
       return;
     }
@@ -537,6 +545,9 @@ export function wirePinKeyboard(L: LeafletComponent, map: Leaflet.Map): void {
       key.preventDefault();
       button.focus();
     }
+  });
+  L.DomEvent.on(container, 'mousemove', () => {
+    closedByKey = null;
   });
   L.DomEvent.on(container, 'focusin', (event) => {
     const target = event.target;
