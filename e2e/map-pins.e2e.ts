@@ -175,7 +175,7 @@ test('a hover near the top edge leaves the map still, and the click opens the pi
     if (!pinBox) throw new Error('no pin');
     // grab the map where nothing lies on it, drag, and let go once the hand is still (no glide)
     const [startX, startY] = await page.evaluate(
-      ([left, top, width, height]) => {
+      ({ left, top, width, height }) => {
         for (let fy = 0.95; fy > 0.5; fy -= 0.05)
           for (let fx = 0.05; fx < 0.95; fx += 0.1) {
             const x = left + width * fx;
@@ -186,7 +186,7 @@ test('a hover near the top edge leaves the map still, and the click opens the pi
           }
         return [left + width / 2, top + height * 0.9];
       },
-      [box.x, box.y, box.width, box.height],
+      { left: box.x, top: box.y, width: box.width, height: box.height },
     );
     await page.mouse.move(startX, startY);
     await page.mouse.down();

@@ -269,7 +269,11 @@ function openPinPopup(pin: DrawnPin, pan: boolean, focus = false, page = pin.pag
     popup.setLatLng(pin.marker.getLatLng());
   }
   popup.options.autoPan = false;
-  if (focus) popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content a[href]')?.focus();
+  if (focus)
+    popup
+      .getElement()
+      ?.querySelector<HTMLElement>('.leaflet-popup-content a[href]')
+      ?.focus({ preventScroll: true });
 }
 
 function pageOfListing(pin: DrawnPin, id: string): number {

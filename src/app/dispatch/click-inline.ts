@@ -15,13 +15,13 @@ export function scrollToFilters(): void {
   byId('moreSummary')?.closest('summary')?.focus();
 }
 
-/** A price pin or dot of the home map: that listing becomes the active one and its popup opens. */
+/** A price pin or dot of the home map: that listing becomes the active one and its popup opens (in full view). */
 export function selectMapListing(id: string): void {
   state.mapExpanded = true;
   setActiveMapListing(id);
   applyMapLayout();
   requestAnimationFrame(() => {
-    highlightTileListing(id);
+    highlightTileListing(id, 'select');
   });
 }
 
