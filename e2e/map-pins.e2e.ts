@@ -83,7 +83,10 @@ test('every listing of a dense city is reached by pointer, and the count pins ad
     await pin.click();
     const popup = page.locator('.tilemap-group-popup');
     await expect(popup).toBeVisible();
-    if (i === 0) await page.screenshot({ path: test.info().outputPath('group-popup-desktop.png') });
+    if (await popup.locator('.tilemap-group-pager').count()) {
+      await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+      await page.screenshot({ path: test.info().outputPath(`group-popup-desktop-${String(i)}.png`) });
+    }
     for (;;) {
       for (const id of await popup
         .locator('.tilemap-group-entry')
@@ -297,6 +300,10 @@ test.describe('on a phone', () => {
     await openCapitalPins(page);
     await page.locator('[data-map-group]').first().click();
     await expect(page.locator('.tilemap-group-popup')).toBeVisible();
+    await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+    // the list opens whole on the screen, its pager included
+    const popupBox = await page.locator('.leaflet-popup-content-wrapper').boundingBox();
+    expect((popupBox?.x ?? -1) >= 0 && (popupBox?.x ?? 0) + (popupBox?.width ?? 0) <= 390).toBe(true);
     await page.screenshot({ path: test.info().outputPath('group-popup-phone.png') });
   });
 });

@@ -248,14 +248,15 @@ function pinButton(pin: DrawnPin): HTMLElement | null {
 }
 
 /**
- * Opens a pin's popup, on `page` for a count pin. `pan` lets the map move so the popup shows whole (wide screens
- * only); a hover never pans, so nothing slides under the pointer. `focus` moves the keyboard into the popup, as a
+ * Opens a pin's popup, on `page` for a count pin. `pan` lets the map move so the popup shows whole (for a single
+ * listing on wide screens only); a hover never pans, so nothing slides under the pointer. `focus` moves the keyboard into the popup, as a
  * press of Enter expects. A popup already open is drawn again only for another page, and keeps the focus inside.
  */
 function openPinPopup(pin: DrawnPin, pan: boolean, focus = false, page = pin.page): void {
   const popup = pin.marker.getPopup();
   if (!popup) return;
-  popup.options.autoPan = pan && !isMobileMapViewport();
+  // A single listing's popup keeps still on a phone; a count pin's list with its pager is of use only whole.
+  popup.options.autoPan = pan && (pin.group.listings.length > 1 || !isMobileMapViewport());
   if (!pin.marker.isPopupOpen()) {
     pin.page = page;
     pin.marker.openPopup();
