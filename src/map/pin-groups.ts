@@ -32,6 +32,11 @@ export function worldPixel(lat: number, lng: number, zoom: number): { x: number;
   };
 }
 
+/** One number per grid cell: columns and rows stay far below 2^26 up to the map's deepest zoom. */
+function cellKey(column: number, row: number): number {
+  return column * 2 ** 26 + row;
+}
+
 export function pinGroupKey(listings: readonly Listing[]): string {
   const [first] = listings;
   if (listings.length === 1 && first) return first.id;
@@ -76,12 +81,12 @@ export function groupListingPins(
   const xs = new Float64Array(free.length);
   const ys = new Float64Array(free.length);
   // Cells of one pin's size: a pin's overlapping neighbours lie in its own cell or the eight around it.
-  const cells = new Map<string, number[]>();
+  const cells = new Map<number, number[]>();
   free.forEach((listing, index) => {
     const at = worldPixel(Number(listing.address.lat), Number(listing.address.lng), zoom);
     xs[index] = at.x;
     ys[index] = at.y;
-    const cell = `${String(Math.floor(at.x / width))},${String(Math.floor(at.y / height))}`;
+    const cell = cellKey(Math.floor(at.x / width), Math.floor(at.y / height));
     const list = cells.get(cell);
     if (list) list.push(index);
     else cells.set(cell, [index]);
@@ -97,7 +102,7 @@ export function groupListingPins(
     const cellY = Math.floor(y / height);
     for (let dx = -1; dx <= 1; dx += 1) {
       for (let dy = -1; dy <= 1; dy += 1) {
-        for (const other of cells.get(`${String(cellX + dx)},${String(cellY + dy)}`) ?? []) {
+        for (const other of cells.get(cellKey(cellX + dx, cellY + dy)) ?? []) {
           if (taken[other]) continue;
           if (Math.abs((xs[other] ?? 0) - x) < width && Math.abs((ys[other] ?? 0) - y) < height) {
             taken[other] = 1;
@@ -139,38 +144,64 @@ const SPREAD_ROUNDS = 60;
  */
 export function spreadAreaDots(dots: readonly AreaDot[], zoom: number): { x: number; y: number }[] {
   const placed = dots.map((dot) => worldPixel(dot.lat, dot.lng, zoom));
+  const cell = Math.max(1, ...dots.map((dot) => Math.max(dot.width, dot.height) + DOT_GAP));
   for (let round = 0; round < SPREAD_ROUNDS; round += 1) {
+    // only dots in neighbouring cells can overlap
+    const cells = new Map<number, number[]>();
+    placed.forEach((at, index) => {
+      const key = cellKey(Math.floor(at.x / cell), Math.floor(at.y / cell));
+      const list = cells.get(key);
+      if (list) list.push(index);
+      else cells.set(key, [index]);
+    });
     let moved = false;
     for (let i = 0; i < dots.length; i += 1) {
-      for (let j = i + 1; j < dots.length; j += 1) {
-        const a = dots[i];
-        const b = dots[j];
-        const pa = placed[i];
-        const pb = placed[j];
-        if (!a || !b || !pa || !pb) continue;
-        const dx = pb.x - pa.x;
-        const dy = pb.y - pa.y;
-        const overlapX = (a.width + b.width) / 2 + DOT_GAP - Math.abs(dx);
-        const overlapY = (a.height + b.height) / 2 + DOT_GAP - Math.abs(dy);
-        if (overlapX <= 0 || overlapY <= 0) continue;
-        moved = true;
-        // dots on one spot part along the line between their indexes' angles, so the result stays the same
-        const sideways = overlapX <= overlapY;
-        const sign = (sideways ? dx : dy) === 0 ? (i % 2 === 0 ? 1 : -1) : Math.sign(sideways ? dx : dy);
-        const push = (sideways ? overlapX : overlapY) + 0.5;
-        const total = a.count + b.count || 1;
-        const shareA = b.count / total;
-        const shareB = a.count / total;
-        if (sideways) {
-          pa.x -= sign * push * shareA;
-          pb.x += sign * push * shareB;
-        } else {
-          pa.y -= sign * push * shareA;
-          pb.y += sign * push * shareB;
-        }
-      }
+      const start = placed[i];
+      if (!start) continue;
+      const column = Math.floor(start.x / cell);
+      const row = Math.floor(start.y / cell);
+      for (let dx = -1; dx <= 1; dx += 1)
+        for (let dy = -1; dy <= 1; dy += 1)
+          for (const j of cells.get(cellKey(column + dx, row + dy)) ?? []) {
+            if (j > i && pushApart(dots, placed, i, j)) moved = true;
+          }
     }
     if (!moved) break;
   }
   return placed;
+}
+
+/** Pushes two dots apart when they overlap; whether they did. */
+function pushApart(
+  dots: readonly AreaDot[],
+  placed: { x: number; y: number }[],
+  i: number,
+  j: number,
+): boolean {
+  const a = dots[i];
+  const b = dots[j];
+  const pa = placed[i];
+  const pb = placed[j];
+  if (!a || !b || !pa || !pb) return false;
+  const dx = pb.x - pa.x;
+  const dy = pb.y - pa.y;
+  const overlapX = (a.width + b.width) / 2 + DOT_GAP - Math.abs(dx);
+  const overlapY = (a.height + b.height) / 2 + DOT_GAP - Math.abs(dy);
+  if (overlapX <= 0 || overlapY <= 0) return false;
+  // dots on one spot part sideways or up and down, the way fixed by their order, so every pass agrees
+  const sideways = overlapX <= overlapY;
+  const along = sideways ? dx : dy;
+  const sign = along === 0 ? (i % 2 === 0 ? 1 : -1) : Math.sign(along);
+  const push = (sideways ? overlapX : overlapY) + 0.5;
+  const total = a.count + b.count || 1;
+  const shareA = b.count / total;
+  const shareB = a.count / total;
+  if (sideways) {
+    pa.x -= sign * push * shareA;
+    pb.x += sign * push * shareB;
+  } else {
+    pa.y -= sign * push * shareA;
+    pb.y += sign * push * shareB;
+  }
+  return true;
 }
