@@ -50,6 +50,34 @@ async function openCapitalPins(page: Page): Promise<void> {
   await expect(page.locator('[data-map-group]').first()).toBeVisible();
 }
 
+/** Drags the map by (dx, dy) from a spot where nothing lies on it, and lets go once the hand is still (no glide). */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.locator('#realTileMap').boundingBox();
+  if (!box) throw new Error('no map');
+  const [startX, startY] = await page.evaluate(
+    ({ left, top, width, height, down }) => {
+      for (let fy = down ? 0.1 : 0.95; down ? fy < 0.9 : fy > 0.1; fy += down ? 0.05 : -0.05)
+        for (let fx = 0.05; fx < 0.95; fx += 0.1) {
+          const x = left + width * fx;
+          const y = top + height * fy;
+          const hit = document.elementFromPoint(x, y);
+          if (
+            hit?.closest('#realTileMap') &&
+            !hit.closest('.leaflet-marker-icon, .leaflet-popup, .leaflet-control, .map-hint, .map-set-note')
+          )
+            return [x, y];
+        }
+      return [left + width / 2, top + height / 2];
+    },
+    { left: box.x, top: box.y, width: box.width, height: box.height, down: dy > 0 },
+  );
+  await page.mouse.move(startX, startY);
+  await page.mouse.down();
+  await page.mouse.move(startX + dx, startY + dy, { steps: 8 });
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+}
+
 const pins = (page: Page): Locator =>
   page.locator('#realTileMap [data-map-pin], #realTileMap [data-map-group]');
 
@@ -176,26 +204,7 @@ test('a hover near the top edge leaves the map still, and the click opens the pi
     // drag the map until the pin sits just under the top edge
     const pinBox = await pin.boundingBox();
     if (!pinBox) throw new Error('no pin');
-    // grab the map where nothing lies on it, drag, and let go once the hand is still (no glide)
-    const [startX, startY] = await page.evaluate(
-      ({ left, top, width, height }) => {
-        for (let fy = 0.95; fy > 0.5; fy -= 0.05)
-          for (let fx = 0.05; fx < 0.95; fx += 0.1) {
-            const x = left + width * fx;
-            const y = top + height * fy;
-            const hit = document.elementFromPoint(x, y);
-            if (hit && !hit.closest('.leaflet-marker-icon, .leaflet-popup, .leaflet-control, .map-hint'))
-              return [x, y];
-          }
-        return [left + width / 2, top + height * 0.9];
-      },
-      { left: box.x, top: box.y, width: box.width, height: box.height },
-    );
-    await page.mouse.move(startX, startY);
-    await page.mouse.down();
-    await page.mouse.move(startX, startY - (pinBox.y - box.y - 26), { steps: 6 });
-    await page.waitForTimeout(120);
-    await page.mouse.up();
+    await dragMap(page, 0, -(pinBox.y - box.y - 26));
     await page.waitForTimeout(300);
     const placed = await page.locator(`[data-map-pin="${id}"]`).boundingBox();
     if (!placed) throw new Error('pin gone');
@@ -228,7 +237,7 @@ test('a hover near the top edge leaves the map still, and the click opens the pi
   }
 });
 
-test('hovering down the results list leaves the map where it is when the pins are in view', async ({
+test('hovering down the results list leaves the map still while the pins are in view, else pans once', async ({
   page,
 }) => {
   await openDenseMap(page);
@@ -242,6 +251,40 @@ test('hovering down the results list leaves the map where it is when the pins ar
   for (const card of (await page.locator('[data-listing-card]').all()).slice(0, 8)) await card.hover();
   await page.waitForTimeout(400);
   expect(await offset()).toEqual(before);
+
+  // far off the city, a card's hover brings its pin into view once
+  await dragMap(page, 0, 500);
+  await dragMap(page, 0, 500);
+  const card = page.locator('[data-listing-card]').first();
+  const id = (await card.getAttribute('data-listing-card')) ?? '';
+  const inSight = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector('#realTileMap')?.getBoundingClientRect();
+      return [
+        ...document.querySelectorAll('#realTileMap [data-map-pin], #realTileMap [data-map-group]'),
+      ].filter((pin) => {
+        const at = pin.getBoundingClientRect();
+        return (
+          frame &&
+          at.bottom > frame.top &&
+          at.top < frame.bottom &&
+          at.right > frame.left &&
+          at.left < frame.right
+        );
+      }).length;
+    });
+  expect(await inSight()).toBe(0);
+  await card.hover();
+  const shown = page.locator('.leaflet-popup', { has: page.locator(`[data-open="${id}"]`) });
+  await expect(shown).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [popup, frame] = [await shown.boundingBox(), await map.boundingBox()];
+      return Boolean(
+        popup && frame && popup.y >= frame.y && popup.y + popup.height <= frame.y + frame.height,
+      );
+    })
+    .toBe(true);
 });
 
 test('at country level the capital and its region each have a whole dot to click', async ({ page }) => {
