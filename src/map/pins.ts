@@ -197,7 +197,6 @@ export function groupMarkerElement(group: PinGroup, kind: PinKind): HTMLButtonEl
     'aria-label',
     place ? `${countLabel(listings.length)} · ${place}` : countLabel(listings.length),
   );
-  button.setAttribute('aria-haspopup', 'dialog');
   pinMembers.set(button, new Set(listings.map((listing) => listing.id)));
   if (kind === 'compact') {
     button.textContent = String(listings.length);
