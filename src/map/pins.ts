@@ -46,21 +46,19 @@ export const GROUP_PAGE_SIZE = 10;
 /** Room kept around the view for pins, as a share of the view's size on each side. */
 const VIEW_PAD = 0.5;
 
-function roomsAndArea(listing: Listing): string[] {
+function roomsAndArea(listing: Listing, landToo: boolean): string[] {
   const { rooms, total_area: area, land_area: land } = listing.specs;
   const parts: string[] = [];
   if (typeof rooms === 'number' && rooms > 0) parts.push(`${String(rooms)} комн.`);
   if (typeof area === 'number' && area > 0) parts.push(`${formatPlainNumber(area)} м²`);
-  else if (typeof land === 'number' && land > 0) parts.push(`${formatPlainNumber(land)} сот.`);
+  else if (landToo && typeof land === 'number' && land > 0) parts.push(`${formatPlainNumber(land)} сот.`);
   return parts;
 }
 
+/** A single listing popup's specs: rooms, total area and the floor of the building's floors. */
 function specsPopupLine(listing: Listing): string {
   const { floor, floors_total: floors } = listing.specs;
-  const { rooms, total_area: area } = listing.specs;
-  const parts: string[] = [];
-  if (typeof rooms === 'number' && rooms > 0) parts.push(`${String(rooms)} комн.`);
-  if (typeof area === 'number' && area > 0) parts.push(`${formatPlainNumber(area)} м²`);
+  const parts = roomsAndArea(listing, false);
   if (typeof floor === 'number' && typeof floors === 'number' && floors > 0)
     parts.push(`${String(floor)}/${String(floors)} этаж`);
   return parts.join(' · ');
@@ -111,7 +109,7 @@ export function tileGroupPopup(listings: readonly Listing[], page: number): Safe
     </p>
     <ul class="tilemap-group-list">
       ${entries.map((listing) => {
-        const specs = roomsAndArea(listing).join(' · ');
+        const specs = roomsAndArea(listing, true).join(' · ');
         const active = listing.id === state.activeMapId ? ' active' : '';
         return html`<li>
           <a class="tilemap-group-entry${active}" href="${listingHref(listing.id)}" data-open="${listing.id}">
