@@ -5,7 +5,7 @@ import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { compactObject, numberValue } from '../shell/core/helpers';
 import { pathSegment } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { localName } from '../shell/translations';
 import { currentGeo } from '../catalogue/reference-data';
@@ -231,7 +231,7 @@ export async function createSellerListing(event: Event): Promise<void> {
     clearSellerListingDraft({ keepSuccess: true });
     await loadListings();
     if (!stillHere()) return;
-    await renderWorkspace(state.portalMode);
+    await portalChanged(state.portalMode);
     // The form was long; the short confirmation would otherwise sit above the window.
     byId('workspace')?.scrollIntoView({ block: 'start' });
   } catch (error) {
@@ -262,7 +262,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
   loadSellerListingDraft(listing);
   showAccountSection('post');
   const editing = listing;
-  await renderWorkspace('cabinet');
+  await portalChanged('cabinet');
   requestAnimationFrame(() => {
     fillSellerListingForm(editing);
   });
@@ -271,7 +271,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
 export function cancelSellerListingEdit(): Promise<void> {
   clearSellerListingDraft();
   showAccountSection('listings');
-  return renderWorkspace('cabinet');
+  return portalChanged('cabinet');
 }
 
 export function listingLocationKey(listing: Pick<Listing, 'address'>): string {

@@ -7,7 +7,7 @@ import { $, byId } from '../shell/core/dom';
 import { option, truncate } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { hostConfirm } from '../platform/host';
@@ -150,7 +150,7 @@ export async function applySelectedPromoPlan(key: string): Promise<void> {
 /** After an administrator's promotion change: the listings asked again and the current screen drawn with them. */
 async function reloadAndRedraw(): Promise<void> {
   await loadListings();
-  await renderWorkspace(state.portalMode);
+  await portalChanged(state.portalMode);
 }
 
 /** The controls that buy or apply a promotion for this one listing, on any screen. */
@@ -203,7 +203,7 @@ async function purchasePromotion(listingId: string, level: string, planKey: stri
   await loadListings();
   if (!stillHere()) return;
   try {
-    await renderWorkspace(state.portalMode);
+    await portalChanged(state.portalMode);
   } catch {
     // The purchase went through: the thank-you still says so, whatever became of the redraw.
   }
@@ -278,7 +278,7 @@ export function showPromotionSuccessDialog(listing: Partial<Listing>, plan: Part
     if (control.getAttribute('data-account-section') === 'statistics') {
       state.accountSection = 'statistics';
       storageSet('kelvorn.accountSection', 'statistics');
-      void renderWorkspace('cabinet');
+      void portalChanged('cabinet');
     }
   });
   dialog.addEventListener('close', () => {

@@ -11,7 +11,7 @@ import { api } from '../shell/api';
 import { html, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/labels';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { promotionStatusHtml } from './applied-promotions';
@@ -217,5 +217,5 @@ export async function archiveListing(id: string): Promise<void> {
 export async function deleteListing(id: string): Promise<void> {
   if (!hostConfirm('Удалить объявление? Оно исчезнет из публичной выдачи и останется в корзине.')) return;
   await listingAction(id, 'delete');
-  await renderWorkspace('cabinet');
+  await portalChanged('cabinet');
 }

@@ -3,8 +3,8 @@
 import { $$, byId } from '../shell/core/dom';
 import { state } from '../shell/state';
 import { shouldRenderTileListingPoints, tileDisplayLevel } from './levels';
-import { renderMap } from './panel';
 import { pinMembers } from './pin-members';
+import { renderMap } from './redraw';
 
 export function updateTileZoomValue(): void {
   const output = byId('mapZoomValue');

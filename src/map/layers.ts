@@ -37,7 +37,7 @@ import {
   type DisplayLevel,
   type MapGroup,
 } from './levels';
-import { isMobileMapViewport } from './panel';
+import { isMobileMapViewport } from '../shell/screen';
 import type { TileMapLayers } from './state';
 import { leafletComponent } from './leaflet/tile-layer';
 import { syncActiveListingDom } from './active';

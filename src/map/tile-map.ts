@@ -25,7 +25,7 @@ import { hasGeographicFilter, selectedCityObject, shouldDisplayDistrictBoundarie
 import { syncActiveListingDom, updateTileZoomValue } from './active';
 import { wirePinKeyboard } from './pins';
 import { showMapSetNote } from './set-note';
-import { renderMap } from './panel';
+import { renderMap } from './redraw';
 import {
   addMapTileLayer,
   leafletComponent,

@@ -5,7 +5,7 @@ import { readListing } from '../catalogue/listing';
 const { api } = vi.hoisted(() => ({ api: vi.fn<(path: string) => Promise<unknown>>() }));
 vi.mock('../shell/api', () => ({ api }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: () => Promise.resolve() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: () => Promise.resolve() }));
 
 import { staffListingRow, staffListingsPanel } from './listing-lists';
 import { adminListingMiniRow } from './overview';

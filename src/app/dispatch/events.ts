@@ -36,7 +36,7 @@ import {
 } from './forms';
 import { dispatchCardKey, dispatchWindowKey } from './keys';
 import { closestWith, eventElement, guarded, reportInto, reportToast } from './rows';
-import { signin, staff, withSignin, withStaff } from '../../shell/lazy';
+import { signin, staff, withSignin, withStaff } from '../lazy';
 import {
   closeMap,
   collapseMap,

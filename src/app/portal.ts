@@ -1,14 +1,14 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
-import { accountGuard } from './account-session';
-import { errorMessage } from './api';
-import { byId } from './core/dom';
-import { keepFocusThroughRedraw } from './core/focus';
-import { html, raw, setHtml, type SafeHtml } from './core/html';
-import { t } from './translations';
+import { accountGuard } from '../shell/account-session';
+import { errorMessage } from '../shell/api';
+import { byId } from '../shell/core/dom';
+import { keepFocusThroughRedraw } from '../shell/core/focus';
+import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
+import { t } from '../shell/translations';
 import { cabinet, staff } from './lazy';
-import { setScreenTitle } from './screen';
-import { state } from './state';
+import { setScreenTitle } from '../shell/screen';
+import { state } from '../shell/state';
 
 export type PortalMode = 'cabinet' | 'admin' | 'moderator';
 
