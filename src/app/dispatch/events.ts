@@ -6,7 +6,11 @@ import {
   resetListingMessageDraft,
   submitListingMessage,
 } from '../../catalogue/message';
-import { closeSearchFilterMenus, filterMenuKeydown, updateFilterSummaries } from '../../catalogue/filter-menus';
+import {
+  closeSearchFilterMenus,
+  filterMenuKeydown,
+  updateFilterSummaries,
+} from '../../catalogue/filter-menus';
 import {
   applyMobileLocationSelection,
   chooseCity,
@@ -17,6 +21,7 @@ import {
   toggleMobileLocationPanel,
 } from '../../catalogue/location';
 import { applySortSelection, collectFilters, setSearchControlValue } from '../../catalogue/search-form';
+import { ensureCardGallerySteps } from '../../catalogue/cards';
 import { loadListings } from '../../catalogue/search';
 import {
   beginDetailGallerySwipe,
@@ -24,16 +29,15 @@ import {
   endDetailGallerySwipe,
   updateDetailGallerySwipe,
 } from '../../catalogue/gallery';
-import { beginDetailNearbyDrag, endDetailNearbyDrag, updateDetailNearbyDrag } from '../../catalogue/detail-maps';
+import {
+  beginDetailNearbyDrag,
+  endDetailNearbyDrag,
+  updateDetailNearbyDrag,
+} from '../../catalogue/detail-maps';
 import { handleViewportResize, setActiveMapListing, viewportSnapshot } from '../../map/index';
 import { $, $$, byId, controlValue } from '../../shell/core/dom';
 import { dispatchBodyClick } from './click';
-import {
-  dispatchBodyChange,
-  dispatchBodyInput,
-  dispatchBodySubmit,
-  promotionTargetChanged,
-} from './forms';
+import { dispatchBodyChange, dispatchBodyInput, dispatchBodySubmit, promotionTargetChanged } from './forms';
 import { dispatchCardKey, dispatchWindowKey } from './keys';
 import { closestWith, eventElement, guarded, reportInto, reportToast } from './rows';
 import { signin, staff, withSignin, withStaff } from '../lazy';
@@ -231,8 +235,15 @@ function bindBody(): void {
   body.addEventListener('mouseover', (event) => {
     const target = eventElement(event);
     const card = target ? closestWith(target, 'data-listing-card') : null;
+    if (card) ensureCardGallerySteps(card);
     const id = card?.getAttribute('data-listing-card') ?? '';
     if (id) setActiveMapListing(id);
+  });
+  // A card's photo steps are added when the focus first comes to it, as when the pointer does.
+  body.addEventListener('focusin', (event) => {
+    const target = eventElement(event);
+    const card = target ? closestWith(target, 'data-listing-card') : null;
+    if (card) ensureCardGallerySteps(card);
   });
   body.addEventListener('keydown', guarded(dispatchCardKey));
 }
