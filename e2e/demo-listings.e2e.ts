@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fail, route, signedIn, useBackend, type Backend } from './fixture/backend';
+import { answerQuestions } from './questions';
 
 const detail = (page: Page) => page.locator('#detailPage');
 
@@ -13,7 +14,7 @@ test('a signed-in visitor keeps a demo listing as a favourite and learns it has 
   await signedIn(page, 'buyer');
   // the session holds, but the search fails: the demo catalogue stands in, and its listings open
   const backend = await useBackend(page, { handlers: [route('GET', '/listings', () => fail(503, 'down'))] });
-  page.on('dialog', (dialog) => void dialog.accept('7'));
+  await answerQuestions(page, () => '7');
   await page.goto('/listing/demo-tashkent-oybek-premium');
   const heart = detail(page).locator('[data-favorite]');
   await expect(heart).toHaveText('♡');

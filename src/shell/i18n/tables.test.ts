@@ -14,6 +14,7 @@ const GROUPS: Record<string, string> = {
     'where kind price params allUzbekistan anyObject anyPrice roomsArea areaParams garageParams landParams ' +
     'selectedCount priceCurrency marketSuggestions popularCities',
   common: 'any anyType anyDeal back loading loginRequired more',
+  ask: 'accept cancel',
   net: 'offline timeout unreadable',
   sort: 'newest priceAsc priceDesc areaDesc priceSqmAsc priceSqmDesc',
   quick: 'verified metro top to10 to20 area35 area75 area100 from25 from27 above3',
