@@ -1,7 +1,7 @@
 // The keyboard alone: the skip link, the header and filter menus, the photo viewer, the dialogs and the focus
 // after a navigation; and the listing links that cards and rows are made of.
 import { expect, test, type Page } from '@playwright/test';
-import { listingId, signedIn, useBackend } from './fixture/backend';
+import { listingId, makeListing, signedIn, useBackend } from './fixture/backend';
 import { staffHandlers } from './fixture/staff';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -49,7 +49,7 @@ test.describe('skip link and focus after navigation', () => {
     }) => {
       await openHome(page, viewport);
       await page.keyboard.press('Tab');
-      const skip = page.locator('.skip-link');
+      const skip = page.locator('[data-skip-link]');
       await expect(skip).toBeFocused();
       await expect(skip).toBeInViewport();
       await page.keyboard.press('Enter');
@@ -78,9 +78,10 @@ test.describe('skip link and focus after navigation', () => {
       new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} · .+\\d.* — Quarvel$`),
     );
 
+    // Back home, the card the listing was opened from has the focus, not the heading above the screen.
     await page.goBack();
     await expect(page.locator('body')).toHaveAttribute('data-view', 'home');
-    await expect(page.locator('#heroTitle')).toBeFocused();
+    await expect(card.locator('[data-card-link]')).toBeFocused();
     await expect(page).toHaveTitle(/^Quarvel — /);
 
     await page.locator('.nav-dropdown[data-category-page="rent"] > summary').click();
@@ -115,25 +116,61 @@ test.describe('skip link and focus after navigation', () => {
 });
 
 test.describe('menus', () => {
-  test('a header menu opened by focus closes when the focus leaves it and on Escape', async ({ page }) => {
+  test('header menus are disclosures: Tab passes closed menus, the down arrow opens one, Escape and leaving close it', async ({
+    page,
+  }) => {
     await openHome(page);
+    const menus = page.locator('.main-nav .nav-dropdown');
+    const summaries = menus.locator(':scope > summary');
+    await summaries.first().focus();
+    // Focus alone opens nothing: the next Tab is the next menu's summary, not an item of this one.
+    await expect(menus.first()).not.toHaveAttribute('open', '');
+    await page.keyboard.press('Tab');
+    await expect(summaries.nth(1)).toBeFocused();
+    await expect(menus.nth(1)).not.toHaveAttribute('open', '');
+
     // The last menu: after it the focus goes on to the account area, not into another menu.
-    const menu = page.locator('.nav-dropdown').last();
-    const summary = menu.locator('summary').first();
+    const menu = menus.last();
+    const summary = summaries.last();
     await summary.focus();
+    await page.keyboard.press('ArrowDown');
     await expect(menu).toHaveAttribute('open', '');
+    await expect(menu.locator('.nav-menu button, .nav-menu a').first()).toBeFocused();
     // Tab through the menu's items and out of it: the menu closes behind the focus.
     const items = await menu.locator('.nav-menu button, .nav-menu a').count();
-    for (let i = 0; i <= items; i += 1) await page.keyboard.press('Tab');
+    for (let i = 0; i < items; i += 1) await page.keyboard.press('Tab');
     expect(await menu.evaluate((el) => el.contains(document.activeElement))).toBe(false);
     await expect(menu).not.toHaveAttribute('open', '');
 
     await summary.focus();
-    await expect(menu).toHaveAttribute('open', '');
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveAttribute('open', '');
     await expect(summary).toBeFocused();
+  });
+
+  test('the sign-in button and the first filter are a handful of presses from the top', async ({ page }) => {
+    await openHome(page);
+    // Tab from the top until the element is reached; the count is the number of presses.
+    const pressesTo = async (reached: () => Promise<boolean>): Promise<number> => {
+      await page.evaluate(() => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        window.scrollTo(0, 0);
+      });
+      for (let presses = 1; presses <= 80; presses += 1) {
+        await page.keyboard.press('Tab');
+        if (await reached()) return presses;
+      }
+      return Infinity;
+    };
+    const signIn = await pressesTo(() =>
+      page.evaluate(() => Boolean(document.activeElement?.closest('#account [data-auth]'))),
+    );
+    expect(signIn).toBeLessThanOrEqual(15);
+    const firstFilter = await pressesTo(() =>
+      page.evaluate(() => document.activeElement === document.querySelector('.search-band summary')),
+    );
+    expect(firstFilter).toBeLessThanOrEqual(25);
   });
 
   for (const [name, viewport] of [
@@ -338,4 +375,107 @@ test.describe('listing links', () => {
     await expect(page).toHaveURL(href);
     expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
   });
+});
+
+/** The moderator's console over six listings of which the first three wait for their check. */
+async function openModeration(page: Page): Promise<{ rows: ReturnType<Page['locator']>; count: number }> {
+  const listings = Array.from({ length: 6 }, (_, i) => makeListing(i, i < 3 ? { status: 'pending' } : {}));
+  await useBackend(page, { seed: { listings }, handlers: staffHandlers() });
+  await signedIn(page, 'moderator');
+  await page.goto('/moderator');
+  const rows = page.locator('.staff-listing-row');
+  await expect(rows.first()).toBeVisible();
+  return { rows, count: await rows.count() };
+}
+
+// Each case ends an action from the keyboard whose control goes away (a menu closes, a dialog leaves, a row is
+// decided and drawn again without it); the focus must land on the control that follows, never on the page body.
+const FOCUS_CASES: {
+  name: string;
+  run: (page: Page) => Promise<void>;
+  focused: (page: Page) => ReturnType<Page['locator']>;
+}[] = [
+  {
+    name: 'a city chosen in the location filter',
+    run: async (page) => {
+      await openHome(page);
+      await page.locator('.search-band .filter-menu').first().locator('summary').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('#quickCityTiles [data-location-city]').first().focus();
+      await page.keyboard.press('Enter');
+    },
+    focused: (page) => page.locator('.search-band .filter-menu').first().locator('summary'),
+  },
+  {
+    name: 'the tour skipped',
+    run: async (page) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('kelvorn.homeViewMode', 'tiles');
+      });
+      await useBackend(page, { firstVisit: true });
+      await page.goto('/');
+      const skip = page.locator('#featureTourDialog [data-tour-skip]');
+      await skip.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#featureTourDialog')).toHaveCount(0);
+    },
+    focused: (page) => page.locator('#heroTitle'),
+  },
+  {
+    name: 'a listing approved in the moderation list',
+    run: async (page) => {
+      const { rows, count } = await openModeration(page);
+      await rows.first().locator('[data-approve]').focus();
+      await page.keyboard.press('Enter');
+      await expect(rows).toHaveCount(count - 1);
+    },
+    focused: (page) => page.locator('.staff-listing-row').first().locator('button, a[href]').first(),
+  },
+  {
+    name: 'a listing rejected through the decision dialog',
+    run: async (page) => {
+      const { rows, count } = await openModeration(page);
+      await rows.first().locator('[data-reject]').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('#moderationDecisionReason').fill('Нет фотографий объекта');
+      await page.keyboard.press('Tab');
+      await page.locator('#moderationDecisionSubmit').focus();
+      await page.keyboard.press('Enter');
+      await expect(rows).toHaveCount(count - 1);
+    },
+    focused: (page) => page.locator('.staff-listing-row').first().locator('button, a[href]').first(),
+  },
+  {
+    name: 'a filter sheet closed on a phone',
+    run: async (page) => {
+      await openHome(page, PHONE);
+      const filters = page.locator('.mobile-bottom-nav [data-mobile-action="filters"]');
+      await filters.click();
+      await page.locator('.search-band .search-submit').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('body')).not.toHaveClass(/mobile-filters-open/);
+    },
+    focused: (page) => page.locator('.mobile-bottom-nav [data-mobile-action="filters"]'),
+  },
+  {
+    name: 'the second skip link',
+    run: async (page) => {
+      await openHome(page);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(page.locator('[data-skip-filters]')).toBeFocused();
+      await page.keyboard.press('Enter');
+    },
+    focused: (page) => page.locator('.search-band .filter-menu').first().locator('summary'),
+  },
+];
+
+test.describe('the focus never falls to the page', () => {
+  for (const { name, run, focused } of FOCUS_CASES) {
+    test(name, async ({ page }) => {
+      await run(page);
+      await expect(focused(page)).toBeFocused();
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+    });
+  }
 });

@@ -243,7 +243,7 @@ for (const viewport of [{ width: 1280, height: 800 }, PHONE]) {
 
       await chooser.locator('[data-home-view-choice="map"]').click();
       await expect(chooser).toBeHidden();
-      await expect(page.getByText('Стартуем с интерактивной карты')).toBeVisible();
+      await expect(page.getByText('Starting with the interactive map')).toBeVisible();
       await expect(panel(page)).toBeVisible();
       await expect(panel(page)).toHaveClass(
         viewport.width < 760 ? /map-fullscreen/ : /^(?!.*map-fullscreen)/,
@@ -317,6 +317,7 @@ test.describe('what the map loads and keeps', () => {
     const id = (await pin.getAttribute('data-map-pin')) ?? '';
     // Drag the map until the pin sits at the panel's top edge, where its popup has no room above it.
     const map = page.locator('#realTileMap');
+    await map.scrollIntoViewIfNeeded();
     const mapBox = await map.boundingBox();
     const pinBox = await pin.boundingBox();
     if (!mapBox || !pinBox) throw new Error('no map or pin on screen');

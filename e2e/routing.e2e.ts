@@ -166,7 +166,7 @@ test('on a portal the switch redraws the portal and keeps its own heading', asyn
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page.locator('#portalTitle')).toHaveText('Панель администратора');
   await expect(page.locator('.portal-login-card h2')).toHaveText('Вход администратора');
-  await expect(page.locator('#portalLoginForm button[type="submit"]')).toHaveText('Войти');
+  await expect(page.locator('#portalLoginForm button[type="submit"]')).toHaveText('Sign in');
 });
 
 test.describe('phone', () => {

@@ -140,7 +140,7 @@ test.describe('against the backend', () => {
     await expect.poll(() => listingQueries(backend).at(-1)?.get('property_type')).toBe('house');
     expect(listingQueries(backend).at(-1)?.get('page')).toBe('1');
     const houses = backend.state.listings.filter((l) => l.property_type === 'house').length;
-    await expect(status(page)).toHaveText(`${houses} объектов`);
+    await expect(status(page)).toHaveText(new RegExp(`^${String(houses)} объект(а|ов)?$`));
     await expect(cards(page)).toHaveCount(houses);
     await shot(page, 'phone-houses');
   });

@@ -209,6 +209,7 @@ test('every static id exists once and the regions stand in document order', asyn
   expect(found.duplicates).toEqual([]);
   expect(found.regions).toEqual([
     'a.skip-link',
+    'a.skip-link',
     'header.topbar',
     'main',
     'footer.site-footer',

@@ -22,6 +22,7 @@ import { refreshPostPromoPage } from './catalogue/category-pages';
 import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { state } from './shell/state';
+import { loadLanguageTable } from './shell/translations';
 import { catalogueScreens } from './catalogue/screens';
 import { mapRedraw } from './map/redraw';
 import { mapViewChunk } from './map/view-loader';
@@ -79,6 +80,7 @@ export async function bootstrap(): Promise<void> {
     const reference = loadDictionaries();
     if (!state.telegram.isMiniApp) prefetchFirstListings();
     await reference;
+    await loadLanguageTable(state.lang);
     applyI18n();
     syncSearchFormFromState();
     renderAccount();

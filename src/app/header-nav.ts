@@ -19,7 +19,7 @@ import {
 } from '../map';
 import { storageSet } from '../platform/storage';
 import { openAuth } from './lazy';
-import { $$, byId } from '../shell/core/dom';
+import { $, $$, byId } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { navigate, showHome } from './routing';
 import { scrollSearchBandBelowHeader } from '../shell/screen';
@@ -139,8 +139,12 @@ export function openMobileFilters(): void {
 }
 
 export function closeMobileFilters(): void {
+  const wasOpen = body().classList.contains('mobile-filters-open');
   body().classList.remove('mobile-filters-open', 'mobile-map-filters-open');
   refreshAfterSheetChange();
+  // The sheet hides the search band on a phone: the focus it held goes back to the bar's filter button.
+  if (wasOpen && isMobileMapViewport() && $('.search-band')?.contains(document.activeElement))
+    $('.mobile-bottom-nav [data-mobile-action="filters"]')?.focus({ preventScroll: true });
 }
 
 function refreshAfterSheetChange(): void {
@@ -186,8 +190,8 @@ export async function runMobileAction(action: string): Promise<void> {
       const count = state.favoriteIds.size;
       showClientToast(
         count > 0
-          ? `Избранное: ${count}. Войдите, чтобы синхронизировать между устройствами`
-          : 'В избранном пусто — добавляйте объявления сердечком ♡',
+          ? `${t('mobile.favoritesCount')}: ${String(count)}. ${t('mobile.favoritesSync')}`
+          : t('mobile.favoritesEmpty'),
       );
       return;
     }
@@ -309,6 +313,9 @@ export async function navDropdownSummaryClick(event: Event, dropdown: HTMLDetail
     return;
   }
   if (!dropdown.open) return;
+  // Enter or Space on the summary (a click without a pointer) closes the open menu, as a disclosure does; a
+  // pointer's click never closes the menu its hover opened.
+  if (event instanceof MouseEvent && event.detail === 0) return;
   event.preventDefault();
   closeNavDropdowns(dropdown);
   clampNavMenuToViewport(dropdown);
@@ -324,7 +331,7 @@ export function navDropdownToggled(dropdown: HTMLDetailsElement): void {
   }
 }
 
-/** Hover or keyboard focus opens a dropdown (and only that one). */
+/** Hover opens a dropdown (and only that one); the keyboard opens it with its summary or the down arrow. */
 export function navDropdownEnter(dropdown: HTMLDetailsElement): void {
   closeNavDropdowns(dropdown);
   dropdown.open = true;
@@ -340,26 +347,27 @@ export function navDropdownLeave(dropdown: HTMLDetailsElement): void {
 export function navDropdownFocusOut(dropdown: HTMLDetailsElement, event: FocusEvent): void {
   const next = event.relatedTarget;
   if (next instanceof Node && dropdown.contains(next)) return;
-  if (escapedDropdown === dropdown) escapedDropdown = null;
   if (dropdown.open) navDropdownLeave(dropdown);
 }
 
-// The dropdown closed by Escape, whose summary takes the focus back without opening it again.
-let escapedDropdown: HTMLDetailsElement | null = null;
-
-/** The focus came into a dropdown: it opens, unless the focus is only coming back after Escape. */
-export function navDropdownFocusIn(dropdown: HTMLDetailsElement): void {
-  if (escapedDropdown === dropdown) return;
-  navDropdownEnter(dropdown);
-}
-
-/** Escape closes an open dropdown and gives the focus back to its summary. */
+/**
+ * The menus follow the disclosure pattern of site navigation: a closed menu's items are no Tab stops, so the
+ * keyboard passes the header in a few presses. The down arrow on a summary opens its menu at the first item
+ * (the only way in for the menus whose summary leads to a category page); Escape closes it and gives the focus
+ * back to the summary.
+ */
 export function navDropdownKeydown(dropdown: HTMLDetailsElement, event: KeyboardEvent): void {
+  const summary = dropdown.querySelector('summary');
+  if (event.key === 'ArrowDown' && event.target === summary) {
+    event.preventDefault();
+    navDropdownEnter(dropdown);
+    dropdown.querySelector<HTMLElement>('.nav-menu button, .nav-menu a')?.focus();
+    return;
+  }
   if (event.key !== 'Escape' || !dropdown.open) return;
   event.preventDefault();
   navDropdownLeave(dropdown);
-  escapedDropdown = dropdown;
-  dropdown.querySelector('summary')?.focus({ preventScroll: true });
+  summary?.focus({ preventScroll: true });
 }
 
 /** The window was resized: every open dropdown is placed again. */

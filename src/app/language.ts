@@ -10,14 +10,19 @@ import { $$, byId } from '../shell/core/dom';
 import { syncMobileNavigation } from './header-nav';
 import { signin } from './lazy';
 import { renderWorkspace } from './portal';
+import { homeTitle } from '../shell/screen';
 import { state } from '../shell/state';
-import { isLang, t } from '../shell/translations';
+import { isLang, loadLanguageTable, t } from '../shell/translations';
 
 const LANGUAGE_SELECT_IDS = ['langSelect', 'mobileLangSelect'] as const;
 
 /** Writes the current language into the skeleton, then lets the parts that compose texts redraw them. */
 export function applyI18n(): void {
   document.documentElement.lang = state.lang;
+  document.querySelector('meta[name="description"]')?.setAttribute('content', t('page.description'));
+  // the home screen's title is the site's own; other screens name themselves when they are drawn
+  const view = document.body.dataset.view;
+  if (!view || view === 'home') document.title = homeTitle();
   for (const id of LANGUAGE_SELECT_IDS) {
     const select = byId<HTMLSelectElement>(id);
     if (select) select.value = state.lang;
@@ -45,6 +50,7 @@ export function applyI18n(): void {
  */
 export async function setLanguage(lang: unknown): Promise<void> {
   if (!isLang(lang)) return;
+  await loadLanguageTable(lang);
   state.lang = lang;
   storageSet('kelvorn.lang', lang);
   applyI18n();

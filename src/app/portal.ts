@@ -21,7 +21,8 @@ interface PortalTexts {
   hint: string;
 }
 
-// Fixed Russian texts in every language, like the rest of the portals' own wording.
+// The consoles' texts are fixed Russian in every language, like the rest of the consoles' own wording; the
+// cabinet's are translation keys, since a guest meets its sign-in card on the way to an account.
 const PORTALS: Readonly<Record<PortalMode, PortalTexts>> = {
   admin: {
     eyebrow: 'Администрирование',
@@ -40,14 +41,28 @@ const PORTALS: Readonly<Record<PortalMode, PortalTexts>> = {
     hint: 'Для проверки объявлений, ре-модерации и центра сообщений.',
   },
   cabinet: {
-    eyebrow: 'Личный кабинет',
-    title: 'Профиль, избранное и размещение',
+    eyebrow: 'workspace.title',
+    title: 'portal.cabinetTitle',
     loginRole: 'user',
-    badge: 'Аккаунт',
-    loginTitle: 'Вход в личный кабинет',
-    hint: 'Для сохраненных объявлений, профиля и подачи объявлений.',
+    badge: 'portal.cabinetBadge',
+    loginTitle: 'portal.cabinetLogin',
+    hint: 'portal.cabinetHint',
   },
 };
+
+/** A portal's texts in the interface language (the cabinet's; the consoles keep their Russian). */
+function portalTexts(mode: PortalMode): PortalTexts {
+  const texts = PORTALS[mode];
+  if (isStaffMode(mode)) return texts;
+  return {
+    ...texts,
+    eyebrow: t(texts.eyebrow),
+    title: t(texts.title),
+    badge: t(texts.badge),
+    loginTitle: t(texts.loginTitle),
+    hint: t(texts.hint),
+  };
+}
 
 const NO_ACCESS: Readonly<Record<'admin' | 'moderator', { text: string; button: string }>> = {
   admin: { text: 'Для этого раздела нужен аккаунт администратора.', button: 'Войти как админ' },
@@ -73,7 +88,7 @@ export function roleAllowsPortal(role: string, mode: PortalMode): boolean {
 /** The sign-in panel of a portal. */
 export function portalLoginPanel(mode: unknown): SafeHtml {
   const chosen = portalModeOf(mode);
-  const texts = PORTALS[chosen];
+  const texts = portalTexts(chosen);
   const below = isStaffMode(chosen)
     ? html`<p class="portal-login-note">Служебные аккаунты создаются администратором.</p>`
     : html`<button class="ghost portal-login-secondary" type="button" data-auth-register="user">
@@ -171,7 +186,7 @@ export async function renderWorkspace(mode?: string): Promise<void> {
   body.dataset.portalMode = chosen;
   if (!isStaffMode(chosen)) forgetStaffSection();
 
-  const texts = PORTALS[chosen];
+  const texts = portalTexts(chosen);
   const eyebrow = byId('portalEyebrow');
   if (eyebrow) eyebrow.textContent = texts.eyebrow;
   const title = byId('portalTitle');

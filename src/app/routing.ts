@@ -18,7 +18,7 @@ import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
 import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
-import { focusScreenHeadingAfterPaint, HOME_TITLE } from '../shell/screen';
+import { focusScreenHeadingAfterPaint, homeTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { closeMobileFilters } from '../shell/navigation';
 
@@ -80,9 +80,26 @@ let routedBefore = false;
 export async function handleRoute(): Promise<void> {
   const navigated = routedBefore;
   routedBefore = true;
+  const leftListing = shownListingId;
+  const route = matchRoute(window.location.pathname);
+  shownListingId = route.screen === 'listing' ? route.id : null;
   await openRouteScreen(navigated);
-  // after the first paint of the new screen, so finding its heading and focusing it force no style or layout
-  if (navigated) focusScreenHeadingAfterPaint();
+  // after the first paint of the new screen, so finding the target and focusing it force no style or layout
+  if (navigated)
+    focusScreenHeadingAfterPaint(route.screen === 'home' ? cardOpenedFrom(leftListing) : undefined);
+}
+
+/** The listing whose page the last routing opened: coming home from it, its card takes the focus. */
+let shownListingId: string | null = null;
+
+/**
+ * Back home from a listing, the focus goes to the card the listing was opened from (the browser has put the
+ * results back where they were), so the keyboard goes on from there; when that card is no longer shown, to the
+ * screen's main heading as after any other navigation.
+ */
+function cardOpenedFrom(id: string | null): (() => HTMLElement | null) | undefined {
+  if (!id) return undefined;
+  return () => $(`#results [data-listing-card="${CSS.escape(id)}"] [data-card-link]`);
 }
 
 async function openRouteScreen(navigated: boolean): Promise<void> {
@@ -173,7 +190,7 @@ export function showHome(): void {
   const previousView = document.body.dataset.view ?? '';
   closeDetailOverlays();
   showRegionsOf('home');
-  document.title = HOME_TITLE;
+  document.title = homeTitle();
   restoreHomeMapState(previousView);
   applyMapLayout();
   requestAnimationFrame(() => {

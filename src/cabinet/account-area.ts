@@ -7,6 +7,7 @@ import { $, $$, byId } from '../shell/core/dom';
 import { html, raw, setHtml } from '../shell/core/html';
 import { syncMobileNavigation } from '../shell/navigation';
 import { state, type State } from '../shell/state';
+import { t } from '../shell/translations';
 import { isStaffViewer } from './common';
 
 /** The number behind a menu row's red dot: only the leads row of a buyer or seller counts. */
@@ -150,7 +151,7 @@ export function renderAccount(): void {
   if (!state.user) {
     setHtml(
       account,
-      html`${restore}<button class="user-login" type="button" data-auth="user" title="Войти" aria-label="Войти">
+      html`${restore}<button class="user-login" type="button" data-auth="user" title="${t('auth.submitLogin')}" aria-label="${t('auth.submitLogin')}">
           ${USER_ICON}
         </button>`,
     );

@@ -260,7 +260,10 @@ export function conversationThread(conversation: Conversation): SafeHtml {
   const foot = closed
     ? html`<p class="conversation-closed-note">Чат закрыт. Новые сообщения недоступны.</p>`
     : html`<form class="conversation-reply" data-conversation-reply="${id}">
-        <textarea name="message" rows="3" maxlength="2000" required placeholder="Напишите ответ"></textarea>
+        <label class="conversation-reply-field">
+          <span class="visually-hidden">Ваш ответ</span>
+          <textarea name="message" rows="3" maxlength="2000" required placeholder="Напишите ответ"></textarea>
+        </label>
         <div class="conversation-reply-foot">
           <output class="conversation-reply-result" aria-live="polite"></output>
           <button class="primary" type="submit">Отправить</button>

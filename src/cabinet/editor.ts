@@ -366,14 +366,14 @@ export function sellerListingForm(listing: Listing | null | undefined): SafeHtml
       {
         name: 'district',
         label: 'Район',
-        control: html`<input name="district" list="sellerDistrictOptions" required placeholder="Выберите или введите свой" autocomplete="address-level3" data-seller-district-input />
+        control: html`<input type="text" name="district" list="sellerDistrictOptions" required placeholder="Выберите или введите свой" autocomplete="address-level3" data-seller-district-input />
           <datalist id="sellerDistrictOptions"></datalist><small class="seller-field-hint" id="sellerDistrictHint"></small>`,
       },
       { name: 'metro', label: 'Метро', control: html`<input name="metro" />` },
       {
         name: 'street',
         label: 'Улица',
-        control: html`<input name="street" list="sellerStreetOptions" required placeholder="Начните вводить улицу" autocomplete="address-line1" />
+        control: html`<input type="text" name="street" list="sellerStreetOptions" required placeholder="Начните вводить улицу" autocomplete="address-line1" />
           <datalist id="sellerStreetOptions"></datalist><small class="seller-field-hint" id="sellerStreetHint"></small>`,
       },
     ])}

@@ -2,7 +2,8 @@
 // editing, filling the form from a listing, and the editor's state.
 import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
-import { byId } from '../shell/core/dom';
+import { $, byId } from '../shell/core/dom';
+import { showClientToast } from '../shell/toast';
 import { compactObject, numberValue } from '../shell/core/helpers';
 import { pathSegment } from '../shell/core/safe';
 import { portalChanged } from '../shell/portal-events';
@@ -234,6 +235,9 @@ export async function createSellerListing(event: Event): Promise<void> {
     await portalChanged(state.portalMode);
     // The form was long; the short confirmation would otherwise sit above the window.
     byId('workspace')?.scrollIntoView({ block: 'start' });
+    // The form that had the focus is gone: the confirmation is read out and its first button takes the focus.
+    showClientToast($('.seller-success-panel h3')?.textContent ?? '');
+    $('.seller-success-panel .seller-success-actions button')?.focus({ preventScroll: true });
   } catch (error) {
     write(errorMessage(error));
   } finally {

@@ -19,12 +19,11 @@ import { listingMoney } from './prices';
 import { renderListings } from './results';
 import { redrawShownListing } from './screens';
 
-const NO_PHONE = 'не указан';
-const DEFAULT_SHARE_TEXT = 'Объявление Quarvel';
+const NO_PHONE = 'actions.noPhone';
+const DEFAULT_SHARE_TEXT = 'actions.shareText';
 
-/** Said of a demo listing instead of what only a real seller could give. */
-export const DEMO_LISTING_NOTE =
-  'Это демонстрационное объявление: у него нет настоящего продавца и телефона.';
+/** Said of a demo listing instead of what only a real seller could give (a translation key). */
+export const DEMO_LISTING_NOTE = 'actions.demoNote';
 
 function currentView(): string {
   return document.body.dataset.view ?? '';
@@ -85,7 +84,7 @@ export function hideListing(id: string): void {
   state.hiddenIds.add(id);
   if (state.activeMapId === id) state.activeMapId = null;
   redrawMarks();
-  showClientToast('Объявление скрыто');
+  showClientToast(t('actions.hidden'));
 }
 
 const EYE_ICON = raw(
@@ -95,7 +94,7 @@ const EYE_ICON = raw(
 /** The header control that brings hidden listings back; hidden while none is hidden. */
 export function hiddenRestoreControlMarkup(): SafeHtml {
   const count = state.hiddenIds.size;
-  return html`<button id="resetHidden" class="account-bell reset-hidden-bell" type="button" data-reset-hidden title="Вернуть скрытые" aria-label="Вернуть скрытые" ${count === 0 ? raw('hidden') : ''}>${EYE_ICON}<span class="account-bell-badge" data-hidden-count>${count}</span></button>`;
+  return html`<button id="resetHidden" class="account-bell reset-hidden-bell" type="button" data-reset-hidden title="${t('actions.restoreHidden')}" aria-label="${t('actions.restoreHidden')}" ${count === 0 ? raw('hidden') : ''}>${EYE_ICON}<span class="account-bell-badge" data-hidden-count>${count}</span></button>`;
 }
 
 /** Shows the restore control while any listing is hidden and writes the count. */
@@ -151,11 +150,11 @@ function callButton(id: string): HTMLElement | null {
 export async function revealContact(id: string): Promise<void> {
   if (!state.user) {
     // Said inside the dialog: a toast on the page would lie under the modal's backdrop, unread.
-    openAuth('user', 'login', 'Войдите, чтобы увидеть телефон продавца');
+    openAuth('user', 'login', t('actions.signInForPhone'));
     return;
   }
   if (isDemoListingId(id)) {
-    contactResult(DEMO_LISTING_NOTE);
+    contactResult(t(DEMO_LISTING_NOTE));
     return;
   }
   const known = state.revealedContacts.get(id);
@@ -177,7 +176,7 @@ export async function revealContact(id: string): Promise<void> {
       body: { challenge_answer: answer },
     });
     const value = reply?.phone;
-    phone = typeof value === 'string' && value.trim() ? value : NO_PHONE;
+    phone = typeof value === 'string' && value.trim() ? value : t(NO_PHONE);
   } catch (error) {
     if (stillHere()) contactResult(errorMessage(error), id);
     return;
@@ -190,12 +189,9 @@ export async function revealContact(id: string): Promise<void> {
     const label = button.querySelector('[data-contact-label]') ?? button;
     label.textContent = phone;
     button.dataset.phoneShown = 'true';
-    button.title = mobile ? 'Нажмите еще раз, чтобы позвонить' : phone;
+    button.title = mobile ? t('actions.tapToCall') : phone;
   }
-  contactResult(
-    mobile ? 'Номер открыт. Нажмите кнопку еще раз, чтобы позвонить.' : `${t('detail.phoneShown')}: ${phone}`,
-    id,
-  );
+  contactResult(mobile ? t('actions.phoneOpened') : `${t('detail.phoneShown')}: ${phone}`, id);
 }
 
 function isAbort(error: unknown): boolean {
@@ -206,8 +202,8 @@ function isAbort(error: unknown): boolean {
 export async function shareListing(id: string): Promise<void> {
   const listing = localListing(id);
   const url = `${window.location.origin}/listing/${encodeURIComponent(id)}`;
-  const title = listing?.title || DEFAULT_SHARE_TEXT;
-  const text = listing ? `${title} · ${listingMoney(listing)}` : DEFAULT_SHARE_TEXT;
+  const title = listing?.title || t(DEFAULT_SHARE_TEXT);
+  const text = listing ? `${title} · ${listingMoney(listing)}` : t(DEFAULT_SHARE_TEXT);
   if (hostCanShare()) {
     try {
       await hostShare({ title, text, url });
@@ -218,9 +214,9 @@ export async function shareListing(id: string): Promise<void> {
   }
   try {
     await hostWriteClipboard(url);
-    showClientToast('Ссылка на объявление скопирована');
+    showClientToast(t('actions.linkCopied'));
   } catch {
-    await hostPrompt('Ссылка на объявление', url);
+    await hostPrompt(t('actions.link'), url);
   }
 }
 
@@ -229,8 +225,8 @@ export async function copyListingCode(code: string): Promise<void> {
   if (!text) return;
   try {
     await hostWriteClipboard(text);
-    showClientToast('ID объявления скопирован');
+    showClientToast(t('actions.idCopied'));
   } catch {
-    await hostPrompt('ID объявления', text);
+    await hostPrompt(t('actions.id'), text);
   }
 }

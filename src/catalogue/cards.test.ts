@@ -157,9 +157,9 @@ describe('the card photo strip', () => {
 
 describe('card texts', () => {
   it.each([
-    [true, 2, 'Документы проверены · 2 файл(ов)', 'is-verified'],
+    [true, 2, 'Документы проверены · 2 файла', 'is-verified'],
     [true, 0, 'Документы проверены', 'is-verified'],
-    [false, 1, 'Документы загружены, ожидают проверки · 1 файл(ов)', 'is-muted'],
+    [false, 1, 'Документы загружены, ожидают проверки · 1 файл', 'is-muted'],
     [false, 0, 'Документы не загружены', 'is-muted'],
   ])('verified %s with %i documents reads %j', (verified, count, label, tone) => {
     const media = Array.from({ length: count }, (_, i) => photo(`/d${i}`, i, 'document'));

@@ -3,7 +3,7 @@
 import { listingCode } from '../shell/core/helpers';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { t } from '../shell/translations';
+import { countText, t } from '../shell/translations';
 import { state } from '../shell/state';
 import { fallbackListings, realEstateImages } from './demo-catalogue';
 import { featureLabels } from './features';
@@ -78,7 +78,7 @@ function shownIndex(id: string, count: number): number {
 }
 
 function galleryStepsHtml(id: string): SafeHtml {
-  return html`<button type="button" class="gallery-step gallery-prev" data-card-gallery="${id}" data-gallery-dir="-1" aria-label="Предыдущее фото">‹</button><button type="button" class="gallery-step gallery-next" data-card-gallery="${id}" data-gallery-dir="1" aria-label="Следующее фото">›</button>`;
+  return html`<button type="button" class="gallery-step gallery-prev" data-card-gallery="${id}" data-gallery-dir="-1" aria-label="${t('card.prevPhoto')}">‹</button><button type="button" class="gallery-step gallery-next" data-card-gallery="${id}" data-gallery-dir="1" aria-label="${t('card.nextPhoto')}">›</button>`;
 }
 
 /** Where the step buttons show without a hover (touch screens), they are drawn with the card. */
@@ -101,7 +101,7 @@ export function galleryPreview(listing: Listing, eager = false): SafeHtml {
   const steps = many && stepsShownWithoutHover() ? galleryStepsHtml(id) : '';
   const thumbs = photos.map(
     (photo, position) =>
-      html`<button type="button" class="thumb-image${position === index ? ' active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}" tabindex="-1" data-thumb-image="${safeUrl(photo.public_url)}"></button>`,
+      html`<button type="button" class="thumb-image${position === index ? ' active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="${t('card.photo')} ${position + 1}" tabindex="-1" data-thumb-image="${safeUrl(photo.public_url)}"></button>`,
   );
   return html`<div class="card-gallery"${many && !steps ? raw(' data-card-steps') : ''}><img src="${safeUrl(shown)}" alt="${text(listing.title)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
 }
@@ -236,12 +236,12 @@ export function cardDocumentIcon(listing: Listing): SafeHtml {
   const media = Array.isArray(listing.media) ? (listing.media as unknown[]) : [];
   const documents = media.filter((item) => record(item).kind === 'document').length;
   const verified = record(listing.verification).owner_documents === true;
-  const files = ` · ${documents} файл(ов)`;
+  const files = ` · ${countText(documents, 'count.files')}`;
   const label = verified
-    ? `Документы проверены${documents > 0 ? files : ''}`
+    ? `${t('card.docsVerified')}${documents > 0 ? files : ''}`
     : documents > 0
-      ? `Документы загружены, ожидают проверки${files}`
-      : 'Документы не загружены';
+      ? `${t('card.docsPending')}${files}`
+      : t('card.docsMissing');
   return html`<span class="status-icon status-docs ${verified ? 'is-verified' : 'is-muted'}" role="img" title="${label}" aria-label="${label}"></span>`;
 }
 
@@ -255,9 +255,9 @@ export function isPremiumListing(listing: Listing): boolean {
 export function statusIcons(listing: Listing, favorite: boolean, viewed: boolean): SafeHtml {
   const icon = (kind: string, sign: string, label: string) =>
     html`<span class="status-icon status-${kind}" role="img" title="${label}" aria-label="${label}">${sign}</span>`;
-  return html`${cardDocumentIcon(listing)}${isPremiumListing(listing) ? icon('top', '★', 'Продвигаемое объявление') : ''}${
-    favorite ? icon('favorite', '♥', 'В избранном') : ''
-  }${viewed ? icon('viewed', '✓', 'Просмотрено') : ''}`;
+  return html`${cardDocumentIcon(listing)}${isPremiumListing(listing) ? icon('top', '★', t('card.promoted')) : ''}${
+    favorite ? icon('favorite', '♥', t('card.inFavorites')) : ''
+  }${viewed ? icon('viewed', '✓', t('card.viewed')) : ''}`;
 }
 
 /** Dwellings whose zero rooms read as a studio (a listing without a type is taken as a flat). */
@@ -272,20 +272,23 @@ export function specsLine(listing: Listing): string {
     present(value) ? format(text(value)) : '';
   let parts: string[];
   if (type === 'land') {
-    parts = [part(specs.land_area, (v) => `${v} сот.`), part(features.land_use, (v) => t(`landUse.${v}`))];
+    parts = [
+      part(specs.land_area, (v) => `${v} ${t('card.landUnit')}`),
+      part(features.land_use, (v) => t(`landUse.${v}`)),
+    ];
   } else if (type === 'garage' || type === 'parking_space') {
     parts = [
-      part(specs.total_area, (v) => `${v} м²`),
-      part(specs.car_capacity, (v) => `${v} авто`),
+      part(specs.total_area, (v) => `${v} ${t('card.sqm')}`),
+      part(specs.car_capacity, (v) => `${v} ${t('card.cars')}`),
       part(features.garage_type, (v) => t(`garage.${v}`)),
     ];
   } else if (['house', 'dacha', 'cottage', 'townhouse'].includes(type)) {
     parts = [
-      part(specs.total_area, (v) => `${v} м²`),
-      part(specs.land_area, (v) => `${v} сот.`),
-      part(specs.bedrooms, (v) => `${v} спальни`),
-      part(specs.floors_total, (v) => `${v} эт.`),
-      part(specs.guest_capacity, (v) => `${v} гостей`),
+      part(specs.total_area, (v) => `${v} ${t('card.sqm')}`),
+      part(specs.land_area, (v) => `${v} ${t('card.landUnit')}`),
+      part(specs.bedrooms, (v) => countText(v, 'count.bedrooms')),
+      part(specs.floors_total, (v) => `${v} ${t('card.floorsShort')}`),
+      part(specs.guest_capacity, (v) => countText(v, 'count.guests')),
     ];
   } else {
     const rooms = specs.rooms;
@@ -297,13 +300,13 @@ export function specsLine(listing: Listing): string {
           ? STUDIO_TYPES.has(type)
             ? t('filters.studio')
             : ''
-          : `${text(rooms)} комн.`
+          : `${text(rooms)} ${t('card.roomsShort')}`
         : '',
-      part(specs.total_area, (v) => `${v} м²`),
+      part(specs.total_area, (v) => `${v} ${t('card.sqm')}`),
       present(specs.floor) && present(specs.floors_total)
-        ? `${text(specs.floor)}/${text(specs.floors_total)} этаж`
+        ? `${text(specs.floor)}/${text(specs.floors_total)} ${t('card.floor')}`
         : '',
-      part(specs.ceiling_height, (v) => `${v} м`),
+      part(specs.ceiling_height, (v) => `${v} ${t('card.meters')}`),
     ];
   }
   return parts.filter(Boolean).join(' · ');
@@ -315,7 +318,7 @@ function joinAddress(listing: Listing, withMetro: boolean): string {
   return [
     text(address.city),
     text(address.district),
-    withMetro && metro ? `м. ${metro}` : '',
+    withMetro && metro ? `${t('card.metroShort')} ${metro}` : '',
     text(address.street),
     text(address.house),
   ]
@@ -358,7 +361,7 @@ export function sellerAvatarHtml(profile: SellerProfileLike = {}): SafeHtml {
   if (avatar) {
     return html`<img class="seller-avatar" src="${avatar}" alt="${text(profile.name) || t('detail.seller')}" />`;
   }
-  return html`<span class="seller-avatar seller-avatar-fallback" aria-hidden="true">${sellerInitials(profile)}</span>`;
+  return html`<span class="seller-avatar seller-avatar-fallback" aria-hidden="true" translate="no">${sellerInitials(profile)}</span>`;
 }
 
 function cardTags(listing: Listing): SafeHtml {
@@ -370,7 +373,7 @@ function cardTags(listing: Listing): SafeHtml {
     .slice(0, 3);
   return html`<div class="tags card-tags">${
     verified
-      ? html`<span class="card-badge verified" title="Документы собственника проверены">✓ Проверено</span>`
+      ? html`<span class="card-badge verified" title="${t('card.ownerDocsVerified')}">${t('card.verified')}</span>`
       : ''
   }${ownerType ? html`<span class="card-badge owner-${ownerType}">${ownerLabel}</span>` : ''}${tags.map(
     (label) => html`<span class="tag">${label}</span>`,
@@ -393,7 +396,7 @@ export function listingLinkHtml(id: string, content: SafeHtml | string, classNam
 
 /** A row link's text: the shown title, read out as "Открыть объявление" and the listing's code before it. */
 export function openListingLabel(listing: Listing, shown: string): SafeHtml {
-  return html`<span class="visually-hidden">Открыть объявление ${listingCode(listing)} </span>${shown}`;
+  return html`<span class="visually-hidden">${t('card.openListing')} ${listingCode(listing)} </span>${shown}`;
 }
 
 /**
@@ -416,7 +419,9 @@ export function listingCardHtml(listing: Listing, position = EAGER_CARD_PHOTOS):
   ]
     .filter(Boolean)
     .join(' ');
-  const favoriteLabel = favorite ? 'Убрать из избранного' : 'В избранное';
+  const favoriteLabel = t(favorite ? 'card.removeFavorite' : 'card.addFavorite');
   const perSqm = pricePerSqm(listing);
-  return html`<article class="${classes}" data-listing-card="${id}" data-card-open="${id}">${galleryPreview(listing, position < EAGER_CARD_PHOTOS)}<div class="card-tools"><button type="button" class="icon-action${favorite ? ' is-favorite' : ''}" title="${favoriteLabel}" aria-label="${favoriteLabel}" data-favorite="${id}">${favorite ? '♥' : '♡'}</button><button type="button" class="icon-action" title="Скрыть объявление" aria-label="Скрыть объявление" data-hide-listing="${id}">⊘</button><button type="button" class="icon-action" title="Поделиться объявлением" aria-label="Поделиться объявлением" data-share-listing="${id}">↗</button></div><div class="listing-body"><div class="listing-head"><div class="listing-card-topline"><div class="price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div><div class="card-status-row" role="group" aria-label="Статусы объявления">${statusIcons(listing, favorite, viewed)}</div></div><h2>${listingLinkHtml(id, text(listing.title))}</h2></div><div class="meta"><span>${specsLine(listing)}</span><span>${cardAddressLine(listing)}</span></div>${cardTags(listing)}</div></article>`;
+  // The styles draw the promoted badge from this attribute, so it speaks the interface's language.
+  const badge = premium ? html` data-premium-label="${t('card.premium')}"` : '';
+  return html`<article class="${classes}" data-listing-card="${id}" data-card-open="${id}"${badge}>${galleryPreview(listing, position < EAGER_CARD_PHOTOS)}<div class="card-tools"><button type="button" class="icon-action${favorite ? ' is-favorite' : ''}" title="${favoriteLabel}" aria-label="${favoriteLabel}" data-favorite="${id}">${favorite ? '♥' : '♡'}</button><button type="button" class="icon-action" title="${t('card.hide')}" aria-label="${t('card.hide')}" data-hide-listing="${id}">⊘</button><button type="button" class="icon-action" title="${t('card.share')}" aria-label="${t('card.share')}" data-share-listing="${id}">↗</button></div><div class="listing-body"><div class="listing-head"><div class="listing-card-topline"><div class="price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div><div class="card-status-row" role="group" aria-label="${t('card.statuses')}">${statusIcons(listing, favorite, viewed)}</div></div><h2>${listingLinkHtml(id, text(listing.title))}</h2></div><div class="meta"><span>${specsLine(listing)}</span><span>${cardAddressLine(listing)}</span></div>${cardTags(listing)}</div></article>`;
 }

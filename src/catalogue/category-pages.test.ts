@@ -72,12 +72,13 @@ describe('category pages', () => {
     expect(attributes).toEqual('go' in data ? data : { 'nav-filter': '', ...data });
   });
 
-  it('shows the buy page for an unknown kind, and the same Russian texts in English', () => {
+  it('shows the buy page for an unknown kind, in the current language', () => {
     state.lang = 'en';
     showCategoryPage('garages');
     expect(document.body.dataset.view).toBe('category-buy');
-    expect(document.querySelector('.category-eyebrow')?.textContent).toBe('Покупка недвижимости');
-    expect(tiles()[0]?.querySelector('strong')?.textContent).toBe('Квартиры');
+    expect(document.querySelector('.category-eyebrow')?.textContent).toBe('Buying property');
+    expect(tiles()[0]?.querySelector('strong')?.textContent).toBe('Flats');
+    expect(document.title).toBe('Buying property · What are you buying? — Quarvel');
   });
 });
 

@@ -1,6 +1,6 @@
 // The landing screens that share the detail region with the listing page: the four category pages ("/buy",
 // "/rent", "/houses", "/commercial") and the post-a-listing page ("/post"). The router calls
-// `showCategoryPage(kind)` and `showPostPromoPage()`. Their texts are fixed Russian in every language.
+// `showCategoryPage(kind)` and `showPostPromoPage()`. Their texts are translation keys, looked up when drawn.
 //
 // A filter tile carries data-nav-filter with data-deal, data-type and, on commercial tiles, data-commercial-type
 // (the navigation filter applies it); a tile that leads elsewhere carries data-go. The post page's buttons carry
@@ -9,12 +9,14 @@ import { $, byId } from '../shell/core/dom';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
+import { t } from '../shell/translations';
 import { metric } from '../shell/widgets';
 import { closeDetailMapOverlay, destroyDetailMap } from './detail-maps';
 import { closeDetailImageOverlay } from './gallery';
 
 export type CategoryKind = 'buy' | 'rent' | 'houses' | 'commercial';
 
+/** Tile and page texts are translation keys. */
 export interface CategoryTile {
   label: string;
   note: string;
@@ -57,68 +59,92 @@ const commercial = (
 
 export const categoryPages: Readonly<Record<CategoryKind, CategoryPage>> = {
   buy: {
-    eyebrow: 'Покупка недвижимости',
-    title: 'Что покупаем',
-    copy: 'Выберите тип объекта, чтобы сразу перейти к нужной выдаче.',
+    eyebrow: 'category.buyEyebrow',
+    title: 'category.buyTitle',
+    copy: 'category.buyCopy',
     items: [
-      sale('Квартиры', 'Готовые варианты в городе', 'promo-banner-flat', 'flat'),
-      sale('Дачи', 'Для отдыха и посуточных сценариев', 'promo-banner-dacha', 'dacha'),
-      sale('Дома', 'С двором, гаражом и участком', 'promo-banner-house', 'house'),
-      sale('Участки', 'Земля под строительство', 'promo-banner-land', 'land'),
-      sale('Новостройки', 'Объекты от застройщиков', 'promo-banner-new', 'new_building'),
-      sale('Коммерция', 'Помещения под бизнес', 'promo-banner-commercial', 'commercial'),
+      sale('category.flats', 'category.flatsNote', 'promo-banner-flat', 'flat'),
+      sale('category.dachas', 'category.dachasNote', 'promo-banner-dacha', 'dacha'),
+      sale('category.houses', 'category.housesNote', 'promo-banner-house', 'house'),
+      sale('category.plots', 'category.plotsNote', 'promo-banner-land', 'land'),
+      sale('category.newBuildings', 'category.newBuildingsNote', 'promo-banner-new', 'new_building'),
+      sale('category.commercial', 'category.commercialNote', 'promo-banner-commercial', 'commercial'),
     ],
   },
   rent: {
-    eyebrow: 'Аренда недвижимости',
-    title: 'Что снимаем',
-    copy: 'Выберите формат аренды, чтобы перейти к подходящим объявлениям.',
+    eyebrow: 'category.rentEyebrow',
+    title: 'category.rentTitle',
+    copy: 'category.rentCopy',
     items: [
-      tile('Квартиры', 'Долгосрочная аренда', 'promo-banner-flat', 'rent', 'flat'),
-      tile('Дачи посуточно', 'Отдых за городом', 'promo-banner-dacha', 'daily', 'dacha'),
-      tile('Дома', 'Для семьи и длительного проживания', 'promo-banner-house', 'rent', 'house'),
-      tile('Коммерция', 'Офисы, склады, помещения', 'promo-banner-commercial', 'rent', 'commercial'),
+      tile('category.flats', 'category.longTermNote', 'promo-banner-flat', 'rent', 'flat'),
+      tile('category.dachasDaily', 'category.dachasDailyNote', 'promo-banner-dacha', 'daily', 'dacha'),
+      tile('category.houses', 'category.familyNote', 'promo-banner-house', 'rent', 'house'),
+      tile(
+        'category.commercial',
+        'category.commercialRentNote',
+        'promo-banner-commercial',
+        'rent',
+        'commercial',
+      ),
     ],
   },
   houses: {
-    eyebrow: 'Дома, дачи и участки',
-    title: 'Что ищем',
-    copy: 'Дом, дача, таунхаус или участок без коммерческих сценариев.',
+    eyebrow: 'category.housesEyebrow',
+    title: 'category.housesTitle',
+    copy: 'category.housesCopy',
     items: [
-      sale('Дом', 'Купить', 'promo-banner-house-buy', 'house'),
-      sale('Дачу', 'Купить', 'promo-banner-dacha-buy', 'dacha'),
-      sale('Таунхаус', 'Купить', 'promo-banner-townhouse-buy', 'townhouse'),
-      sale('Участок', 'Купить', 'promo-banner-land', 'land'),
-      tile('Дом', 'Арендовать', 'promo-banner-house-rent', 'rent', 'house'),
-      tile('Дачу посуточно', 'Арендовать', 'promo-banner-dacha-daily', 'daily', 'dacha'),
-      tile('Таунхаус', 'Арендовать', 'promo-banner-townhouse-rent', 'rent', 'townhouse'),
-      post('Продать дом', 'Продать', 'promo-banner-house-sell'),
-      post('Продать дачу', 'Продать', 'promo-banner-dacha-sell'),
-      post('Продать участок', 'Продать', 'promo-banner-land-sell'),
-      post('Сдать дом', 'Сдать', 'promo-banner-house-lease'),
-      post('Сдать дачу', 'Сдать', 'promo-banner-dacha-lease'),
-      post('Сдать посуточно', 'Сдать', 'promo-banner-dacha-party'),
+      sale('category.house', 'category.buy', 'promo-banner-house-buy', 'house'),
+      sale('category.dacha', 'category.buy', 'promo-banner-dacha-buy', 'dacha'),
+      sale('category.townhouse', 'category.buy', 'promo-banner-townhouse-buy', 'townhouse'),
+      sale('category.plot', 'category.buy', 'promo-banner-land', 'land'),
+      tile('category.house', 'category.rent', 'promo-banner-house-rent', 'rent', 'house'),
+      tile('category.dachaDaily', 'category.rent', 'promo-banner-dacha-daily', 'daily', 'dacha'),
+      tile('category.townhouse', 'category.rent', 'promo-banner-townhouse-rent', 'rent', 'townhouse'),
+      post('category.sellHouse', 'category.sell', 'promo-banner-house-sell'),
+      post('category.sellDacha', 'category.sell', 'promo-banner-dacha-sell'),
+      post('category.sellPlot', 'category.sell', 'promo-banner-land-sell'),
+      post('category.leaseHouse', 'category.lease', 'promo-banner-house-lease'),
+      post('category.leaseDacha', 'category.lease', 'promo-banner-dacha-lease'),
+      post('category.leaseDaily', 'category.lease', 'promo-banner-dacha-party'),
     ],
   },
   commercial: {
-    eyebrow: 'Коммерческая недвижимость',
-    title: 'Коммерция',
-    copy: 'Те же сценарии, что в верхнем меню: покупка, аренда, продажа и сдача объектов.',
+    eyebrow: 'category.commercialEyebrow',
+    title: 'category.commercialTitle',
+    copy: 'category.commercialCopy',
     items: [
-      commercial('Офис', 'Купить', 'promo-banner-office-buy', 'sale', 'office'),
-      commercial('Склад', 'Купить', 'promo-banner-warehouse-buy', 'sale', 'warehouse'),
-      commercial('Готовый бизнес', 'Купить', 'promo-banner-business-buy', 'sale', 'ready_business'),
-      commercial('Коммерческая земля', 'Купить', 'promo-banner-commercial-land', 'sale', 'commercial_land'),
-      commercial('Офис', 'Арендовать', 'promo-banner-office-rent', 'rent', 'office'),
-      commercial('Склад', 'Арендовать', 'promo-banner-warehouse-rent', 'rent', 'warehouse'),
-      commercial('Торговую площадь', 'Арендовать', 'promo-banner-retail', 'rent', 'retail'),
-      commercial('Свободное назначение', 'Арендовать', 'promo-banner-free-purpose', 'rent', 'free_purpose'),
-      post('Продать помещение', 'Продать', 'promo-banner-commercial-sell'),
-      post('Продать бизнес', 'Продать', 'promo-banner-business-sell'),
-      post('Продать склад', 'Продать', 'promo-banner-warehouse-sell'),
-      post('Сдать офис', 'Сдать', 'promo-banner-office-lease'),
-      post('Сдать склад', 'Сдать', 'promo-banner-warehouse-lease'),
-      post('Сдать помещение', 'Сдать', 'promo-banner-commercial-lease'),
+      commercial('category.office', 'category.buy', 'promo-banner-office-buy', 'sale', 'office'),
+      commercial('category.warehouse', 'category.buy', 'promo-banner-warehouse-buy', 'sale', 'warehouse'),
+      commercial(
+        'category.readyBusiness',
+        'category.buy',
+        'promo-banner-business-buy',
+        'sale',
+        'ready_business',
+      ),
+      commercial(
+        'category.commercialLand',
+        'category.buy',
+        'promo-banner-commercial-land',
+        'sale',
+        'commercial_land',
+      ),
+      commercial('category.office', 'category.rent', 'promo-banner-office-rent', 'rent', 'office'),
+      commercial('category.warehouse', 'category.rent', 'promo-banner-warehouse-rent', 'rent', 'warehouse'),
+      commercial('category.retail', 'category.rent', 'promo-banner-retail', 'rent', 'retail'),
+      commercial(
+        'category.freePurpose',
+        'category.rent',
+        'promo-banner-free-purpose',
+        'rent',
+        'free_purpose',
+      ),
+      post('category.sellPremises', 'category.sell', 'promo-banner-commercial-sell'),
+      post('category.sellBusiness', 'category.sell', 'promo-banner-business-sell'),
+      post('category.sellWarehouse', 'category.sell', 'promo-banner-warehouse-sell'),
+      post('category.leaseOffice', 'category.lease', 'promo-banner-office-lease'),
+      post('category.leaseWarehouse', 'category.lease', 'promo-banner-warehouse-lease'),
+      post('category.leasePremises', 'category.lease', 'promo-banner-commercial-lease'),
     ],
   },
 };
@@ -130,7 +156,7 @@ function bannerClass(banner: string): string {
 
 export function categoryTile(item: CategoryTile): SafeHtml {
   const classes = `category-tile promo-banner ${bannerClass(item.banner)}`.trim();
-  const body = html`<span>${item.note}</span><strong>${item.label}</strong>`;
+  const body = html`<span>${t(item.note)}</span><strong>${t(item.label)}</strong>`;
   if (item.go) return html`<button type="button" class="${classes}" data-go="${item.go}">${body}</button>`;
   const commercialType = item.commercialType ? html` data-commercial-type="${item.commercialType}"` : '';
   return html`<button
@@ -180,38 +206,28 @@ export function showCategoryPage(kind: string): void {
     `category-${chosen}`,
     html`<section class="category-page">
       <div class="category-hero">
-        <p class="category-eyebrow">${page.eyebrow}</p>
-        <h1>${page.title}</h1>
-        <p class="category-copy">${page.copy}</p>
+        <p class="category-eyebrow">${t(page.eyebrow)}</p>
+        <h1>${t(page.title)}</h1>
+        <p class="category-copy">${t(page.copy)}</p>
       </div>
       <div class="category-grid">${page.items.map(categoryTile)}</div>
     </section>`,
   );
-  setScreenTitle(page.eyebrow, page.title);
+  setScreenTitle(t(page.eyebrow), t(page.title));
 }
 
 const POST_PROMO_STATS: readonly (readonly [string, string])[] = [
-  ['объектов продано через промо-показы', '1 240+'],
-  ['медианный срок до сделки', '18 дней'],
-  ['заявок получает полная карточка', 'x3'],
-  ['объявлений с 10 фото получают избранное', '72%'],
+  ['post.statSold', '1 240+'],
+  ['post.statTerm', 'post.statTermValue'],
+  ['post.statLeads', 'x3'],
+  ['post.statFavorites', '72%'],
 ];
 
 const POST_PROMO_POINTS: readonly (readonly [string, string])[] = [
-  [
-    'Проверка качества',
-    'Подскажем, где не хватает параметров, документов или фото до отправки на модерацию.',
-  ],
-  ['Карта и районы', 'Объект сразу попадает в область, город и район, чтобы его проще нашли по географии.'],
-  ['Продвижение', 'Премиальные объявления выделяются в карточках и получают более заметное место в выдаче.'],
+  ['post.qualityTitle', 'post.qualityText'],
+  ['post.mapTitle', 'post.mapText'],
+  ['post.promoTitle', 'post.promoText'],
 ];
-
-const HERO_TEXT =
-  'Покажем объявление в выдаче, на карте и в подборках. Для сильной карточки сразу подготовьте цену, адрес и до 10 фотографий.';
-const SIGNED_IN_TEXT =
-  'Можно перейти к форме объявления: адрес, цена, валюта, фото и параметры объекта будут собраны в отдельном разделе.';
-const GUEST_TEXT =
-  'После входа откроется форма подачи объявления с загрузкой фото, выбором главного снимка, валютой цены и адресными подсказками.';
 
 function displayName(): string {
   const user = state.user;
@@ -225,44 +241,46 @@ export function showPostPromoPage(): void {
   // On the demo catalogue the backend is out of reach, so a held user cannot go on to the form.
   const signedIn = Boolean(state.user) && !state.fallback;
   const heroActions = signedIn
-    ? html`<button type="button" class="primary" data-post-start>Продолжить размещение</button>`
-    : html`<button type="button" class="primary" data-auth-register="user">Создать аккаунт</button>
-        <button type="button" class="ghost" data-auth="user">Войти</button>`;
+    ? html`<button type="button" class="primary" data-post-start>${t('post.continue')}</button>`
+    : html`<button type="button" class="primary" data-auth-register="user">${t('auth.submitRegister')}</button>
+        <button type="button" class="ghost" data-auth="user">${t('auth.submitLogin')}</button>`;
   const account = signedIn
     ? html`<div class="post-promo-auth-copy">
-          <span>Аккаунт готов</span>
+          <span>${t('post.accountReady')}</span>
           <h2>${displayName()}</h2>
-          <p>${SIGNED_IN_TEXT}</p>
+          <p>${t('post.signedInText')}</p>
         </div>
         <div class="post-promo-auth-actions">
-          <button type="button" class="primary" data-post-start>Перейти к форме объявления</button>
+          <button type="button" class="primary" data-post-start>${t('post.toForm')}</button>
         </div>`
     : html`<div class="post-promo-auth-copy">
-          <span>Вход или регистрация аккаунта</span>
-          <h2>Начните размещение через единый аккаунт</h2>
-          <p>${GUEST_TEXT}</p>
+          <span>${t('post.signInOrRegister')}</span>
+          <h2>${t('post.startWithAccount')}</h2>
+          <p>${t('post.guestText')}</p>
         </div>
         <div class="post-promo-auth-actions">
-          <button type="button" class="primary" data-auth-register="user">Зарегистрироваться</button>
-          <button type="button" class="ghost" data-auth="user">Войти</button>
+          <button type="button" class="primary" data-auth-register="user">${t('post.register')}</button>
+          <button type="button" class="ghost" data-auth="user">${t('auth.submitLogin')}</button>
         </div>`;
   takeDetailRegion(
     'post-promo',
     html`<section class="post-promo-page">
       <div class="post-promo-hero">
-        <p class="post-promo-eyebrow">Размещение объявления</p>
-        <h1>Продайте или сдайте объект с понятной воронкой</h1>
-        <p>${HERO_TEXT}</p>
+        <p class="post-promo-eyebrow">${t('post.eyebrow')}</p>
+        <h1>${t('post.title')}</h1>
+        <p>${t('post.heroText')}</p>
         <div class="post-promo-actions">${heroActions}</div>
       </div>
       <section class="${signedIn ? 'post-promo-auth signed-in' : 'post-promo-auth'}">${account}</section>
-      <div class="post-promo-stats">${POST_PROMO_STATS.map(([label, value]) => metric(label, value))}</div>
+      <div class="post-promo-stats">${POST_PROMO_STATS.map(([label, value]) => metric(t(label), t(value)))}</div>
       <div class="post-promo-grid">
-        ${POST_PROMO_POINTS.map(([title, text]) => html`<article><strong>${title}</strong><p>${text}</p></article>`)}
+        ${POST_PROMO_POINTS.map(
+          ([title, text]) => html`<article><strong>${t(title)}</strong><p>${t(text)}</p></article>`,
+        )}
       </div>
     </section>`,
   );
-  setScreenTitle('Разместить объявление');
+  setScreenTitle(t('post.screenTitle'));
 }
 
 /** A session restored after the post page was drawn (a direct visit to "/post") switches it to the signed-in version. */

@@ -21,9 +21,9 @@ export function compactMoneyLabel(amount: unknown, currency: string = selectedCu
     if (value >= 1_000) return `${Math.round(value / 1_000)}K $`;
     return `${Math.round(value)} $`;
   }
-  if (value >= 10_000_000_000) return `${Math.round(value / 1_000_000_000)} млрд`;
-  if (value >= 1_000_000_000) return `${oneDecimal(value / 1_000_000_000)} млрд`;
-  if (value >= 1_000_000) return `${Math.round(value / 1_000_000)} млн`;
+  if (value >= 10_000_000_000) return `${String(Math.round(value / 1_000_000_000))} ${t('price.billion')}`;
+  if (value >= 1_000_000_000) return `${oneDecimal(value / 1_000_000_000)} ${t('price.billion')}`;
+  if (value >= 1_000_000) return `${String(Math.round(value / 1_000_000))} ${t('price.million')}`;
   return `${groupedWhole(value)} UZS`;
 }
 

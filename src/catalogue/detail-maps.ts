@@ -157,7 +157,7 @@ export function nearbyListingRow(entry: NearbyEntry): SafeHtml {
     <span class="detail-nearby-text">
       <strong>${truncate(titleOf(listing), 58)}</strong>
       <span class="detail-nearby-address">${cardAddressLine(listing) || addressLine(listing)}</span>
-      <span class="detail-nearby-price">${listingPriceHtml(listing)} · ${entry.distance.toFixed(1)} км</span>
+      <span class="detail-nearby-price">${listingPriceHtml(listing)} · ${entry.distance.toFixed(1)} ${t('detail.km')}</span>
     </span>
   </a>`;
 }
@@ -268,7 +268,7 @@ function overlayMarkup(listing: Listing, nearby: readonly NearbyEntry[]): SafeHt
             class="detail-nearby-handle"
             data-detail-nearby-resize
             aria-expanded="false"
-            aria-label="Развернуть объявления рядом"
+            aria-label="${t('detail.expandNearby')}"
           >
             <span aria-hidden="true"></span>
           </button>

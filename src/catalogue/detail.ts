@@ -6,7 +6,7 @@ import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { listingCode } from '../shell/core/helpers';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment } from '../shell/core/safe';
-import { t } from '../shell/translations';
+import { localeCode, t } from '../shell/translations';
 import { markViewed } from './marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/navigation';
 import { setScreenTitle } from '../shell/screen';
@@ -128,15 +128,15 @@ export async function openListingPage(id: string, push = true): Promise<void> {
 
 function favoriteButton(listing: Listing): SafeHtml {
   const favorite = state.favoriteIds.has(listing.id);
-  const label = favorite ? 'Убрать из избранного' : 'В избранное';
+  const label = t(favorite ? 'card.removeFavorite' : 'card.addFavorite');
   return html`<button type="button" class="${favorite ? 'detail-icon-action is-favorite' : 'detail-icon-action'}" data-favorite="${listing.id}" title="${label}" aria-label="${label}">${favorite ? '♥' : '♡'}</button>`;
 }
 
 function iconActions(listing: Listing): SafeHtml {
   return html`<div class="detail-icon-actions">
     ${favoriteButton(listing)}
-    <button type="button" class="detail-icon-action" data-hide-listing="${listing.id}" title="Скрыть объявление" aria-label="Скрыть объявление">⊘</button>
-    <button type="button" class="detail-icon-action" data-share-listing="${listing.id}" title="Поделиться объявлением" aria-label="Поделиться объявлением">↗</button>
+    <button type="button" class="detail-icon-action" data-hide-listing="${listing.id}" title="${t('card.hide')}" aria-label="${t('card.hide')}">⊘</button>
+    <button type="button" class="detail-icon-action" data-share-listing="${listing.id}" title="${t('card.share')}" aria-label="${t('card.share')}">↗</button>
   </div>`;
 }
 
@@ -157,6 +157,21 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+const UZBEK_MONTHS = [
+  'yanvar',
+  'fevral',
+  'mart',
+  'aprel',
+  'may',
+  'iyun',
+  'iyul',
+  'avgust',
+  'sentabr',
+  'oktabr',
+  'noyabr',
+  'dekabr',
+] as const;
+
 const GENITIVE_MONTHS = [
   'января',
   'февраля',
@@ -173,13 +188,17 @@ const GENITIVE_MONTHS = [
 ] as const;
 
 /**
- * The month and year in Russian whatever the interface language, in the genitive that follows "с" ("июля 2026
- * г."); empty for a missing or invalid date.
+ * The month and year in the interface language: in Russian in the genitive that follows "с" ("июля 2026 г."),
+ * elsewhere as the locale writes them ("July 2026"); empty for a missing or invalid date.
  */
 export function formatMonthYear(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';
   const date = new Date(value as string | number);
   if (Number.isNaN(date.getTime())) return '';
+  // Browsers often lack Uzbek month names ("2026 M07"): the Latin names are the page's own.
+  if (state.lang === 'uz') return `${UZBEK_MONTHS[date.getMonth()] ?? ''} ${String(date.getFullYear())}`;
+  if (state.lang !== 'ru')
+    return new Intl.DateTimeFormat(localeCode(), { month: 'long', year: 'numeric' }).format(date);
   return `${GENITIVE_MONTHS[date.getMonth()] ?? ''} ${String(date.getFullYear())} г.`;
 }
 
@@ -187,7 +206,7 @@ export function sellerRegisteredText(listing: Listing): string {
   const profile = sellerProfile(listing);
   const since = profile.registered_at || profile.created_at || listing.created_at;
   const date = formatMonthYear(since);
-  return date ? `${t('detail.registered')} ${date}` : 'Профиль продавца';
+  return date ? `${t('detail.registered')} ${date}` : t('detail.sellerProfile');
 }
 
 function contactBox(listing: Listing): SafeHtml {
@@ -216,9 +235,9 @@ export function detailListingIdSection(listing: Listing): SafeHtml {
     <div class="detail-id-row">
       <span class="detail-id-label">${t('detail.listingId')}</span>
       <strong class="detail-id-code">${code}</strong>
-      <button type="button" class="detail-copy-code" data-copy-listing-code="${code}" title="Скопировать ID" aria-label="Скопировать ID объявления">${COPY_ICON}</button>
+      <button type="button" class="detail-copy-code" data-copy-listing-code="${code}" title="${t('detail.copyId')}" aria-label="${t('detail.copyListingId')}">${COPY_ICON}</button>
     </div>
-    <button type="button" class="detail-admin-message" data-message-admin="${listing.id}">Связаться с администрацией</button>
+    <button type="button" class="detail-admin-message" data-message-admin="${listing.id}">${t('auth.support')}</button>
   </section>`;
 }
 
@@ -272,7 +291,7 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   const related = similarListingsFor(listing, similar, SIMILAR_LIMIT);
   state.detailGallery = { listingId: listing.id, media, index: 0 };
   shownListing = listing;
-  setScreenTitle(listing.title || 'Объявление', listingMoney(listing));
+  setScreenTitle(listing.title || t('detail.listing'), listingMoney(listing));
 
   const refocus = keepFocusThroughRedraw(detailRegion(), LISTING_CONTROLS);
   setHtml(
@@ -282,7 +301,11 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
       <section class="detail-hero">${renderDetailGallery(media, listing.title)}${summaryColumn(listing)}</section>
       <section class="detail-block detail-description">
         <h2>${t('detail.full')}</h2>
-        <p class="detail-description-text">${listing.description}</p>
+        ${
+          listing.description
+            ? html`<p class="detail-description-text">${listing.description}</p>`
+            : html`<p class="detail-description-text is-empty">${t('detail.noDescription')}</p>`
+        }
       </section>
       ${detailSections(listing)}
       ${detailListingIdSection(listing)}
@@ -321,7 +344,7 @@ export function maybeHandleListingContactIntent(listing: Listing): void {
   state.contactIntentHandled = key;
   window.setTimeout(() => {
     if (!state.user) {
-      const reason = 'Войдите на сайте, чтобы посмотреть телефон продавца.';
+      const reason = t('detail.signInForPhone');
       const output = byId('contactResult');
       if (output) output.textContent = reason;
       openAuth('user', 'login', reason);

@@ -50,7 +50,7 @@ describe('detailSections', () => {
     [
       'a land plot with 0 bedrooms shows them',
       { property_type: 'land', specs: { bedrooms: 0, land_area: 6 } },
-      [['О участке', ['Площадь участка=6 сот.', 'Спален=0']]],
+      [['Об участке', ['Площадь участка=6 сот.', 'Спален=0']]],
     ],
     [
       'a garage shows the commercial group with its building class',

@@ -66,16 +66,16 @@ export function featureLabels(listing: Listing): string[] {
 /** One labelled row of a parameter grid; nothing for an absent, null, empty or false value. */
 export function detailRow(label: string, value: unknown): SafeHtml {
   if (value === undefined || value === null || value === '' || value === false) return html``;
-  const shown = value === true ? 'Да' : value;
+  const shown = value === true ? t('common.yes') : value;
   return html`<div class="detail-param"><span>${label}</span><strong>${shown}</strong></div>`;
 }
 
-/** The value with its unit when it is a non-zero number (areas, heights, power). */
+/** The value with its unit (a translation key) when it is a non-zero number (areas, heights, power). */
 function measured(value: unknown, unit: string): string | null {
   if (value === undefined || value === null || value === '') return null;
   const number = Number(value);
   if (!Number.isFinite(number) || number === 0) return null;
-  return `${scalar(value)}${unit}`;
+  return `${scalar(value)} ${t(unit)}`;
 }
 
 /** A coded value through its translation key, or nothing when the value is absent. */
@@ -91,59 +91,59 @@ function lifts(building: Block): string | null {
   const passenger = building.elevator_passenger;
   const cargo = building.elevator_cargo;
   if (!passenger && !cargo) return null;
-  return `${scalar(passenger) || '0'} пассажирских, ${scalar(cargo) || '0'} грузовых`;
+  return `${scalar(passenger) || '0'} ${t('param.passenger')}, ${scalar(cargo) || '0'} ${t('param.cargo')}`;
 }
 
 type Rows = [string, unknown][];
 
 function flatRows(specs: Block, building: Block, features: Block): Rows {
   return [
-    ['Общая площадь', measured(specs.total_area, ' м²')],
-    ['Жилая площадь', measured(specs.living_area, ' м²')],
-    ['Площадь кухни', measured(specs.kitchen_area, ' м²')],
-    ['Высота потолков', measured(specs.ceiling_height, ' м')],
-    ['Планировка', coded('layout.', features.layout)],
-    ['Санузел', coded('bathroom.', features.bathroom)],
-    ['Балкон/лоджия', coded('balcony.', features.balcony)],
-    ['Ремонт', coded('renovation.', building.renovation)],
+    ['param.totalArea', measured(specs.total_area, 'card.sqm')],
+    ['param.livingArea', measured(specs.living_area, 'card.sqm')],
+    ['param.kitchenArea', measured(specs.kitchen_area, 'card.sqm')],
+    ['param.ceiling', measured(specs.ceiling_height, 'card.meters')],
+    ['param.layout', coded('layout.', features.layout)],
+    ['param.bathroom', coded('bathroom.', features.bathroom)],
+    ['param.balcony', coded('balcony.', features.balcony)],
+    ['param.renovation', coded('renovation.', building.renovation)],
   ];
 }
 
 function landRows(specs: Block, features: Block): Rows {
   return [
-    ['Площадь участка', measured(specs.land_area, ' сот.')],
-    ['Статус участка', coded('landUse.', features.land_use)],
-    ['Форма участка', coded('plot.', features.plot_shape)],
-    ['Право', coded('ownership.', features.ownership_type)],
-    ['Спален', specs.bedrooms],
-    ['Гостей', specs.guest_capacity],
-    ['Мест для авто', specs.car_capacity],
+    ['param.landArea', measured(specs.land_area, 'card.landUnit')],
+    ['param.landUse', coded('landUse.', features.land_use)],
+    ['param.plotShape', coded('plot.', features.plot_shape)],
+    ['param.ownership', coded('ownership.', features.ownership_type)],
+    ['param.bedrooms', specs.bedrooms],
+    ['param.guests', specs.guest_capacity],
+    ['param.cars', specs.car_capacity],
   ];
 }
 
 function commercialRows(specs: Block, building: Block, features: Block): Rows {
   return [
-    ['Подтип', coded('commercial.', features.commercial_type)],
-    ['Класс здания', buildingClass(building.building_class)],
-    ['Мощность', measured(specs.power_kw, ' кВт')],
-    ['Тип гаража', coded('garage.', features.garage_type)],
-    ['Мест для авто', specs.car_capacity],
-    ['Отдельный вход', features.separate_entrance],
-    ['Первая линия', features.first_line],
-    ['24/7 доступ', features.round_the_clock_access],
+    ['param.subtype', coded('commercial.', features.commercial_type)],
+    ['param.buildingClass', buildingClass(building.building_class)],
+    ['param.power', measured(specs.power_kw, 'card.kw')],
+    ['param.garageType', coded('garage.', features.garage_type)],
+    ['param.cars', specs.car_capacity],
+    ['param.separateEntrance', features.separate_entrance],
+    ['param.firstLine', features.first_line],
+    ['param.roundClock', features.round_the_clock_access],
   ];
 }
 
 function houseRows(specs: Block, building: Block): Rows {
   return [
-    ['Год постройки', specs.build_year],
-    ['Тип дома', coded('building.', building.type)],
-    ['Серия', building.series],
-    ['Лифты', lifts(building)],
-    ['Подъезды', building.entrances],
-    ['Мусоропровод', building.has_garbage_chute],
-    ['Отопление', coded('heating.', building.heating)],
-    ['Аварийность', building.emergency ? 'Да' : 'Нет'],
+    ['param.buildYear', specs.build_year],
+    ['param.buildingType', coded('building.', building.type)],
+    ['param.series', building.series],
+    ['param.lifts', lifts(building)],
+    ['param.entrances', building.entrances],
+    ['param.garbageChute', building.has_garbage_chute],
+    ['param.heating', coded('heating.', building.heating)],
+    ['param.emergency', t(building.emergency ? 'common.yes' : 'common.no')],
   ];
 }
 
@@ -195,14 +195,14 @@ const OPTION_KEYS: readonly (readonly [string, string])[] = [
 ];
 
 const TRANSIT_ROWS: readonly (readonly [string, string])[] = [
-  ['До метро пешком', 'metro_walk_min'],
-  ['До метро на авто', 'metro_drive_min'],
-  ['До остановки пешком', 'bus_walk_min'],
-  ['До остановки на авто', 'bus_drive_min'],
+  ['param.metroWalk', 'metro_walk_min'],
+  ['param.metroDrive', 'metro_drive_min'],
+  ['param.busWalk', 'bus_walk_min'],
+  ['param.busDrive', 'bus_drive_min'],
 ];
 
 function rowsHtml(rows: Rows): SafeHtml[] {
-  return rows.map(([label, value]) => detailRow(label, value)).filter((row) => row.__html !== '');
+  return rows.map(([label, value]) => detailRow(t(label), value)).filter((row) => row.__html !== '');
 }
 
 function gridSection(title: string, rows: SafeHtml[]): SafeHtml {
@@ -234,7 +234,7 @@ export function detailSections(listing: Listing): SafeHtml {
   const transitRows = rowsHtml(
     TRANSIT_ROWS.map(([label, field]): [string, unknown] => {
       const value = transit[field];
-      return [label, value === undefined || value === null ? null : `${scalar(value)} мин`];
+      return [label, value === undefined || value === null ? null : `${scalar(value)} ${t('card.minutes')}`];
     }),
   );
   return html`${aboutRows.length ? gridSection(about.title, aboutRows) : ''}${

@@ -52,7 +52,10 @@ export function setMobileBottomFilterCount(count: number): void {
   badge.textContent = count > 99 ? '99+' : String(count);
   badge.hidden = count === 0;
   button.classList.toggle('has-filter-count', count > 0);
-  button.setAttribute('aria-label', count > 0 ? `Фильтры, применено ${count}` : 'Фильтры');
+  button.setAttribute(
+    'aria-label',
+    count > 0 ? `${t('summary.filtersApplied')} ${String(count)}` : t('mobile.filters'),
+  );
 }
 
 /** The rooms menu's summary when nothing is chosen, by the form's context. */
@@ -77,7 +80,11 @@ function locationText(form: HTMLFormElement, anyText: string): string {
   // A select at its empty option shows its caption, which is no choice.
   const chosen = (name: string) => (scopedFieldValue(form, name) ? shown(name) : '');
   const metro = chosen('metro');
-  const parts = [chosen('city') || chosen('region'), chosen('district'), metro ? `м. ${metro}` : ''];
+  const parts = [
+    chosen('city') || chosen('region'),
+    chosen('district'),
+    metro ? `${t('card.metroShort')} ${metro}` : '',
+  ];
   return parts.filter(Boolean).join(', ') || t('filters.allUzbekistan');
 }
 
@@ -103,7 +110,7 @@ function roomsText(form: HTMLFormElement, anyText: string): string {
     if (rooms && rooms !== anyText) parts.push(rooms);
   }
   const area = scopedFieldValue(form, 'total_area_min') || scopedFieldValue(form, 'living_area_min');
-  if (area) parts.push(`от ${area} м²`);
+  if (area) parts.push(`${t('summary.from')} ${area} ${t('card.sqm')}`);
   return parts.join(' · ') || paramsSummaryFallback();
 }
 
@@ -281,7 +288,13 @@ export function filterMenuKeydown(menu: HTMLDetailsElement, event: KeyboardEvent
 
 export function closeSearchFilterMenus(except: Element | null = null): void {
   for (const menu of $$<HTMLDetailsElement>('details.filter-menu[open]')) {
-    if (menu !== except) menu.open = false;
+    if (menu === except) continue;
+    // A menu closed under the focus (a city tile chosen, an apply button) hands it to its own summary,
+    // which stays in view, instead of letting it fall to the page.
+    const held =
+      menu.contains(document.activeElement) && document.activeElement !== menu.querySelector('summary');
+    menu.open = false;
+    if (held) menu.querySelector('summary')?.focus({ preventScroll: true });
   }
   requestAnimationFrame(() => updateMapFullscreenOffset());
 }

@@ -17,6 +17,7 @@ import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from 
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
+import { t } from '../shell/translations';
 import type { GalleryMedia } from './state';
 import { closeDetailMapOverlay, refreshDetailTileMap } from './screens';
 
@@ -55,7 +56,7 @@ export function renderDetailGallery(media: readonly GalleryPhoto[], title: strin
   const first = media[0];
   return html`<div class="detail-gallery">
     <div class="detail-gallery-frame" data-detail-gallery-frame data-detail-image-zoom>
-      <button type="button" class="detail-gallery-open" data-detail-image-zoom aria-label="Открыть фото во весь экран">
+      <button type="button" class="detail-gallery-open" data-detail-image-zoom aria-label="${t('gallery.openFull')}">
         <img id="detailMainImage" src="${photoUrl(first)}" alt="${title}" data-detail-image-zoom />
       </button>
       ${
@@ -64,7 +65,7 @@ export function renderDetailGallery(media: readonly GalleryPhoto[], title: strin
               type="button"
               class="detail-gallery-step detail-gallery-prev"
               data-detail-gallery-dir="-1"
-              aria-label="Предыдущее фото"
+              aria-label="${t('card.prevPhoto')}"
             >
               ‹
             </button>
@@ -72,7 +73,7 @@ export function renderDetailGallery(media: readonly GalleryPhoto[], title: strin
               type="button"
               class="detail-gallery-step detail-gallery-next"
               data-detail-gallery-dir="1"
-              aria-label="Следующее фото"
+              aria-label="${t('card.nextPhoto')}"
             >
               ›
             </button>
@@ -87,7 +88,7 @@ export function renderDetailGallery(media: readonly GalleryPhoto[], title: strin
             type="button"
             class="${index === 0 ? 'detail-thumb active' : 'detail-thumb'}"
             data-detail-image-index="${index}"
-            aria-label="Фото ${index + 1}"
+            aria-label="${t('card.photo')} ${index + 1}"
           >
             <img src="${photoUrl(photo)}" alt="" loading="lazy" decoding="async" />
           </button>`,
@@ -159,17 +160,17 @@ export function detailImageOverlayShell(): SafeHtml {
     data-detail-image-backdrop
     role="dialog"
     aria-modal="true"
-    aria-label="Просмотр фото"
+    aria-label="${t('gallery.viewer')}"
   >
     <div class="detail-image-overlay-head">
-      <strong>Фото объекта</strong>
+      <strong>${t('gallery.title')}</strong>
       <span id="detailImageOverlayCount">${state.detailGallery.index + 1} / ${count}</span>
-      <button type="button" class="detail-image-close" data-detail-image-close aria-label="Закрыть просмотр">
+      <button type="button" class="detail-image-close" data-detail-image-close aria-label="${t('gallery.close')}">
         ×
       </button>
     </div>
     <div class="detail-image-stage">
-      <span class="detail-image-loader" role="status" aria-label="Загрузка фото"></span>
+      <span class="detail-image-loader" role="status" aria-label="${t('gallery.loading')}"></span>
       <img id="detailImageOverlayImage" alt="" />
       ${
         many
@@ -177,7 +178,7 @@ export function detailImageOverlayShell(): SafeHtml {
               type="button"
               class="detail-image-step detail-image-prev"
               data-detail-image-modal-dir="-1"
-              aria-label="Предыдущее фото"
+              aria-label="${t('card.prevPhoto')}"
             >
               ‹
             </button>
@@ -185,7 +186,7 @@ export function detailImageOverlayShell(): SafeHtml {
               type="button"
               class="detail-image-step detail-image-next"
               data-detail-image-modal-dir="1"
-              aria-label="Следующее фото"
+              aria-label="${t('card.nextPhoto')}"
             >
               ›
             </button>`
@@ -259,7 +260,7 @@ export function renderDetailImageOverlayImage(index: number = state.detailGaller
   overlay.classList.add('is-loading');
   overlay.classList.remove('is-loaded', 'is-error');
   image.removeAttribute('src');
-  image.alt = photo?.name || `Фото ${position + 1}`;
+  image.alt = photo?.name || `${t('card.photo')} ${String(position + 1)}`;
   const counter = byId('detailImageOverlayCount');
   if (counter) counter.textContent = `${position + 1} / ${media.length}`;
   const url = photoUrl(photo);

@@ -8,7 +8,7 @@ import { hostConfirm, hostCurrentPosition, hostHasGeolocation } from '../platfor
 import { storageGet, storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { numberValue } from '../shell/core/helpers';
-import { localName } from '../shell/translations';
+import { localName, t } from '../shell/translations';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { openMobileFilters } from '../shell/navigation';
@@ -151,9 +151,9 @@ export function openCityPicker(): void {
 
 /** The question for a position outside the country; true when Tashkent was applied. */
 export async function askTashkentFallback(): Promise<boolean> {
-  if (await hostConfirm('Не удалось определить город в Узбекистане. Ваш город Ташкент?')) {
+  if (await hostConfirm(t('geo.askTashkent'))) {
     applyCityFilterFromGeo(tashkentCity());
-    showClientToast('Город установлен: Ташкент');
+    showClientToast(`${t('geo.citySet')}: ${t('city.tashkent')}`);
     return true;
   }
   openCityPicker();
@@ -183,6 +183,6 @@ export async function initializeFirstVisitGeolocation(): Promise<void> {
   const city = nearestCityFromCoordinates(lat, lng);
   if (!city) return;
   applyCityFilterFromGeo(city);
-  showClientToast(`Город определен: ${localName(city)}`);
+  showClientToast(`${t('geo.cityFound')}: ${localName(city)}`);
   await loadListings();
 }

@@ -2,6 +2,7 @@
 // the popular-city tiles, and the phone header's location picker. All of them end in the same five filter fields.
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { $$, byId } from '../shell/core/dom';
+import { focusedElement } from '../shell/core/focus';
 import { option } from '../shell/core/helpers';
 import { localName, t } from '../shell/translations';
 import { state } from '../shell/state';
@@ -214,8 +215,11 @@ export async function applyQuickCityFilter(button: HTMLElement): Promise<void> {
   state.mapMode = cityForRegion(region) ? 'districts' : 'cities';
   state.activeMapId = null;
   state.tileMapNeedsFit = true;
+  // The form's refill draws the tiles anew, the pressed one with them: the focus goes to the menu's summary.
+  const summary = button.closest('details.filter-menu')?.querySelector('summary');
   syncSearchFormFromState();
   closeSearchFilterMenus();
+  if (!focusedElement()) summary?.focus({ preventScroll: true });
   closeMobileFilters();
   await loadListings();
 }

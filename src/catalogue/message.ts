@@ -14,7 +14,7 @@ import { listingMoney } from './prices';
 
 export type RecipientType = 'seller' | 'staff';
 
-const SENT_TO_STAFF = 'Обращение отправлено в администрацию. Диалог появился в центре сообщений.';
+const SENT_TO_STAFF = 'message.sentToStaff';
 
 function setText(id: string, text: string): void {
   const element = byId(id);
@@ -44,7 +44,7 @@ export function openListingMessageDialog(id: string, recipientType: RecipientTyp
   }
   if (isDemoListingId(id)) {
     // the backend knows nothing of a demo listing: there is nobody to write to
-    setText('contactResult', DEMO_LISTING_NOTE);
+    setText('contactResult', t(DEMO_LISTING_NOTE));
     return;
   }
   const listing = localListing(id);
@@ -52,20 +52,18 @@ export function openListingMessageDialog(id: string, recipientType: RecipientTyp
   const toStaff = recipientType === 'staff';
   state.messageDraft = { listingId: id, recipientType, sending: false };
 
-  setText('messageDialogBadge', toStaff ? 'Обращение в администрацию' : 'Сообщение продавцу');
-  setText('messageDialogTitle', toStaff ? 'Связаться с администрацией' : t('detail.messagePrompt'));
+  setText('messageDialogBadge', t(toStaff ? 'message.toStaff' : 'message.toSeller'));
+  setText('messageDialogTitle', t(toStaff ? 'auth.support' : 'detail.messagePrompt'));
   setText('messageDialogListing', listing ? `${listing.title} · ${listingMoney(listing)}` : id);
   setHidden('messageCategoryField', !toStaff);
   setHidden('messageSubjectField', !toStaff);
   const category = control('messageCategorySelect', HTMLSelectElement);
   if (category) category.value = 'complaint';
   const subject = control('messageSubjectInput', HTMLInputElement);
-  if (subject) subject.value = toStaff ? `Обращение по ${code}` : '';
+  if (subject) subject.value = toStaff ? `${t('message.subjectFor')} ${code}` : '';
   const text = control('messageSellerText', HTMLTextAreaElement);
   if (text) {
-    text.value = toStaff
-      ? `Здравствуйте! Нужна помощь по объявлению ${code}.`
-      : `${t('detail.messageDefault')} ${code}.`;
+    text.value = toStaff ? `${t('message.helpWith')} ${code}.` : `${t('detail.messageDefault')} ${code}.`;
   }
   setText('messageDialogResult', '');
   // An earlier send still running belongs to the earlier opening: this one's button is ready.
@@ -108,7 +106,7 @@ export async function submitListingMessage(event: Event): Promise<void> {
   const label = button?.textContent.trim() || t('detail.sendMessage');
   if (button) {
     button.disabled = true;
-    button.textContent = 'Отправляем...';
+    button.textContent = t('message.sending');
   }
   setText('messageDialogResult', '');
 
@@ -128,7 +126,7 @@ export async function submitListingMessage(event: Event): Promise<void> {
   const stillOpen = (): boolean => state.messageDraft === draft;
   try {
     await api('/messages/conversations', { method: 'POST', body });
-    const confirmation = recipient === 'staff' ? SENT_TO_STAFF : t('detail.messageSent');
+    const confirmation = recipient === 'staff' ? t(SENT_TO_STAFF) : t('detail.messageSent');
     const line = contactLineFor(listingId);
     if (line) line.textContent = confirmation;
     showClientToast(confirmation);

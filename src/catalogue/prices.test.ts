@@ -132,7 +132,7 @@ describe('formats', () => {
     ['en', 4500, 'USD', '4.5K USD'],
     ['ru', 99950, 'USD', '100K USD'],
     ['ru', 780000000, 'UZS', '780 000K сум'],
-    ['en', 780000000, 'UZS', '780,000K сум'],
+    ['en', 780000000, 'UZS', '780,000K UZS'],
     ['ru', -10, 'USD', '0K USD'],
   ] as const)('[%s] %j %s is %s in thousands', (lang, amount, currency, expected) => {
     state.lang = lang;

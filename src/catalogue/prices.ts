@@ -114,11 +114,11 @@ export function formatPlainNumber(value: unknown): string {
 }
 
 export function currencyUnitLabel(currency: string = selectedCurrency()): string {
-  return currency === 'USD' ? 'USD' : 'сум';
+  return currency === 'USD' ? 'USD' : t('price.sum');
 }
 
 export function currencyIconLabel(currency: string = selectedCurrency()): string {
-  return currency === 'USD' ? '$' : 'сум';
+  return currency === 'USD' ? '$' : t('price.sum');
 }
 
 /** A short amount in thousands: "45K USD", "4,5K USD", "780 000K сум". */
@@ -152,8 +152,7 @@ export function convertPriceFilterInputs(from: string, to: string): void {
  * " / сутки" for daily rent (short: "/мес." and "/сут.", for map pins); nothing for a sale.
  */
 export function rentalPeriodSuffix(listing: Pick<Listing, 'deal_type'>, short = false): string {
-  const period =
-    listing.deal_type === 'rent' ? 'perMonth' : listing.deal_type === 'daily' ? 'perDay' : '';
+  const period = listing.deal_type === 'rent' ? 'perMonth' : listing.deal_type === 'daily' ? 'perDay' : '';
   if (!period) return '';
   return short ? `/${t(`price.${period}Short`)}` : ` / ${t(`price.${period}`)}`;
 }
@@ -203,7 +202,7 @@ export function pricePerSqm(listing: Listing): string {
   if (!area || !price) return '';
   const currency = selectedCurrency();
   const value = roundHalfUp(convertPrice(price, listing.currency, currency) / area);
-  return `${money(value, currency)}/${perSqm ? 'м²' : 'сот.'}`;
+  return `${money(value, currency)}/${t(perSqm ? 'card.sqm' : 'card.landUnit')}`;
 }
 
 const CURRENCY_SELECT_IDS = ['headerCurrencySelect', 'mobileCurrencySelect'] as const;

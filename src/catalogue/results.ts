@@ -39,31 +39,31 @@ export function recommendationItemsForFilters(): Recommendation[] {
   const item = (label: string, attributes: Record<string, string>): Recommendation => ({ label, attributes });
   if (type === 'commercial') {
     return [
-      item('Офисы', { type: 'commercial', 'commercial-type': 'office' }),
-      item('Торговые площади', { type: 'commercial', 'commercial-type': 'retail' }),
-      item('Склады', { type: 'commercial', 'commercial-type': 'warehouse' }),
+      item('nudge.offices', { type: 'commercial', 'commercial-type': 'office' }),
+      item('nudge.retail', { type: 'commercial', 'commercial-type': 'retail' }),
+      item('nudge.warehouses', { type: 'commercial', 'commercial-type': 'warehouse' }),
     ];
   }
   if (HOUSE_TYPES.has(type)) {
     return [
-      item('С гаражом', { type, garage: 'true' }),
-      item('С ремонтом', { type, renovation: 'cosmetic' }),
-      item('С участком', { type, 'land-use': 'izhs' }),
+      item('nudge.withGarage', { type, garage: 'true' }),
+      item('nudge.renovated', { type, renovation: 'cosmetic' }),
+      item('nudge.withPlot', { type, 'land-use': 'izhs' }),
     ];
   }
   if (type === 'land') {
     return [
-      item('ИЖС', { type: 'land', 'land-use': 'izhs' }),
-      item('Коммерческая земля', { type: 'land', 'land-use': 'commercial' }),
-      item('Под строительство', { type: 'land', 'land-use': 'settlements' }),
+      item('nudge.izhs', { type: 'land', 'land-use': 'izhs' }),
+      item('nudge.commercialLand', { type: 'land', 'land-use': 'commercial' }),
+      item('nudge.forBuilding', { type: 'land', 'land-use': 'settlements' }),
     ];
   }
   return [
-    item('1-комнатные', { type: 'flat', rooms: '1' }),
-    item('2-комнатные', { type: 'flat', rooms: '2' }),
-    item('3-комнатные', { type: 'flat', rooms: '3' }),
-    item('Квартира в новостройке', { type: 'new_building' }),
-    item('Квартира с ремонтом', { type: 'flat', renovation: 'cosmetic' }),
+    item('nudge.rooms1', { type: 'flat', rooms: '1' }),
+    item('nudge.rooms2', { type: 'flat', rooms: '2' }),
+    item('nudge.rooms3', { type: 'flat', rooms: '3' }),
+    item('nudge.newBuildingFlat', { type: 'new_building' }),
+    item('nudge.renovatedFlat', { type: 'flat', renovation: 'cosmetic' }),
   ];
 }
 
@@ -72,15 +72,15 @@ function recommendationButton(recommendation: Recommendation, deal: SafeHtml): S
   const attributes = Object.entries(recommendation.attributes).map(
     ([name, value]) => html` ${raw(`data-${name}`)}="${value}"`,
   );
-  return html`<button type="button" data-nav-filter${deal}${attributes}>${recommendation.label}</button>`;
+  return html`<button type="button" data-nav-filter${deal}${attributes}>${t(recommendation.label)}</button>`;
 }
 
 /** A filter nudge: the quick one sends the visitor to the filters, the smart one offers scenarios. */
 export function filterNudgeHtml(kind: NudgeKind = 'quick'): SafeHtml {
   if (kind === 'smart') {
     const deal = currentDealDataset();
-    const title = 'Возможно, вы ищете один из этих вариантов';
-    return html`<section class="filter-nudge smart" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">Подсказки по поиску</span><strong>${title}</strong><p>Выберите быстрый сценарий, и мы сразу заполним фильтры под текущий поиск.</p></div><div class="filter-nudge-links">${recommendationItemsForFilters().map(
+    const title = t('nudge.smartTitle');
+    return html`<section class="filter-nudge smart" aria-label="${title}"><div class="filter-nudge-text"><span class="filter-nudge-eyebrow">${t('nudge.smartEyebrow')}</span><strong>${title}</strong><p>${t('nudge.smartCopy')}</p></div><div class="filter-nudge-links">${recommendationItemsForFilters().map(
       (item) => recommendationButton(item, deal),
     )}</div></section>`;
   }
@@ -124,15 +124,17 @@ export function publicResultsPaginationHtml(): SafeHtml {
   const to = Math.min(state.listingTotal, current * PUBLIC_LISTING_PAGE_SIZE);
   const items = publicPaginationItems(current, count).map((item) =>
     typeof item === 'number'
-      ? pageButton(item, `Страница ${item}`, String(item), { active: item === current })
+      ? pageButton(item, `${t('results.pageLabel')} ${String(item)}`, String(item), {
+          active: item === current,
+        })
       : html`<span class="results-page-gap" aria-hidden="true">…</span>`,
   );
-  return html`<nav class="results-pagination" data-results-pagination aria-label="Страницы объявлений"><div class="results-pagination-summary">Показано ${formatPlainNumber(from)}-${formatPlainNumber(to)} из ${formatPlainNumber(state.listingTotal)}</div><div class="results-page-buttons">${pageButton(
+  return html`<nav class="results-pagination" data-results-pagination aria-label="${t('results.pages')}"><div class="results-pagination-summary">${t('results.shown')} ${formatPlainNumber(from)}-${formatPlainNumber(to)} ${t('results.of')} ${formatPlainNumber(state.listingTotal)}</div><div class="results-page-buttons">${pageButton(
     Math.max(1, current - 1),
-    'Предыдущая страница',
+    t('results.prevPage'),
     '‹',
     { nav: true, disabled: current <= 1 },
-  )}${items}${pageButton(Math.min(count, current + 1), 'Следующая страница', '›', {
+  )}${items}${pageButton(Math.min(count, current + 1), t('results.nextPage'), '›', {
     nav: true,
     disabled: current >= count,
   })}</div></nav>`;
@@ -140,9 +142,9 @@ export function publicResultsPaginationHtml(): SafeHtml {
 
 function emptyStateHtml(): SafeHtml {
   if (state.favoritesOnly) {
-    return html`<div class="qv-empty"><span class="qv-empty-icon">♡</span><strong>В избранном пока пусто</strong><p>Нажимайте ♡ на карточках, чтобы сохранить объявления</p></div>`;
+    return html`<div class="qv-empty"><span class="qv-empty-icon">♡</span><strong>${t('results.noFavorites')}</strong><p>${t('results.noFavoritesHint')}</p></div>`;
   }
-  return html`<div class="listing-card listing-empty"><div class="listing-body"><h2>Ничего не найдено</h2><p class="seller-line">Измените фильтры поиска.</p></div></div>`;
+  return html`<div class="listing-card listing-empty"><div class="listing-body"><h2>${t('results.nothing')}</h2><p class="seller-line">${t('results.changeFilters')}</p></div></div>`;
 }
 
 /** Cards drawn with the list itself: the first screen (two rows of three, one column of three on a phone). */
@@ -221,7 +223,7 @@ export function renderListings(): void {
   syncHiddenRestoreControl();
   if (state.favoritesOnly) {
     const status = byId('statusLine');
-    if (status) status.textContent = `Избранное: ${listings.length}`;
+    if (status) status.textContent = `${t('results.favorites')}: ${String(listings.length)}`;
   }
   const region = byId('results');
   if (!region) return;

@@ -338,7 +338,7 @@ export function filtersSummary(filters: Record<string, unknown> = state.filters)
   if (has('country')) parts.push(countryLabel(value('country')));
   if (has('city')) parts.push(value('city'));
   if (has('district')) parts.push(value('district'));
-  if (has('metro')) parts.push(`м. ${value('metro')}`);
+  if (has('metro')) parts.push(`${t('card.metroShort')} ${value('metro')}`);
   if (has('deal_type')) parts.push(value('deal_type') === 'sale' ? t('nav.buy') : t('nav.rent'));
   if (has('property_type')) parts.push(t(`type.${value('property_type')}`));
   if (has('owner_type')) parts.push(t(`owner.${value('owner_type')}`));
@@ -346,7 +346,7 @@ export function filtersSummary(filters: Record<string, unknown> = state.filters)
     const currency = value('price_currency') || 'USD';
     parts.push(`${value('price_min') || '0'}-${value('price_max') || '∞'} ${currency}`);
   }
-  return parts.join(' · ') || 'Текущие фильтры';
+  return parts.join(' · ') || t('summary.currentFilters');
 }
 
 /** Makes a saved record the working record and searches; records of the former country open Tashkent. */

@@ -102,13 +102,13 @@ describe('loadListings', () => {
       sort: 'newest',
     });
     expect(state.listings).toHaveLength(3);
-    expect(statusText()).toBe('3 объектов');
+    expect(statusText()).toBe('3 объекта');
   });
 
   it.each([
     [7, 500, ['7', '4'], 4, '500 объектов · страница 4 из 4'],
     [3, 0, ['3', '1'], 1, '0 объектов'],
-    [2, 151, ['2'], 2, '151 объектов · страница 2 из 2'],
+    [2, 151, ['2'], 2, '151 объект · страница 2 из 2'],
   ])('page %i of %i matches asks for pages %j', async (page, total, asked, shown, status) => {
     const { urls } = backend(total);
     await loadListings({ page });
@@ -191,7 +191,7 @@ describe('loadListings', () => {
     release();
     await older;
     expect(state.mapListings.map((item) => item.id)).toEqual(['t2-1-0', 't2-1-1']);
-    expect(statusText()).toBe('2 объектов');
+    expect(statusText()).toBe('2 объекта');
   });
 
   it('keeps the page items for the map when a map request fails', async () => {
@@ -279,7 +279,7 @@ describe('loadListings', () => {
     await older;
     expect(state.listings.map((item) => item.id)).toEqual(['l1']);
     expect(state.listingTotal).toBe(1);
-    expect(statusText()).toBe('1 объектов');
+    expect(statusText()).toBe('1 объект');
     expect(document.querySelector('[data-listing-card="stale-1"]')).toBeNull();
   });
 

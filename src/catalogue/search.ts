@@ -5,7 +5,7 @@ import { isMobileMapViewport } from '../shell/screen';
 import { api, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
-import { t } from '../shell/translations';
+import { countText, t } from '../shell/translations';
 import { afterNextFrame, scrollPublicResultsTop } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
@@ -166,8 +166,8 @@ function writeSearchStatus(): void {
   const pages = publicListingsPageCount();
   writeStatus(
     pages > 1
-      ? `${state.listingTotal} объектов · страница ${state.listingPage} из ${pages}`
-      : `${state.listingTotal} объектов`,
+      ? `${countText(state.listingTotal, 'count.listings')} · ${t('results.page')} ${String(state.listingPage)} ${t('results.of')} ${String(pages)}`
+      : countText(state.listingTotal, 'count.listings'),
   );
 }
 
@@ -209,14 +209,14 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
       state.listingTotal = 0;
       state.mapListings = [];
       state.fallback = false;
-      writeStatus('Проверьте фильтры: запрос не принят API');
+      writeStatus(t('results.badFilters'));
     } else {
       const demo = fallbackFilteredListings();
       state.listings = demo;
       state.listingTotal = demo.length;
       state.mapListings = demo;
       state.fallback = true;
-      writeStatus(`API недоступен, локальный демо-набор: ${demo.length}`);
+      writeStatus(`${t('results.demo')}: ${String(demo.length)}`);
     }
     renderListings();
     finishSearch();

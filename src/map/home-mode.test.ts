@@ -48,13 +48,13 @@ describe('start view', () => {
     expect(localStorage.getItem('kelvorn.homeViewMode')).toBeNull();
   });
 
-  it('a choice stores the view, closes the chooser, toasts in Russian and offers the tour half a second later', () => {
+  it('a choice stores the view, closes the chooser, toasts in the interface language and offers the tour half a second later', () => {
     state.lang = 'en';
     maybeShowHomeModeChooser();
     expect(chooser().open).toBe(true);
     selectHomeViewMode('tiles');
     expect([chooser().open, localStorage.getItem('kelvorn.homeViewMode')]).toEqual([false, 'tiles']);
-    expect(showClientToast).toHaveBeenCalledWith('Стартуем с плиточной выдачи');
+    expect(showClientToast).toHaveBeenCalledWith('Starting with the tile view');
     vi.advanceTimersByTime(499);
     expect(document.getElementById('featureTourDialog')).toBeNull();
     vi.advanceTimersByTime(1);

@@ -4,6 +4,7 @@ import { storedText } from '../platform/storage';
 import { $$, byId } from '../shell/core/dom';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
+import { t } from '../shell/translations';
 import { applyMapLayout, isMobileMapViewport, rememberHomeViewMode } from './panel';
 import { HOME_VIEW_MODE_KEY } from './state';
 import { maybeShowTour } from './tour';
@@ -56,6 +57,6 @@ export function selectHomeViewMode(mode: string): void {
   applyHomeViewMode(mode, { persist: true });
   const dialog = chooser();
   if (dialog?.open) dialog.close();
-  showClientToast(mode === 'map' ? 'Стартуем с интерактивной карты' : 'Стартуем с плиточной выдачи');
+  showClientToast(t(mode === 'map' ? 'homeMode.startMap' : 'homeMode.startTiles'));
   scheduleTour();
 }

@@ -61,15 +61,25 @@ describe('layout', () => {
     },
   );
 
-  it('labels the map toggle with the action and the lower-cased title', () => {
-    state.mapOpen = true;
-    applyMapLayout();
-    const toggle = document.getElementById('mapSearchToggle');
-    expect([toggle?.title, toggle?.getAttribute('aria-expanded')]).toEqual(['Скрыть карта', 'true']);
-    state.mapOpen = false;
-    applyMapLayout();
-    expect(toggle?.getAttribute('aria-label')).toBe('Показать карта');
-  });
+  it.each([
+    ['ru', 'Скрыть карту', 'Показать карту'],
+    ['en', 'Hide map', 'Show map'],
+    ['uz', 'Xaritani yashirish', "Xaritani ko'rsatish"],
+  ] as const)(
+    'in %s the map toggle offers %j and %j, keeping its visible word as its name',
+    (lang, hide, show) => {
+      state.lang = lang;
+      state.mapOpen = true;
+      applyMapLayout();
+      const toggle = document.getElementById('mapSearchToggle');
+      expect([toggle?.title, toggle?.getAttribute('aria-expanded')]).toEqual([hide, 'true']);
+      state.mapOpen = false;
+      applyMapLayout();
+      expect([toggle?.title, toggle?.getAttribute('aria-expanded')]).toEqual([show, 'false']);
+      expect(toggle?.hasAttribute('aria-label')).toBe(false);
+      state.lang = 'ru';
+    },
+  );
 
   it.each([
     [{}, true],

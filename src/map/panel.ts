@@ -95,9 +95,8 @@ export function applyMapLayout(): void {
 
   const toggle = byId('mapSearchToggle');
   if (toggle) {
-    const text = `${t(state.mapOpen ? 'map.hide' : 'map.show')} ${t('map.title').toLowerCase()}`;
-    toggle.title = text;
-    toggle.setAttribute('aria-label', text);
+    // The name stays the visible word ("Карта") with the open state in aria-expanded; the action is its hint.
+    toggle.title = t(state.mapOpen ? 'map.hideMap' : 'map.showMap');
     toggle.classList.toggle('active', state.mapOpen);
     toggle.setAttribute('aria-expanded', String(state.mapOpen));
   }
@@ -156,8 +155,8 @@ export function updateMobileFilterToggle(): void {
     isMobileMapViewport() && state.mapOpen && state.mapFullscreen
       ? 'Quarvel'
       : overlay
-        ? 'Скрыть фильтры'
-        : 'Фильтры';
+        ? t('map.hideFilters')
+        : t('mobile.filters');
   button.title = text;
   button.setAttribute('aria-label', text);
 }

@@ -65,7 +65,7 @@ export function renderObjectMap(root: HTMLElement): void {
   if (!leafletComponent()) {
     void loadLeafletComponent().then((component) => {
       if (!component) {
-        setHtml(root, html`<div class="map-empty">Карта не загружена</div>`);
+        setHtml(root, html`<div class="map-empty">${t('map.notLoaded')}</div>`);
         return;
       }
       if (state.mapOpen) renderMap();
@@ -132,10 +132,10 @@ function showGeoNote(root: HTMLElement, kind: 'missing' | 'failed' | null): void
   const note = document.createElement('div');
   if (kind === 'missing') {
     note.className = 'map-geo-note';
-    note.textContent = 'Карта без границ областей';
+    note.textContent = t('map.noBoundaries');
   } else {
     note.className = 'map-empty map-error';
-    note.textContent = 'Не удалось загрузить географию карты';
+    note.textContent = t('map.geographyFailed');
   }
   root.append(note);
 }
@@ -147,7 +147,7 @@ export function initTileMap(root: HTMLElement): void {
   root.classList.add('real-map-canvas');
   setHtml(
     root,
-    html`<div id="realTileMap" class="real-tile-map" aria-label="Карта объявлений"></div>
+    html`<div id="realTileMap" class="real-tile-map" role="region" aria-label="${t('map.interactive')}"></div>
       <div class="map-hint real-map-hint">${t('map.hint')}</div>`,
   );
   const element = root.querySelector<HTMLElement>('#realTileMap');

@@ -1,6 +1,8 @@
 // The short tour of four main features, offered on the home screen until it is finished or skipped.
 import { storageSet, storedText } from '../platform/storage';
 import { byId } from '../shell/core/dom';
+import { focusedElement } from '../shell/core/focus';
+import { focusScreenHeading } from '../shell/screen';
 import { html, setHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 
@@ -27,6 +29,9 @@ export function finishTour(dialog: HTMLDialogElement): void {
   storageSet(TOUR_SEEN_KEY, '1');
   if (dialog.open) dialog.close();
   dialog.remove();
+  // What had the focus before the tour (the start-view chooser's button) is gone with its dialog: the screen's
+  // heading takes it, as after a navigation, rather than the page body.
+  if (!focusedElement()) focusScreenHeading();
 }
 
 function drawStep(dialog: HTMLDialogElement, steps: readonly TourStep[], index: number): void {

@@ -2,6 +2,7 @@
 // language. The loaders of the subsystems (src/app/lazy.ts, src/map/view-loader.ts) are built from these.
 import { errorMessage, networkError } from './api';
 import { showClientToast } from './toast';
+import { t } from './translations';
 
 export interface Loader<M> {
   /** The chunk, fetched once; a failed fetch is forgotten so that the next use asks again. */
@@ -66,5 +67,5 @@ export function loadPortalStyles(): Promise<void> {
 /** A chunk that could not be fetched (the connection dropped): the user is told instead of nothing happening. */
 export function reportLoadFailure(error: unknown): void {
   console.error(error);
-  showClientToast(errorMessage(error, 'Не удалось выполнить действие'));
+  showClientToast(errorMessage(error, t('common.actionFailed')));
 }

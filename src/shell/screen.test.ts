@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  HOME_TITLE,
+  homeTitle,
   scrollPublicResultsTop,
   scrollSearchBandBelowHeader,
   scrollStaffListTop,
@@ -12,7 +12,7 @@ describe('screen titles', () => {
     [['Кошелек', 'Личный кабинет'], 'Кошелек · Личный кабинет — Quarvel'],
     // Blank and missing parts drop out; a title spread over lines reads as one line.
     [['  Квартира\n у метро ', '', null, '50 000 $'], 'Квартира у метро · 50 000 $ — Quarvel'],
-    [[undefined, ' '], HOME_TITLE],
+    [[undefined, ' '], homeTitle()],
   ])('%j gives %s', (parts, title) => {
     setScreenTitle(...parts);
     expect(document.title).toBe(title);

@@ -1,6 +1,7 @@
 // What a screen tells the browser and assistive technology about itself: the document title, and where the
 // focus goes when a navigation replaces the screen (its main heading, so a screen reader starts there).
 import { $, byId } from './core/dom';
+import { t } from './translations';
 
 /** The phone layout, where the map and the filters take the whole screen (the styles break at the same width). */
 export const MOBILE_MAP_QUERY = '(max-width: 760px)';
@@ -11,13 +12,15 @@ export function isMobileMapViewport(): boolean {
 
 export const SITE_NAME = 'Quarvel';
 
-/** The title of the home screen, which says what the site is. */
-export const HOME_TITLE = 'Quarvel — недвижимость в Узбекистане: продажа и аренда';
+/** The title of the home screen, which says what the site is, in the interface language. */
+export function homeTitle(): string {
+  return t('page.homeTitle');
+}
 
 /** Sets the document title from the screen's own words, most specific first, with the site's name at the end. */
 export function setScreenTitle(...parts: readonly (string | null | undefined)[]): void {
   const words = parts.map((part) => (part ?? '').replace(/\s+/g, ' ').trim()).filter(Boolean);
-  document.title = words.length ? `${words.join(' · ')} — ${SITE_NAME}` : HOME_TITLE;
+  document.title = words.length ? `${words.join(' · ')} — ${SITE_NAME}` : homeTitle();
 }
 
 // Asked right after a screen is drawn: checking the rendered styles spares the forced layout of the whole new
@@ -72,16 +75,20 @@ export function afterNextFrame(run: () => void): void {
 let focusMoves = 0;
 
 /**
- * The focus move after a navigation, once the new screen has been painted. A later navigation's move replaces
- * this one, and a focus the visitor has placed meanwhile stays where it is.
+ * The focus move after a navigation, once the new screen has been painted: to `preferred`'s element when it gives
+ * one, else to the screen's heading. A later navigation's move replaces this one, and a focus the visitor has
+ * placed meanwhile stays where it is.
  */
-export function focusScreenHeadingAfterPaint(): void {
+export function focusScreenHeadingAfterPaint(preferred?: () => HTMLElement | null): void {
   const move = (focusMoves += 1);
   const before = document.activeElement;
   afterNextFrame(() => {
     if (move !== focusMoves) return;
     if (document.activeElement !== before && document.activeElement !== document.body) return;
-    focusScreenHeading();
+    // the caller's own target when it names one that is there (the card a listing was opened from)
+    const target = preferred?.();
+    if (target) target.focus({ preventScroll: true });
+    else focusScreenHeading();
   });
 }
 

@@ -15,8 +15,8 @@ import {
 } from './steps';
 import type { AuthResult } from './types';
 
-const SUPPORT_HINT = 'Свяжитесь с администрацией, если код не пришел после трех отправок.';
-const LOGIN_SUPPORT_HINT = 'Свяжитесь с администрацией, если код входа не пришел после трех отправок.';
+const SUPPORT_HINT = 'auth.supportHint';
+const LOGIN_SUPPORT_HINT = 'auth.loginSupportHint';
 
 export const SUPPORT_REASONS: Record<string, string> = {
   resetConfirm: 'Не приходит код сброса пароля после трех отправок',
@@ -54,10 +54,10 @@ export async function resendEmailVerificationCode(): Promise<void> {
     );
     const message = answerMessage(answer);
     if (login) {
-      const text = message || (answer.support_available ? LOGIN_SUPPORT_HINT : t('auth.loginCodeResent'));
+      const text = message || (answer.support_available ? t(LOGIN_SUPPORT_HINT) : t('auth.loginCodeResent'));
       switchAuthToLoginCode(authForm(), answerEmail(answer, email), output, text, answer);
     } else {
-      const text = message || (answer.support_available ? SUPPORT_HINT : t('auth.resendSent'));
+      const text = message || (answer.support_available ? t(SUPPORT_HINT) : t('auth.resendSent'));
       switchAuthToEmailVerification(authForm(), answerEmail(answer, email), output, text, answer);
     }
   } catch (error) {
@@ -76,7 +76,7 @@ export async function requestPasswordResetCode(
   try {
     const answer = await api<AuthResult>('/auth/password-reset/request', { method: 'POST', body: { email } });
     const fallback = answer.support_available
-      ? SUPPORT_HINT
+      ? t(SUPPORT_HINT)
       : t(resend ? 'auth.resetCodeResent' : 'auth.resetCodeSent');
     switchAuthToPasswordResetConfirm(
       form,

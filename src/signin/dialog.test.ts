@@ -101,13 +101,13 @@ describe('the dialog by mode and door', () => {
     expect(control('code').value).toBe('');
   });
 
-  it('keeps Russian texts where English has none of its own', () => {
+  it('speaks one language throughout: English texts in English', () => {
     state.lang = 'en';
     openAuth('user');
     expect([text('authTitle'), text('authSubmit'), text('toggleAuthMode')]).toEqual([
       'Account login',
-      'Войти',
-      'Создать аккаунт',
+      'Sign in',
+      'Create account',
     ]);
   });
 });

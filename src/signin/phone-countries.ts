@@ -44,7 +44,11 @@ export function countryDisplayName(iso = ''): string {
   const fixed = FIXED_NAMES[code]?.[state.lang];
   if (fixed) return fixed;
   try {
-    return regionNamesFor(localeCode())?.of(code) || code;
+    const name = regionNamesFor(localeCode())?.of(code) || code;
+    // Some browsers answer for Uzbek (or for a language they lack) in Cyrillic; the Latin-script page takes the
+    // English name then rather than a Russian-looking one.
+    if (state.lang !== 'ru' && /[\u0400-\u04FF]/.test(name)) return regionNamesFor('en-US')?.of(code) || code;
+    return name;
   } catch {
     return code;
   }

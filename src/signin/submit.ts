@@ -19,20 +19,19 @@ import { authForm, fieldValue, isStaffDoor, setFieldValue, writeOutput } from '.
 import { answerEmail, answerMessage, switchAuthToEmailVerification, switchAuthToLoginCode } from './steps';
 import type { AuthResult, User } from './types';
 
-const SMTP_MESSAGE =
-  'Аккаунт создан, поле кода открыто. Письмо пока не отправлено: проверьте SMTP и запросите код повторно.';
+const SMTP_MESSAGE = 'auth.smtpFailed';
 
 export const DOORS: Record<string, { roles: readonly string[]; refusal: string; path: string }> = {
-  user: { roles: ['buyer', 'seller', 'admin'], refusal: 'Нужен пользовательский аккаунт', path: '/cabinet' },
-  moderator: { roles: ['moderator', 'admin'], refusal: 'Нужен аккаунт модератора', path: '/moderator' },
-  admin: { roles: ['admin'], refusal: 'Нужен аккаунт администратора', path: '/admin' },
+  user: { roles: ['buyer', 'seller', 'admin'], refusal: 'auth.needUser', path: '/cabinet' },
+  moderator: { roles: ['moderator', 'admin'], refusal: 'auth.needModerator', path: '/moderator' },
+  admin: { roles: ['admin'], refusal: 'auth.needAdmin', path: '/admin' },
 };
 
 /** Throws the door's refusal when the account may not come in through it; unknown doors are not checked. */
 export function validateAuthRole(role: string, user: User | null | undefined): void {
   const door = DOORS[role];
   if (!door) return;
-  if (!door.roles.includes(String(user?.role ?? ''))) throw new Error(door.refusal);
+  if (!door.roles.includes(String(user?.role ?? ''))) throw new Error(t(door.refusal));
 }
 
 function lowerText(value: unknown): string {
@@ -86,7 +85,7 @@ export function authPhoneValue(data: FormData): string {
   return `${dial} ${cleaned}`.trim();
 }
 
-const NO_SESSION = 'Вход не завершен: сервер не выдал сессию. Попробуйте еще раз.';
+const NO_SESSION = 'auth.noSession';
 
 /** Whether an answer hands over a session: a non-empty token. */
 export function hasSession(answer: AuthResult): answer is AuthResult & { access_token: string } {
@@ -95,7 +94,7 @@ export function hasSession(answer: AuthResult): answer is AuthResult & { access_
 
 /** A finishing answer must carry a token: a 2xx without one is a failure, never a sign-in that closes the dialog. */
 function requireSession(answer: AuthResult, message = NO_SESSION): AuthResult {
-  if (!hasSession(answer)) throw new Error(message);
+  if (!hasSession(answer)) throw new Error(t(message));
   return answer;
 }
 
@@ -113,16 +112,16 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
   const text = (name: string): string => formText(data, name);
   switch (state.authMode) {
     case 'resetRequest': {
-      if (!text('email').trim()) throw new Error('Email обязателен');
+      if (!text('email').trim()) throw new Error(t('auth.emailRequired'));
       await requestPasswordResetCode(authForm(), byId('authResult'), false);
       return null;
     }
     case 'register': {
-      if (isStaffDoor()) throw new Error('Служебные аккаунты создает администратор');
+      if (isStaffDoor()) throw new Error(t('auth.staffByAdmin'));
       const email = text('email').trim();
       const name = text('name').trim();
       const password = text('password');
-      if (!name || !email || !password) throw new Error('ФИО, email и пароль обязательны');
+      if (!name || !email || !password) throw new Error(t('auth.registerRequired'));
       const answer = await post('/auth/register', {
         email,
         password,
@@ -131,7 +130,7 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
         phone: authPhoneValue(data) || null,
       });
       if (registrationRequiresEmailCode(answer)) {
-        const message = answer.email_delivery_failed ? SMTP_MESSAGE : t('auth.codeSent');
+        const message = answer.email_delivery_failed ? t(SMTP_MESSAGE) : t('auth.codeSent');
         switchAuthToEmailVerification(
           authForm(),
           answerEmail(answer, email),
@@ -141,7 +140,7 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
         );
         return null;
       }
-      return requireSession(answer, 'Регистрация не завершена');
+      return requireSession(answer, 'auth.registerUnfinished');
     }
     case 'verify': {
       const email = state.pendingRegistrationEmail || fieldValue('email');
@@ -150,7 +149,7 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
     case 'resetConfirm': {
       const code = text('code').trim();
       const password = text('password');
-      if (!code || !password) throw new Error('Код и новый пароль обязательны');
+      if (!code || !password) throw new Error(t('auth.codeAndPasswordRequired'));
       const email = state.pendingPasswordResetEmail || fieldValue('email');
       const answer = requireSession(await post('/auth/password-reset/confirm', { email, code, password }));
       validateAuthRole(state.authRole, answer.user);
@@ -159,7 +158,7 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
     case 'loginCode': {
       const code = text('code').trim();
       const email = state.pendingLoginCodeEmail || fieldValue('email');
-      if (!email || !code) throw new Error('Email и код обязательны');
+      if (!email || !code) throw new Error(t('auth.emailAndCodeRequired'));
       const answer = requireSession(await post('/auth/login/verify-email-code', { email, code }));
       validateAuthRole(state.authRole, answer.user);
       return answer;
@@ -195,7 +194,7 @@ export async function submitAuth(event: Event): Promise<void> {
         form,
         email,
         byId('authResult'),
-        SMTP_MESSAGE,
+        t(SMTP_MESSAGE),
         emailVerificationFallbackPayload,
       );
       return;
@@ -218,7 +217,7 @@ export async function submitPortalLogin(event: Event): Promise<void> {
   const label = button?.textContent ?? '';
   if (button) {
     button.disabled = true;
-    button.textContent = 'Входим...';
+    button.textContent = t('auth.signingIn');
   }
   const restore = (): void => {
     if (!button) return;
@@ -235,7 +234,7 @@ export async function submitPortalLogin(event: Event): Promise<void> {
       setFieldValue('email', address);
       const message = answerMessage(answer) || t('auth.loginCodeSent');
       switchAuthToLoginCode(authForm(), address, byId('authResult'), message, answer);
-      writeOutput('Введите код из письма для завершения входа.', output);
+      writeOutput(t('auth.enterCode'), output);
       restore();
       return;
     }

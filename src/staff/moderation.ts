@@ -5,7 +5,8 @@
 import { loadListings } from '../catalogue/search';
 import { hostConfirm } from '../platform/host';
 import { api, errorMessage } from '../shell/api';
-import { byId } from '../shell/core/dom';
+import { $, $$, byId } from '../shell/core/dom';
+import { focusedElement } from '../shell/core/focus';
 import { pathSegment } from '../shell/core/safe';
 import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
@@ -91,6 +92,23 @@ export async function reloadAndRender(mode: string = currentStaffMode()): Promis
 }
 
 /**
+ * Before a decision: the step that, once the lists are drawn again without the decided listing's row, gives the
+ * focus to the row now in its place (else the last row, else the section's menu entry) instead of the page body.
+ */
+function focusAfterDecision(listingId: string): () => void {
+  const place = $$('.staff-listing-row').findIndex((row) => row.getAttribute('data-card-open') === listingId);
+  return () => {
+    if (focusedElement()) return;
+    const rows = $$('.staff-listing-row');
+    const row = rows[Math.min(Math.max(0, place), rows.length - 1)];
+    const target =
+      row?.querySelector<HTMLElement>('button:not([disabled]), a[href]') ??
+      $('.staff-sidebar [data-staff-section].active');
+    target?.focus({ preventScroll: true });
+  };
+}
+
+/**
  * Sends a decision; a failed request raises its error. Once the backend has recorded it, `recorded` runs (the
  * dialog closes there, so the decision cannot be sent twice) and a failed reload only adds to the success.
  */
@@ -101,6 +119,7 @@ export async function applyModerationDecision(
   recorded?: () => void,
 ): Promise<void> {
   const part = decisionPathPart(decision);
+  const refocus = focusAfterDecision(listingId);
   await api(`/moderation/listings/${pathSegment(listingId)}/${part}`, {
     method: 'POST',
     body: { reason },
@@ -112,6 +131,7 @@ export async function applyModerationDecision(
     () => reloadAndRender(),
     part === 'unpublish' ? 'before' : 'on-failure',
   );
+  refocus();
 }
 
 export function openModerationDecisionDialog(listingId: string, decision: string): void {

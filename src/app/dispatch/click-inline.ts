@@ -6,12 +6,20 @@ import { endAccountSession } from '../../shell/account-session';
 import { byId } from '../../shell/core/dom';
 import { staff } from '../lazy';
 import { handleRoute } from '../routing';
-import { scrollSearchBandBelowHeader } from '../../shell/screen';
+import { isMobileMapViewport, scrollSearchBandBelowHeader } from '../../shell/screen';
+import { openMobileFilters } from '../header-nav';
 
 /** The nudge under the results: up to the search band, the keyboard on the more-filters menu. */
 export function scrollToFilters(): void {
   scrollSearchBandBelowHeader();
   byId('moreSummary')?.closest('summary')?.focus();
+}
+
+/** The second skip link: the first filter of the search band, on a phone inside the opened filter sheet. */
+export function skipToFilters(): void {
+  if (isMobileMapViewport()) openMobileFilters();
+  else scrollSearchBandBelowHeader({ behavior: 'auto' });
+  byId('locationSummary')?.closest('summary')?.focus({ preventScroll: isMobileMapViewport() });
 }
 
 /** A price pin or dot of the home map: that listing becomes the active one and its popup opens (in full view). */

@@ -42,7 +42,7 @@ import { applyNavigationFilter, runMobileAction } from '../header-nav';
 import { openAuth, withCabinet, withStaff } from '../lazy';
 import { followDataGo } from '../routing';
 import { skipToContent } from '../../shell/screen';
-import { logout, scrollToFilters, selectMapListing } from './click-inline';
+import { logout, scrollToFilters, selectMapListing, skipToFilters } from './click-inline';
 import * as portal from './portal-rows';
 import { reportStaff, type DispatchRow } from './rows';
 
@@ -97,6 +97,7 @@ export const CLICK_ROWS: readonly ClickRow[] = [
   { attribute: 'data-seller-post-again', run: () => portal.sellerPostAgain(), awaits: true, ...P },
   { attribute: 'data-scroll-filters', run: () => scrollToFilters(), ...P },
   { attribute: 'data-skip-link', run: () => skipToContent(), ...DP },
+  { attribute: 'data-skip-filters', run: () => skipToFilters(), ...DP },
   { attribute: 'data-results-page', run: (_el, v) => changePublicResultsPage(v), awaits: true, ...DP },
   { attribute: 'data-card-gallery', run: (el) => switchCardPhoto(el), ...P },
   { attribute: 'data-open', run: (_el, v) => openListingPage(v), awaits: true, ...DP },

@@ -60,7 +60,6 @@ import {
   clampOpenNavMenus,
   closeMobileFilters,
   navDropdownEnter,
-  navDropdownFocusIn,
   navDropdownFocusOut,
   navDropdownKeydown,
   navDropdownLeave,
@@ -119,9 +118,6 @@ function bindNavDropdowns(): void {
     });
     dropdown.addEventListener('mouseleave', () => {
       navDropdownLeave(dropdown);
-    });
-    dropdown.addEventListener('focusin', () => {
-      navDropdownFocusIn(dropdown);
     });
     dropdown.addEventListener('focusout', (event) => {
       navDropdownFocusOut(dropdown, event);

@@ -3,6 +3,7 @@
 import { errorMessage } from '../../shell/api';
 import { byId } from '../../shell/core/dom';
 import { showClientToast } from '../../shell/toast';
+import { t } from '../../shell/translations';
 
 /** Where a failed action is reported, as text. */
 export type Reporter = (error: unknown) => void;
@@ -27,7 +28,7 @@ export interface DispatchRow<E extends Event = Event> {
 
 export const reportToast: Reporter = (error) => {
   console.error(error);
-  showClientToast(errorMessage(error, 'Не удалось выполнить действие'));
+  showClientToast(errorMessage(error, t('common.actionFailed')));
 };
 
 /** The staff console's result line of the current panel; a toast when the panel has none. */
@@ -44,7 +45,7 @@ export function reportInto(id: string): Reporter {
       return;
     }
     console.error(error);
-    output.textContent = errorMessage(error, 'Не удалось выполнить действие');
+    output.textContent = errorMessage(error, t('common.actionFailed'));
   };
 }
 

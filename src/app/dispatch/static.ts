@@ -26,8 +26,8 @@ import {
   updateMobileFilterToggle,
   zoomMap,
 } from '../../map/index';
-import { $, byId } from '../../shell/core/dom';
-import { afterNextFrame } from '../../shell/screen';
+import { byId } from '../../shell/core/dom';
+import { afterNextFrame, scrollSearchBandBelowHeader } from '../../shell/screen';
 import { setLanguage } from '../language';
 import { runMobileAction } from '../header-nav';
 import { signin } from '../lazy';
@@ -88,8 +88,12 @@ export function toggleSearchBandMap(): void {
   applyMapLayout();
   rememberHomeViewMode(state.mapOpen ? 'map' : 'tiles');
   invalidateVisibleTileMaps();
-  // measured once the opened panel has been painted, not forced before it
-  if (state.mapOpen) afterNextFrame(() => $('.map-panel')?.scrollIntoView({ block: 'nearest' }));
+  // Once the opened panel has been painted, the band goes just under the sticky header with the map below it:
+  // scrolling the map into view instead would slide the pressed toggle, which keeps the focus, under the header.
+  if (state.mapOpen && !state.mapFullscreen)
+    afterNextFrame(() => {
+      scrollSearchBandBelowHeader({ behavior: 'auto' });
+    });
 }
 
 /** The filter button over the full-screen map; on a phone it goes home instead. */

@@ -4,6 +4,7 @@
 //
 // Texts given to Leaflet are never passed as strings (Leaflet writes string content as markup): tooltips get a
 // text node, popups and pin icons get elements filled through `setHtml` with escaped markup.
+import { t } from '../../shell/translations';
 import type * as Leaflet from 'leaflet';
 import type { DetailMiniMapSpec, DetailNearbyPin, LatLng } from '../../catalogue/map-link';
 import { markupElement, textElement } from './component-content';
@@ -83,7 +84,11 @@ export function createDetailDialogMap(
     fillOpacity: 1,
     opacity: 1,
   })
-    .bindTooltip(textElement('Этот объект'), { permanent: true, direction: 'top', offset: [0, -12] })
+    .bindTooltip(textElement(t('detail.thisListing')), {
+      permanent: true,
+      direction: 'top',
+      offset: [0, -12],
+    })
     .addTo(map);
   for (const pin of pins) {
     const pinElement = document.createElement('div');

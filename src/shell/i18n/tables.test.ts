@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { state } from '../state';
 import { en } from './en';
-import { i18n, localeCode, localName, t } from '../translations';
+import { countText, localeCode, localName, t } from '../translations';
 import { ru } from './ru';
 import { uz } from './uz';
 
@@ -80,36 +81,6 @@ const GROUPS: Record<string, string> = {
   tour: 'kicker skip next done search.title search.body favorites.title favorites.body map.title map.body post.title post.body',
 };
 
-// Keys that English shows in Russian; Uzbek shows these and also map.objects and map.metro.
-const RUSSIAN_IN_ENGLISH: Record<string, string> = {
-  filters: 'country currency',
-  common: 'loading loginRequired more',
-  hero: 'cityChooser',
-  map: 'reset zoomIn zoomOut',
-  advanced:
-    'layout bathroom balcony elevator heating guests commercialSection buildingClass power landSection ' +
-    'plotShape ownership garageSection',
-  layout: GROUPS.layout ?? '',
-  bathroom: GROUPS.bathroom ?? '',
-  balcony: GROUPS.balcony ?? '',
-  heating: GROUPS.heating ?? '',
-  plot: GROUPS.plot ?? '',
-  ownership: GROUPS.ownership ?? '',
-  type: GROUPS.type ?? '',
-  features:
-    'garbage notEmergency refrigerator washing tv internet kitchenFurniture roomFurniture bathtub children ' +
-    'pets utilities air loadingDock signage roundClock pavedRoad nearWater bathroomInside bbq terrace ' +
-    'guestHouse instantBooking bathhouse',
-  commercial: 'building catering hotel car_service garage',
-  landUse: 'dnp agricultural settlements',
-  garage: 'garage_complex',
-  workspace: 'title moderator admin',
-  auth: 'email password phone submitLogin submitRegister toggleRegister toggleLogin socialGoogle socialApple socialTelegram',
-  detail:
-    'protected challenge full aboutFlat aboutHouse aboutLand aboutCommercial options transport nearby noNearby ' +
-    'seller registered',
-};
-
 function keysOf(groups: Record<string, string>): string[] {
   return Object.entries(groups).flatMap(([group, members]) =>
     members
@@ -126,26 +97,44 @@ afterEach(() => {
 });
 
 describe('translation tables', () => {
-  it('hold exactly the listed keys, each with a Russian text', () => {
-    expect(sorted(Object.keys(ru))).toEqual(sorted(keysOf(GROUPS)));
+  it('hold every listed key, each with a Russian text', () => {
+    expect(keysOf(GROUPS).filter((key) => !(key in ru))).toEqual([]);
     expect(Object.entries(ru).filter(([, text]) => !text.trim())).toEqual([]);
   });
 
-  it('give every language the same key set', () => {
-    expect(sorted(Object.keys(i18n.en))).toEqual(sorted(Object.keys(ru)));
-    expect(sorted(Object.keys(i18n.uz))).toEqual(sorted(Object.keys(ru)));
-    expect(i18n.kk).toEqual({});
+  // Every key the code or the page skeleton names must exist, or the screen would show the key itself.
+  it('hold every key that the code and the page skeleton name', () => {
+    const sources = import.meta.glob<string>(
+      ['../../**/*.ts', '!../../**/*.test.ts', '!../../**/*.testing.ts'],
+      {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      },
+    );
+    const groups = new Set(Object.keys(ru).map((key) => key.split('.')[0]));
+    const named = new Set<string>();
+    for (const text of Object.values(sources))
+      for (const [, key = ''] of text.matchAll(/['`]([a-z][A-Za-z]*\.[A-Za-z_][\w.]*)['`]/g))
+        if (groups.has(key.split('.')[0]) && !key.endsWith('.')) named.add(key);
+    const skeleton = readFileSync('index.html', 'utf8');
+    for (const [, key = ''] of skeleton.matchAll(/data-i18n(?:-[a-z-]+)?="([^"]+)"/g)) named.add(key);
+    expect(named.size).toBeGreaterThan(300);
+    // a name may also be the stem of a family of keys (the plural forms of a count, the tour's steps)
+    const stems = new Set(
+      Object.keys(ru).flatMap((key) => key.split('.').map((_, i, parts) => parts.slice(0, i).join('.'))),
+    );
+    expect([...named].filter((key) => !(key in ru) && !stems.has(key))).toEqual([]);
   });
 
-  it('translate every key except those meant to stay Russian', () => {
-    const russianInEnglish = new Set(keysOf(RUSSIAN_IN_ENGLISH));
-    const russianInUzbek = new Set([...russianInEnglish, 'map.objects', 'map.metro']);
-    expect(sorted(Object.keys(en))).toEqual(
-      sorted(Object.keys(ru).filter((key) => !russianInEnglish.has(key))),
-    );
-    expect(sorted(Object.keys(uz))).toEqual(
-      sorted(Object.keys(ru).filter((key) => !russianInUzbek.has(key))),
-    );
+  // A key without its own English or Uzbek text would show Russian in the middle of an English or Uzbek page.
+  it('give every key its own English and Uzbek text', () => {
+    const untranslated = (table: Readonly<Record<string, string>>) =>
+      Object.keys(ru).filter((key) => !table[key]?.trim());
+    expect(untranslated(en)).toEqual([]);
+    expect(untranslated(uz)).toEqual([]);
+    expect(sorted(Object.keys(en))).toEqual(sorted(Object.keys(ru)));
+    expect(sorted(Object.keys(uz))).toEqual(sorted(Object.keys(ru)));
   });
 
   it('keep texts plain: no markup and no placeholders', () => {
@@ -161,8 +150,8 @@ describe('t', () => {
     ['ru', 'mobile.login', 'Вход'],
     ['en', 'mobile.login', 'Login'],
     ['uz', 'mobile.login', 'Kirish'],
-    ['en', 'type.flat', 'Квартира'],
-    ['uz', 'map.metro', 'Метро'],
+    ['en', 'type.flat', 'Flat'],
+    ['uz', 'map.metro', 'Metro'],
     ['en', 'map.metro', 'Metro'],
     ['en', 'type.castle', 'type.castle'],
     ['uz', '', ''],
@@ -204,5 +193,22 @@ describe('localName and localeCode', () => {
   ] as const)('in %s formats for %s', (lang, code) => {
     state.lang = lang;
     expect(localeCode()).toBe(code);
+  });
+});
+
+describe('countText', () => {
+  it.each([
+    ['ru', 1, '1 объект'],
+    ['ru', 4, '4 объекта'],
+    ['ru', 41, '41 объект'],
+    ['ru', 5, '5 объектов'],
+    ['ru', 11, '11 объектов'],
+    ['ru', 22, '22 объекта'],
+    ['en', 1, '1 listing'],
+    ['en', 41, '41 listings'],
+    ['uz', 41, "41 e'lon"],
+  ] as const)('in %s counts %d as %j', (lang, count, text) => {
+    state.lang = lang;
+    expect(countText(count, 'count.listings')).toBe(text);
   });
 });
