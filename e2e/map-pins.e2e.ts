@@ -340,7 +340,12 @@ test.describe('on a phone', () => {
     await page.locator('[data-mobile-action="map"]').click();
     await expect(page.locator('#realTileMap path.leaflet-interactive').first()).toBeAttached();
     await page.screenshot({ path: test.info().outputPath('country-dots-phone.png') });
-    await openCapitalPins(page);
+    // the capital's dot lies at the phone's right edge at the country view: pressed where it is
+    await page
+      .locator('button.map-region-cluster', { hasText: new RegExp(`^\\s*${String(TASHKENT)}\\s*$`) })
+      .dispatchEvent('click');
+    await expect(page.locator('[data-map-mode="districts"]')).toHaveClass(/active/);
+    await expect(page.locator('[data-map-group]').first()).toBeVisible();
     await page.locator('[data-map-group]').first().click();
     await expect(page.locator('.tilemap-group-popup')).toBeVisible();
     await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
