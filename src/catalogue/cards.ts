@@ -187,9 +187,14 @@ export function paintCardThumbs(root: ParentNode): void {
   );
 }
 
-/** A listing by id from what the client holds: the loaded results first, then the demo catalogue. */
+/**
+ * A listing by id from what the client holds: the loaded results, then the demo catalogue while it stands in for
+ * the backend. A live service never passes off an invented listing as its own: online, a demo id is found nowhere.
+ */
 export function localListing(id: string): Listing | undefined {
-  return state.listings.find((item) => item.id === id) ?? fallbackListings.find((item) => item.id === id);
+  const loaded = state.listings.find((item) => item.id === id);
+  if (loaded || !state.fallback) return loaded;
+  return fallbackListings.find((item) => item.id === id);
 }
 
 /** Switches a card's photo in place (the index wraps around); redraws the list when the card is not found. */

@@ -17,11 +17,11 @@ export function skipToFilters(): void {
   byId('locationSummary')?.closest('summary')?.focus({ preventScroll: isMobileMapViewport() });
 }
 
-/** A price pin or dot of the home map: that listing becomes the active one and its popup opens. */
+/** A price pin or dot of the home map: that listing becomes the active one and its popup opens (in full view). */
 export function selectMapListing(id: string): void {
   setActiveMapListing(id);
   applyMapLayout();
   requestAnimationFrame(() => {
-    highlightTileListing(id);
+    highlightTileListing(id, 'select');
   });
 }

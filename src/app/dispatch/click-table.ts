@@ -37,7 +37,7 @@ import { applyPricePreset } from '../../catalogue/price-presets';
 import { applyCurrencySelection } from '../../catalogue/prices';
 import { changePublicResultsPage, loadListings } from '../../catalogue/search';
 import { collectFilters, resetAllFilters, resetFilterGroup } from '../../catalogue/search-form';
-import { applyMapModeSelection, goBackMapLevel, zoomMap } from '../../map/index';
+import { applyMapModeSelection, goBackMapLevel, turnMapGroupPage, zoomMap } from '../../map/index';
 import { applyNavigationFilter, runMobileAction } from '../header-nav';
 import { openAuth, withCabinet, withStaff } from '../lazy';
 import { followDataGo } from '../routing';
@@ -116,6 +116,7 @@ export const CLICK_ROWS: readonly ClickRow[] = [
   { attribute: 'data-reset-hidden', run: () => resetHiddenListings(), ...DP },
   { attribute: 'data-share-listing', run: (_el, v) => shareListing(v), awaits: true, ...P },
   { attribute: 'data-map-select', run: (_el, v) => selectMapListing(v), ...P },
+  { attribute: 'data-map-group-page', run: (_el, v) => turnMapGroupPage(v), ...DP },
   { attribute: 'data-filter-reset', run: (_el, v) => resetFilterGroup(v), awaits: true, ...DP },
   {
     attribute: 'data-filter-apply',

@@ -180,6 +180,12 @@ export const en: Readonly<Record<string, string>> = {
   'map.noObjects': 'No listings on map',
   'map.listingShort': 'listings',
   'map.avg': 'avg.',
+  'map.groupPrev': 'Previous listings',
+  'map.groupNext': 'Next listings',
+  'map.shownPrefix': 'The map shows',
+  'map.ofTotal': 'of',
+  'map.objectsOne': 'listing',
+  'map.objectsMany': 'listings',
 
   // country
   'country.uz': 'Uzbekistan',

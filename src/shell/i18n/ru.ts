@@ -188,6 +188,12 @@ export const ru: Readonly<Record<string, string>> = {
   'map.noObjects': 'Нет объектов на карте',
   'map.listingShort': 'объявл.',
   'map.avg': 'ср.',
+  'map.groupPrev': 'Предыдущие объявления',
+  'map.groupNext': 'Следующие объявления',
+  'map.shownPrefix': 'На карте',
+  'map.ofTotal': 'из',
+  'map.objectsOne': 'объекта',
+  'map.objectsMany': 'объектов',
 
   // country
   'country.uz': 'Узбекистан',

@@ -34,7 +34,7 @@ const GROUPS: Record<string, string> = {
   price: 'budget market upper perMonth perDay perMonthShort perDayShort',
   map:
     'title button objects regions cities districts metro reset show hide fullscreen collapse close zoomIn ' +
-    'zoomOut hint noObjects listingShort avg',
+    'zoomOut hint noObjects listingShort avg groupPrev groupNext shownPrefix ofTotal objectsOne objectsMany',
   country: 'uz',
   nudge: 'eyebrow title copy action',
   footer: 'copy sections cities account buyFlat rentFlat houses commercial post cabinet rights',

@@ -177,6 +177,12 @@ export const uz: Readonly<Record<string, string>> = {
   'map.noObjects': "Xaritada obyekt yo'q",
   'map.listingShort': "e'lon",
   'map.avg': "o'rt.",
+  'map.groupPrev': "Oldingi e'lonlar",
+  'map.groupNext': "Keyingi e'lonlar",
+  'map.shownPrefix': 'Xaritada',
+  'map.ofTotal': '/',
+  'map.objectsOne': 'ta obyekt',
+  'map.objectsMany': 'ta obyekt',
 
   // country
   'country.uz': "O'zbekiston",
