@@ -159,6 +159,33 @@ describe('the bound page', () => {
     expect(submitPortalLogin).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['authForm', 'messageSellerForm', 'moderationDecisionForm', 'portalLoginForm'])(
+    'a submit of #%s is cancelled before its handler waits for anything',
+    (id) => {
+      let form = document.getElementById(id);
+      if (!form) {
+        form = document.createElement('form');
+        form.id = id;
+        byId('workspace').append(form);
+      }
+      const event = new Event('submit', { bubbles: true, cancelable: true });
+      form.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    },
+  );
+
+  it('a close event that arrives after the decision dialog was opened again leaves the new opening alone', () => {
+    const dialog = byId('moderationDecisionDialog') as HTMLDialogElement;
+    dialog.showModal();
+    dialog.close();
+    // Reopened for another listing before the earlier close event was delivered.
+    state.moderationDecision = { listingId: 'l2', decision: 'remoderation', sending: false };
+    dialog.showModal();
+    dialog.dispatchEvent(new Event('close'));
+    expect(state.moderationDecision).toEqual({ listingId: 'l2', decision: 'remoderation', sending: false });
+    dialog.close();
+  });
+
   it('closing either dialog by any means drops its draft', () => {
     byId('messageDialog').dispatchEvent(new Event('close'));
     expect(resetListingMessageDraft).toHaveBeenCalledTimes(1);

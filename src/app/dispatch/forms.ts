@@ -20,8 +20,9 @@ export async function dispatchBodySubmit(event: Event): Promise<void> {
   const submit = Object.hasOwn(CABINET_FORMS, form.id) ? CABINET_FORMS[form.id] : undefined;
   if (!reply && !submit) return;
   event.stopPropagation();
-  // These forms are drawn by the cabinet, so its chunk is in; should it not be, the page must not reload.
-  if (!cabinet.current()) event.preventDefault();
+  // Cancelled before the first wait (even the chunk's already settled promise is one): the page must never submit
+  // itself, and a script's requestSubmit() must act exactly like the button.
+  event.preventDefault();
   const module = await cabinet();
   await (reply ? module.submitConversationReply(event) : submit?.(module)(event));
 }
