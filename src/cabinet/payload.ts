@@ -268,10 +268,10 @@ export async function startSellerListingEdit(id: string): Promise<void> {
   });
 }
 
-export function cancelSellerListingEdit(): Promise<void> {
+export async function cancelSellerListingEdit(): Promise<void> {
   clearSellerListingDraft();
   showAccountSection('listings');
-  return renderWorkspace('cabinet');
+  await renderWorkspace('cabinet');
 }
 
 export function listingLocationKey(listing: Pick<Listing, 'address'>): string {

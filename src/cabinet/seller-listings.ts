@@ -16,6 +16,8 @@ import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { promotionStatusHtml } from './applied-promotions';
 import { itemsOf, renderCurrentPortal } from './common';
+import { redrawAfterSuccess } from './outcome';
+import { showClientToast } from '../shell/toast';
 import { conversationLine, type Conversation } from './conversations';
 
 export interface SellerDashboard {
@@ -204,18 +206,24 @@ async function listingAction(id: string, action: 'publish' | 'archive' | 'delete
   await loadListings();
 }
 
+// The redrawn panel shows the new state; only a redraw that fails has to say that the action went through.
 export async function publishListing(id: string): Promise<void> {
   await listingAction(id, 'publish');
-  await renderCurrentPortal();
+  await redrawAfterSuccess(showClientToast, 'Объявление отправлено на модерацию', renderCurrentPortal, 'on-failure');
 }
 
 export async function archiveListing(id: string): Promise<void> {
   await listingAction(id, 'archive');
-  await renderCurrentPortal();
+  await redrawAfterSuccess(showClientToast, 'Объявление перенесено в архив', renderCurrentPortal, 'on-failure');
 }
 
 export async function deleteListing(id: string): Promise<void> {
   if (!hostConfirm('Удалить объявление? Оно исчезнет из публичной выдачи и останется в корзине.')) return;
   await listingAction(id, 'delete');
-  await renderWorkspace('cabinet');
+  await redrawAfterSuccess(
+    showClientToast,
+    'Объявление перемещено в корзину',
+    () => renderWorkspace('cabinet'),
+    'on-failure',
+  );
 }

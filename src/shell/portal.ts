@@ -1,13 +1,14 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
 import { accountGuard } from './account-session';
-import { errorMessage } from './api';
+import { errorMessage, networkError } from './api';
 import { byId } from './core/dom';
 import { keepFocusThroughRedraw } from './core/focus';
 import { html, raw, setHtml, type SafeHtml } from './core/html';
 import { t } from './translations';
 import { cabinet, staff } from './lazy';
 import { setScreenTitle } from './screen';
+import { requestTimeoutMs } from './time-limits';
 import { state } from './state';
 
 export type PortalMode = 'cabinet' | 'admin' | 'moderator';
@@ -130,20 +131,77 @@ function forgetStaffSection(): void {
 /**
  * A section whose requests failed: the shell stays with its menu, and the panel says what failed and offers the
  * section once more, so neither a click nor a deep link or reload on a stored section ends on a blank workspace.
+ * Its retry only draws the portal again: it never repeats an action whose redraw this was.
  */
-export function sectionFailurePanel(error: unknown, portal: 'cabinet' | 'staff', section: string): SafeHtml {
-  const retry =
-    portal === 'staff'
-      ? html`<button class="primary" type="button" data-staff-section="${section}">Повторить</button>`
-      : html`<button class="primary" type="button" data-account-section="${section}">Повторить</button>`;
-  return html`<div class="workspace-panel section-failure" role="alert">
+export function sectionFailurePanel(error: unknown): SafeHtml {
+  return html`<div class="workspace-panel section-failure" role="alert" data-section-failure>
     <div class="qv-empty">
       <span class="qv-empty-icon" aria-hidden="true">!</span>
-      <strong>Раздел не загрузился</strong>
+      <strong class="section-failure-title">Раздел не загрузился</strong>
       <p class="section-failure-reason">${errorMessage(error, 'Не удалось загрузить раздел')}</p>
-      ${retry}
+      <button class="primary" type="button" data-section-retry>Повторить</button>
     </div>
   </div>`;
+}
+
+/** The panel of a section whose requests are still running. */
+function sectionLoadingPanel(): SafeHtml {
+  return html`<div class="workspace-panel section-loading" aria-busy="true">
+    <div class="qv-empty"><strong>${t('common.loading')}...</strong></div>
+  </div>`;
+}
+
+/**
+ * After an action the backend recorded, when only the redraw after it failed: the failure panel on screen says
+ * first that the action was done, then that the list could not be refreshed; its button only redraws. True when
+ * the panel was there to say it.
+ */
+export function showDoneOnFailurePanel(done: string, error: unknown): boolean {
+  const panel = byId('workspace')?.querySelector<HTMLElement>('[data-section-failure]');
+  if (!panel) return false;
+  panel.classList.add('action-done');
+  const set = (selector: string, text: string): void => {
+    const element = panel.querySelector(selector);
+    if (element) element.textContent = text;
+  };
+  set('.qv-empty-icon', '✓');
+  set('.section-failure-title', done);
+  set('.section-failure-reason', `Список не удалось обновить: ${errorMessage(error, 'Не удалось загрузить раздел')}`);
+  set('[data-section-retry]', 'Обновить список');
+  panel.scrollIntoView({ block: 'nearest' });
+  return true;
+}
+
+/** What a render of the workspace ended with. */
+export type PortalRender =
+  /** The section's panel is on screen. */
+  | { drawn: 'section' }
+  /** The section's requests failed (or did not answer in time): its failure panel is on screen. */
+  | { drawn: 'failure'; error: unknown }
+  /** A sign-in panel or a no-access card, or nothing: a newer render or a sign-out took over. */
+  | { drawn: 'other' };
+
+const OTHER: PortalRender = { drawn: 'other' };
+
+/** The portal and section a drawn shell shows, so a redraw of the same section keeps its panel meanwhile. */
+function shownSection(workspace: HTMLElement | null): string {
+  return workspace?.querySelector<HTMLElement>('[data-portal-section]')?.dataset.portalSection ?? '';
+}
+
+/**
+ * One deadline per screen: a section whose requests (chained or not) have not all answered within one request
+ * limit of the press is reported as not answering, instead of after each request's own limit in turn.
+ */
+function withinDeadline(content: Promise<SafeHtml>): Promise<SafeHtml> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(networkError('timeout'));
+    }, requestTimeoutMs());
+  });
+  return Promise.race([content, deadline]).finally(() => {
+    clearTimeout(timer);
+  });
 }
 
 /** The workspace while the check of a held token is still running: no sign-in form to a user it may restore. */
@@ -157,10 +215,11 @@ export function showPortalWaiting(): void {
 }
 
 /**
- * Draws the portal of a mode ("cabinet" when none is given and none was shown). A section whose content fails
- * to load is drawn inside the shell as a failure panel with a retry.
+ * Draws the portal of a mode ("cabinet" when none is given and none was shown) and tells what it drew. A new
+ * section shows its menu and a loading panel at once; a section whose content fails to load, or does not load
+ * within one request limit, is drawn inside the shell as a failure panel with a retry.
  */
-export async function renderWorkspace(mode?: string): Promise<void> {
+export async function renderWorkspace(mode?: string): Promise<PortalRender> {
   const chosen = portalModeOf(mode ?? state.portalMode);
   const generation = ++renderGeneration;
   // A render started for an account that has signed out since never draws its data for the next visitor.
@@ -185,76 +244,79 @@ export async function renderWorkspace(mode?: string): Promise<void> {
     forgetStaffSection();
     setHtml(workspace, portalLoginPanel(chosen));
     setScreenTitle(texts.loginTitle);
-    return;
+    return OTHER;
   }
   if (isStaffMode(chosen) && !roleAllowsPortal(user.role, chosen)) {
     forgetStaffSection();
     setHtml(workspace, noAccessCard(chosen));
     setScreenTitle('Нет доступа', texts.title);
-    return;
+    return OTHER;
   }
 
+  /** Draws the shell around a panel of the section, keeping the focus on the control that had it. */
+  const draw = (shell: (panel: SafeHtml) => SafeHtml, key: string, panel: SafeHtml, phoneFocus?: () => HTMLElement | null): void => {
+    const refocus = keepFocusThroughRedraw(workspace, undefined, phoneFocus);
+    setHtml(workspace, shell(html`<div class="portal-section" data-portal-section="${key}">${panel}</div>`));
+    refocus();
+  };
+  /** The section's content within the screen's deadline, or its failure panel; null once another render took over. */
+  const build = async (
+    content: () => Promise<SafeHtml>,
+  ): Promise<{ panel: SafeHtml; outcome: PortalRender } | null> => {
+    let outcome: PortalRender = { drawn: 'section' };
+    const panel = await withinDeadline(content()).catch((error: unknown) => {
+      outcome = { drawn: 'failure', error };
+      return sectionFailurePanel(error);
+    });
+    return isCurrent() ? { panel, outcome } : null;
+  };
+
   if (isStaffMode(chosen)) {
-    const {
-      normalizeStaffSection,
-      refreshStaffNotifications,
-      staffSectionContent,
-      staffShell,
-      startStaffNotificationPolling,
-      updateStaffNotificationBadges,
-    } = await staff();
-    if (!isCurrent()) return;
-    const section = normalizeStaffSection(state.staffSection, chosen);
+    const staffModule = await staff();
+    if (!isCurrent()) return OTHER;
+    const section = staffModule.normalizeStaffSection(state.staffSection, chosen);
     state.staffSection = section;
     body.dataset.currentStaffSection = section;
-    await refreshStaffNotifications({ silent: true });
-    if (!isCurrent()) return;
-    startStaffNotificationPolling();
-    const content = await staffSectionContent(chosen, section).catch((error: unknown) =>
-      sectionFailurePanel(error, 'staff', section),
-    );
-    if (!isCurrent()) return;
-    const refocus = keepFocusThroughRedraw(workspace);
-    setHtml(workspace, staffShell(content, chosen));
-    refocus();
-    updateStaffNotificationBadges();
-    return;
+    const key = `${chosen}:${section}`;
+    const shell = (panel: SafeHtml): SafeHtml => staffModule.staffShell(panel, chosen);
+    // The menu marks the pressed section at once; a redraw of the section on screen keeps its panel meanwhile.
+    if (shownSection(workspace) !== key) draw(shell, key, sectionLoadingPanel());
+    // The bell feed is not the section's own: it runs beside it and brings the badges up to date when it answers.
+    void staffModule.refreshStaffNotifications({ silent: true }).then(() => {
+      if (isCurrent()) staffModule.updateStaffNotificationBadges();
+    });
+    staffModule.startStaffNotificationPolling();
+    const built = await build(() => staffModule.staffSectionContent(chosen, section));
+    if (!built) return OTHER;
+    draw(shell, key, built.panel);
+    staffModule.updateStaffNotificationBadges();
+    return built.outcome;
   }
 
   forgetStaffSection();
   staff.current()?.stopStaffNotificationPolling();
-  const {
-    accountSectionContent,
-    accountShell,
-    applySellerRequiredScope,
-    fillSellerListingForm,
-    prepareAccountMobileState,
-    refreshSellerAddressSuggestions,
-  } = await cabinet();
-  if (!isCurrent()) return;
-  prepareAccountMobileState();
-  const content = await accountSectionContent(state.accountSection).catch((error: unknown) =>
-    sectionFailurePanel(error, 'cabinet', state.accountSection),
-  );
-  if (!isCurrent()) return;
+  const cabinetModule = await cabinet();
+  if (!isCurrent()) return OTHER;
+  cabinetModule.prepareAccountMobileState();
+  const section = state.accountSection;
+  const key = `cabinet:${section}`;
   // On a phone the menu and a section are pages of their own: the focus goes to the back button or the menu.
-  const refocus = keepFocusThroughRedraw(
-    workspace,
-    undefined,
-    () =>
-      [
-        workspace?.querySelector<HTMLElement>('.account-mobile-back'),
-        workspace?.querySelector<HTMLElement>('.account-menu-item.active'),
-      ].find((element) => element && element.getClientRects().length > 0) ?? null,
-  );
-  setHtml(workspace, accountShell(content));
-  refocus();
-  refreshSellerAddressSuggestions();
-  applySellerRequiredScope();
+  const phoneFocus = (): HTMLElement | null =>
+    [
+      workspace?.querySelector<HTMLElement>('.account-mobile-back'),
+      workspace?.querySelector<HTMLElement>('.account-menu-item.active'),
+    ].find((element) => element && element.getClientRects().length > 0) ?? null;
+  if (shownSection(workspace) !== key) draw(cabinetModule.accountShell, key, sectionLoadingPanel(), phoneFocus);
+  const built = await build(() => cabinetModule.accountSectionContent(section));
+  if (!built) return OTHER;
+  draw(cabinetModule.accountShell, key, built.panel, phoneFocus);
+  cabinetModule.refreshSellerAddressSuggestions();
+  cabinetModule.applySellerRequiredScope();
   const editing = state.sellerEditingListing;
   if (state.accountSection === 'post' && editing) {
     requestAnimationFrame(() => {
-      fillSellerListingForm(editing);
+      cabinetModule.fillSellerListingForm(editing);
     });
   }
+  return built.outcome;
 }

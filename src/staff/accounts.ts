@@ -15,7 +15,7 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { roleIcon, roleLabel, statusIcon, statusLabel } from '../shell/labels';
 import { pathSegment } from '../shell/core/safe';
 import { t } from '../shell/translations';
-import { renderWorkspace } from '../shell/portal';
+import { renderWorkspace, type PortalRender } from '../shell/portal';
 import { state } from '../shell/state';
 import { qvPager } from '../shell/widgets';
 import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
@@ -63,7 +63,7 @@ export interface AdminUserChanges {
 
 const IP_MATCH_LINES = 12;
 
-export function staffRedraw(): Promise<void> {
+export function staffRedraw(): Promise<PortalRender> {
   return renderWorkspace(currentStaffMode());
 }
 

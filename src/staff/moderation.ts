@@ -7,7 +7,7 @@ import { hostConfirm } from '../platform/host';
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { pathSegment } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { renderWorkspace, type PortalRender } from '../shell/portal';
 import { state } from '../shell/state';
 import { exclusive } from '../shell/busy';
 import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
@@ -85,9 +85,9 @@ function resetDecision(): void {
 }
 
 /** The listings asked again and the console drawn with them, after a recorded change to a listing. */
-export async function reloadAndRender(mode: string = currentStaffMode()): Promise<void> {
+export async function reloadAndRender(mode: string = currentStaffMode()): Promise<PortalRender> {
   await loadListings();
-  await renderWorkspace(mode);
+  return renderWorkspace(mode);
 }
 
 /**

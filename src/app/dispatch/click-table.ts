@@ -140,6 +140,7 @@ export const CLICK_ROWS: readonly ClickRow[] = [
   { attribute: 'data-mobile-map-home', run: () => runMobileAction('home'), awaits: true, ...DP },
   { attribute: 'data-account-notifications', run: () => portal.accountNotifications(), awaits: true, ...DP },
   { attribute: 'data-account-mobile-back', run: () => portal.accountMobileBack(), awaits: true, ...DP },
+  { attribute: 'data-section-retry', run: () => portal.retrySection(), awaits: true, ...DP },
   { attribute: 'data-account-section', run: (el, v) => portal.accountSection(el, v), awaits: true },
   { attribute: 'data-admin-profile-tab', run: (_el, v) => portal.adminProfileTab(v), awaits: true, ...STAFF },
   { attribute: 'data-staff-section', run: (_el, v) => portal.staffSection(v), awaits: true, ...STAFF },

@@ -258,6 +258,7 @@ describe('cabinet and staff rows', () => {
     vi.mocked(renderWorkspace).mockImplementationOnce(async () => {
       await Promise.resolve();
       order.push('redraw');
+      return { drawn: 'section' };
     });
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => order.push('scroll'));
     await clickOn('<button id="t" data-staff-section="audit">Аудит</button>');

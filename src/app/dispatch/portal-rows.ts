@@ -26,9 +26,13 @@ function setStaffSection(section: string): void {
   storageSet('kelvorn.staffSection', section);
 }
 
-const redrawCabinet = (): Promise<void> => renderWorkspace('cabinet');
-const redrawStaff = (): Promise<void> => renderWorkspace(staffMode());
-const redrawAdmin = (): Promise<void> => renderWorkspace('admin');
+// A navigation click only draws: what the render drew is on screen already, and nothing here reads it.
+async function drawPortal(mode: string): Promise<void> {
+  await renderWorkspace(mode);
+}
+const redrawCabinet = (): Promise<void> => drawPortal('cabinet');
+const redrawStaff = (): Promise<void> => drawPortal(staffMode());
+const redrawAdmin = (): Promise<void> => drawPortal('admin');
 
 // --- cabinet ------------------------------------------------------------------------------------------------
 
@@ -78,9 +82,14 @@ export async function accountSection(element: HTMLElement, value: string): Promi
   return redrawCabinet();
 }
 
+/** The failure panel's retry draws the portal again as it stands: no action is repeated, no list page reset. */
+export function retrySection(): Promise<void> {
+  return drawPortal(state.portalMode);
+}
+
 export function conversationOpen(value: string): Promise<void> {
   state.activeConversationId = value;
-  return renderWorkspace(
+  return drawPortal(
     state.portalMode === 'admin' || state.portalMode === 'moderator' ? state.portalMode : 'cabinet',
   );
 }

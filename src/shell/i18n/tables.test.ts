@@ -14,7 +14,10 @@ const GROUPS: Record<string, string> = {
     'where kind price params allUzbekistan anyObject anyPrice roomsArea areaParams garageParams landParams ' +
     'selectedCount priceCurrency marketSuggestions popularCities',
   common: 'any anyType anyDeal back loading loginRequired more',
-  net: 'offline timeout unreadable',
+  net: 'offline timeout unreadable unavailable',
+  form: 'fieldsToFix rejected',
+  field: 'missing tooShort tooLong tooSmall tooLarge notNumber notWhole choice format taken invalid amount positive',
+  editor: 'pricePreview',
   sort: 'newest priceAsc priceDesc areaDesc priceSqmAsc priceSqmDesc',
   quick: 'verified metro top to10 to20 area35 area75 area100 from25 from27 above3',
   header: 'post',
@@ -73,7 +76,7 @@ const GROUPS: Record<string, string> = {
   detail:
     'contact sendMessage messagePrompt messageDefault messageSent phoneShown protected similar challenge full ' +
     'aboutFlat aboutHouse aboutLand aboutCommercial options transport listingId location coordinates openMap ' +
-    'expandMap nearby noNearby seller registered noCoordinates',
+    'expandMap nearby noNearby seller registered noCoordinates notFound notFoundText loadFailed failureHint',
   homeMode:
     'kicker language title intro mapTitle mapCopy mapAction tilesTitle tilesCopy tilesAction noteStart noteEnd',
   tour: 'kicker skip next done search.title search.body favorites.title favorites.body map.title map.body post.title post.body',
