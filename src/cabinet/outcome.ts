@@ -19,11 +19,11 @@ function staleListText(success: string, error: unknown): string {
 export async function redrawAfterSuccess(
   write: (text: string) => void,
   success: string,
-  redraw: () => Promise<PortalRender | void>,
+  redraw: () => Promise<PortalRender | undefined>,
   announce: 'before' | 'after' | 'on-failure' = 'before',
 ): Promise<void> {
   if (announce === 'before') write(success);
-  let drawn: PortalRender | void;
+  let drawn: PortalRender | undefined;
   try {
     drawn = await redraw();
   } catch (error) {

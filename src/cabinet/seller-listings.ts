@@ -209,12 +209,22 @@ async function listingAction(id: string, action: 'publish' | 'archive' | 'delete
 // The redrawn panel shows the new state; only a redraw that fails has to say that the action went through.
 export async function publishListing(id: string): Promise<void> {
   await listingAction(id, 'publish');
-  await redrawAfterSuccess(showClientToast, 'Объявление отправлено на модерацию', renderCurrentPortal, 'on-failure');
+  await redrawAfterSuccess(
+    showClientToast,
+    'Объявление отправлено на модерацию',
+    renderCurrentPortal,
+    'on-failure',
+  );
 }
 
 export async function archiveListing(id: string): Promise<void> {
   await listingAction(id, 'archive');
-  await redrawAfterSuccess(showClientToast, 'Объявление перенесено в архив', renderCurrentPortal, 'on-failure');
+  await redrawAfterSuccess(
+    showClientToast,
+    'Объявление перенесено в архив',
+    renderCurrentPortal,
+    'on-failure',
+  );
 }
 
 export async function deleteListing(id: string): Promise<void> {

@@ -105,7 +105,12 @@ describe('api failures', () => {
     ['a list of plain texts', { detail: ['a', 'b'] }, 422, 'HTTP 422'],
     ['an empty text', { detail: '' }, 500, 'HTTP 500'],
     ['no detail', { error: 'x' }, 500, 'HTTP 500'],
-    ['no detail from a gateway', { error: 'x' }, 503, 'Сервер временно недоступен. Попробуйте ещё раз чуть позже.'],
+    [
+      'no detail from a gateway',
+      { error: 'x' },
+      503,
+      'Сервер временно недоступен. Попробуйте ещё раз чуть позже.',
+    ],
     ['a gateway time-out with its own reason', { detail: 'Код отправлен позже' }, 504, 'Код отправлен позже'],
     ['a detail of another kind', { detail: { code: 1 } }, 409, 'HTTP 409'],
   ])('an error answer with %s gives its message, status and payload', async (_, payload, status, message) => {
@@ -125,14 +130,17 @@ describe('api failures', () => {
     expect(error.message).toBe(`HTTP ${error.status}`);
   });
 
-  it.each([502, 503, 504])("a gateway's %i page reads as the translated server-unavailable text", async (status) => {
-    state.lang = 'en';
-    answerWith(() => new Response('<html>Bad gateway</html>', { status }));
-    const error = await failure(api('/x'));
-    state.lang = 'ru';
-    expect(error).toMatchObject({ status, payload: {} });
-    expect(error.message).toBe('The server is temporarily unavailable. Please try again a little later.');
-  });
+  it.each([502, 503, 504])(
+    "a gateway's %i page reads as the translated server-unavailable text",
+    async (status) => {
+      state.lang = 'en';
+      answerWith(() => new Response('<html>Bad gateway</html>', { status }));
+      const error = await failure(api('/x'));
+      state.lang = 'ru';
+      expect(error).toMatchObject({ status, payload: {} });
+      expect(error.message).toBe('The server is temporarily unavailable. Please try again a little later.');
+    },
+  );
 });
 
 describe('calls that get no usable answer', () => {

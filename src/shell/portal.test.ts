@@ -259,7 +259,9 @@ describe('renderWorkspace when sections are slow or fail', () => {
       // its retry only draws the portal again: no section switch, no repeated action
       const retry = panel?.querySelector('button');
       expect(retry?.hasAttribute('data-section-retry')).toBe(true);
-      expect(retry?.hasAttribute('data-account-section') || retry?.hasAttribute('data-staff-section')).toBe(false);
+      expect(retry?.hasAttribute('data-account-section') || retry?.hasAttribute('data-staff-section')).toBe(
+        false,
+      );
       // the section is offered again, not replaced by another
       expect(mode === 'cabinet' ? state.accountSection : state.staffSection).toBe(section);
     },

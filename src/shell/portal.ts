@@ -166,7 +166,10 @@ export function showDoneOnFailurePanel(done: string, error: unknown): boolean {
   };
   set('.qv-empty-icon', '✓');
   set('.section-failure-title', done);
-  set('.section-failure-reason', `Список не удалось обновить: ${errorMessage(error, 'Не удалось загрузить раздел')}`);
+  set(
+    '.section-failure-reason',
+    `Список не удалось обновить: ${errorMessage(error, 'Не удалось загрузить раздел')}`,
+  );
   set('[data-section-retry]', 'Обновить список');
   panel.scrollIntoView({ block: 'nearest' });
   return true;
@@ -254,7 +257,12 @@ export async function renderWorkspace(mode?: string): Promise<PortalRender> {
   }
 
   /** Draws the shell around a panel of the section, keeping the focus on the control that had it. */
-  const draw = (shell: (panel: SafeHtml) => SafeHtml, key: string, panel: SafeHtml, phoneFocus?: () => HTMLElement | null): void => {
+  const draw = (
+    shell: (panel: SafeHtml) => SafeHtml,
+    key: string,
+    panel: SafeHtml,
+    phoneFocus?: () => HTMLElement | null,
+  ): void => {
     const refocus = keepFocusThroughRedraw(workspace, undefined, phoneFocus);
     setHtml(workspace, shell(html`<div class="portal-section" data-portal-section="${key}">${panel}</div>`));
     refocus();
@@ -306,7 +314,8 @@ export async function renderWorkspace(mode?: string): Promise<PortalRender> {
       workspace?.querySelector<HTMLElement>('.account-mobile-back'),
       workspace?.querySelector<HTMLElement>('.account-menu-item.active'),
     ].find((element) => element && element.getClientRects().length > 0) ?? null;
-  if (shownSection(workspace) !== key) draw(cabinetModule.accountShell, key, sectionLoadingPanel(), phoneFocus);
+  if (shownSection(workspace) !== key)
+    draw(cabinetModule.accountShell, key, sectionLoadingPanel(), phoneFocus);
   const built = await build(() => cabinetModule.accountSectionContent(section));
   if (!built) return OTHER;
   draw(cabinetModule.accountShell, key, built.panel, phoneFocus);
