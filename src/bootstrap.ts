@@ -12,7 +12,7 @@ import { bindEvents } from './app/dispatch/events';
 import { applyI18n } from './app/language';
 import { withSignin } from './shell/lazy';
 import { closeMobileFilters, openMobileFilters, syncMobileNavigation } from './app/header-nav';
-import { handleRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
+import { handleRoute, matchRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
 import { provideNavigation } from './shell/navigation';
 import { loadFavoriteIds } from './catalogue/actions';
 import { refreshPostPromoPage } from './catalogue/category-pages';
@@ -35,9 +35,21 @@ function showRestoredSession(): void {
   if (state.fallback) void loadListings();
 }
 
+/** The restored session's server favourites, asked beside the first screen; the cards show them once in. */
+async function mergeFavouritesBeside(): Promise<void> {
+  const before = state.favoriteIds.size;
+  await loadFavoriteIds();
+  // Server favourites only add to the local ones: an unchanged count means nothing to draw again.
+  if (state.favoriteIds.size !== before) renderListings();
+}
+
 /** Hands the pieces on top to the lower layers that must call up into them. */
 export function wireLayers(): void {
-  configureSession({ mergeFavourites: loadFavoriteIds, renderAccount, showRestored: showRestoredSession });
+  configureSession({
+    mergeFavourites: mergeFavouritesBeside,
+    renderAccount,
+    showRestored: showRestoredSession,
+  });
   provideNavigation({
     handleRoute,
     navigate,
@@ -70,8 +82,11 @@ export async function bootstrap(): Promise<void> {
     if (state.telegram.isMiniApp) await withSignin((signin) => signin.authenticateTelegramMiniApp());
     // Runs beside the first search; neither waits for the other. A portal address waits for it (routing).
     const restored = restoreSession();
-    await loadListings();
+    const search = loadListings();
+    // A portal address shows no results: its menu is drawn as soon as the session is known, beside the search.
+    if (matchRoute(window.location.pathname).screen !== 'portal') await search;
     await handleRoute();
+    await search;
     restored
       .then((ok) => {
         if (ok) showRestoredSession();

@@ -11,7 +11,7 @@ import { startupTimeoutMs } from './time-limits';
 import { state } from './state';
 
 export interface SessionHooks {
-  /** Adds the server's favourites to the local ones; may fail, which keeps the local marks. */
+  /** Adds the server's favourites to the local ones and redraws the marks; may fail, which keeps the local marks. */
   mergeFavourites: () => Promise<void>;
   /** Redraws the header account area for the current user. */
   renderAccount: () => void;
@@ -73,10 +73,10 @@ async function check(token: string): Promise<boolean> {
   // An answer without an account says nothing about the token: a blip like any other.
   if (!user || typeof user !== 'object') return false;
   state.user = user as User;
-  // The favourites are an extra: their failure keeps the local marks and the session.
-  await hooks.mergeFavourites().catch(() => undefined);
-  if (state.token !== token) return false;
   hooks.renderAccount();
+  // The favourites are an extra that runs beside what the page draws next (a portal waits for this check): their
+  // failure keeps the local marks and the session, and the marks are drawn again when they arrive.
+  void hooks.mergeFavourites().catch(() => undefined);
   return true;
 }
 
