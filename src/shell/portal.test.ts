@@ -33,6 +33,7 @@ vi.mock('../cabinet/index', () => ({
   accountSectionContent: async (section: string) => html`${await content.account(section)}`,
   accountShell: (inner: unknown) => html`<div class="account-shell">${inner}</div>`,
   refreshSellerAddressSuggestions: () => {},
+  restoreSellerDraftFields: () => {},
   applySellerRequiredScope: () => {},
   fillSellerListingForm: (listing: { id: string }) => calls.push(`fill:${listing.id}`),
 }));

@@ -319,6 +319,8 @@ export async function renderWorkspace(mode?: string): Promise<PortalRender> {
   const built = await build(() => cabinetModule.accountSectionContent(section));
   if (!built) return OTHER;
   draw(cabinetModule.accountShell, key, built.panel, phoneFocus);
+  // The editor is drawn empty: what the seller typed before comes back from the draft.
+  cabinetModule.restoreSellerDraftFields();
   cabinetModule.refreshSellerAddressSuggestions();
   cabinetModule.applySellerRequiredScope();
   const editing = state.sellerEditingListing;

@@ -134,6 +134,7 @@ export const CLICK_ROWS: readonly ClickRow[] = [
   { attribute: 'data-transit-filter', run: tileThenSearch(applyTransitQuickFilter), awaits: true, ...DP },
   { attribute: 'data-ceiling-filter', run: tileThenSearch(applyCeilingQuickFilter), awaits: true, ...DP },
   { attribute: 'data-post-start', run: () => portal.postStart(), awaits: true, ...DP },
+  { attribute: 'data-seller-clear-draft', run: () => portal.sellerClearDraft(), awaits: true, ...DP },
   { attribute: 'data-auth-register', run: (_el, v) => openAuth(v, 'register') },
   { attribute: 'data-auth', run: (_el, v) => openAuth(v) },
   { attribute: 'data-mobile-action', run: (_el, v) => runMobileAction(v), awaits: true, ...DP },

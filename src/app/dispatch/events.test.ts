@@ -3,7 +3,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
 import { cabinet, signin, staff } from '../../shell/lazy';
 import { closeSearchFilterMenus, updateFilterSummaries } from '../../catalogue/filter-menus';
-import { chooseCountry, closeMobileLocationPanel, resetMobileLocationFilters } from '../../catalogue/location';
+import {
+  chooseCountry,
+  closeMobileLocationPanel,
+  resetMobileLocationFilters,
+} from '../../catalogue/location';
 import { resetListingMessageDraft } from '../../catalogue/message';
 import { loadListings } from '../../catalogue/search';
 import { collectFilters } from '../../catalogue/search-form';

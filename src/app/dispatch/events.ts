@@ -6,7 +6,11 @@ import {
   resetListingMessageDraft,
   submitListingMessage,
 } from '../../catalogue/message';
-import { closeSearchFilterMenus, filterMenuKeydown, updateFilterSummaries } from '../../catalogue/filter-menus';
+import {
+  closeSearchFilterMenus,
+  filterMenuKeydown,
+  updateFilterSummaries,
+} from '../../catalogue/filter-menus';
 import {
   applyMobileLocationSelection,
   chooseCity,
@@ -24,16 +28,15 @@ import {
   endDetailGallerySwipe,
   updateDetailGallerySwipe,
 } from '../../catalogue/gallery';
-import { beginDetailNearbyDrag, endDetailNearbyDrag, updateDetailNearbyDrag } from '../../catalogue/detail-maps';
+import {
+  beginDetailNearbyDrag,
+  endDetailNearbyDrag,
+  updateDetailNearbyDrag,
+} from '../../catalogue/detail-maps';
 import { handleViewportResize, setActiveMapListing, viewportSnapshot } from '../../map/index';
 import { $, $$, byId, controlValue } from '../../shell/core/dom';
 import { dispatchBodyClick } from './click';
-import {
-  dispatchBodyChange,
-  dispatchBodyInput,
-  dispatchBodySubmit,
-  promotionTargetChanged,
-} from './forms';
+import { dispatchBodyChange, dispatchBodyInput, dispatchBodySubmit, promotionTargetChanged } from './forms';
 import { dispatchCardKey, dispatchWindowKey } from './keys';
 import { closestWith, eventElement, guarded, reportInto, reportToast } from './rows';
 import { signin, staff, withSignin, withStaff } from '../../shell/lazy';

@@ -36,7 +36,19 @@ function isEditorPropertyType(target: Element): boolean {
   return name === 'property_type' && Boolean(target.closest('#sellerCreateForm'));
 }
 
+/** The target when it is a control of the listing editor. */
+function editorControl(target: Element): HTMLElement | null {
+  return target instanceof HTMLElement && target.closest('#sellerCreateForm') ? target : null;
+}
+
 export const CHANGE_ROWS: readonly DispatchRow[] = [
+  // Every change of the editor is kept with its draft first; the rows below still see it.
+  {
+    attribute: 'name',
+    find: editorControl,
+    run: (el) => withCabinet((c) => c.sellerFormChanged(el)),
+    continues: true,
+  },
   { attribute: 'data-avatar-input', run: (el) => withCabinet((c) => c.handleAvatarInput(el)), awaits: true },
   {
     attribute: 'data-seller-photo-input',
@@ -100,6 +112,11 @@ export async function dispatchBodyChange(event: Event): Promise<void> {
 export function dispatchBodyInput(event: Event): void {
   const target = eventElement(event);
   if (!target) return;
+  if (editorControl(target)) {
+    void withCabinet((c) => {
+      c.sellerFormTyped(target);
+    });
+  }
   if (closestWith(target, 'data-seller-district-input')) {
     void withCabinet((c) => {
       c.refreshSellerAddressSuggestions();
