@@ -1,6 +1,13 @@
 // The seller's own listings: dashboard numbers, status tabs with counts, one row per listing with the buttons
 // its status and moderation decision allow, the latest leads, and the three lifecycle actions.
-import { cardAddressLine, imageOf, listingLinkHtml, openListingLabel } from '../catalogue/cards';
+import {
+  cardAddressLine,
+  imageOf,
+  listingLinkHtml,
+  openListingLabel,
+  shownLine,
+  shownTitle,
+} from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
@@ -132,12 +139,13 @@ function moderationNote(listing: Listing): SafeHtml {
   if (!reason || !(status === 'pending' || status === 'rejected' || decision === 'remoderation'))
     return html``;
   const label = decision === 'remoderation' ? 'Нужно исправить' : 'Комментарий модерации';
-  return html`<p class="seller-moderation-note" title="${label}: ${reason}"><strong>${label}:</strong> ${reason}</p>`;
+  const shown = shownLine(reason, 400);
+  return html`<p class="seller-moderation-note" title="${label}: ${shown}"><strong>${label}:</strong> ${shown}</p>`;
 }
 
 export function sellerListingPreview(listing: Listing): SafeHtml {
   const id = textOf(listing.id);
-  const title = textOf(listing.title);
+  const title = shownTitle(listing);
   const views = Number(listing.view_count) || 0;
   const favorites = Number(listing.favorite_count) || 0;
   return html`<article class="seller-listing-row" data-card-open="${id}">
