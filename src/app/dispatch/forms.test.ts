@@ -91,6 +91,33 @@ describe('body submit', () => {
   });
 });
 
+describe('a cabinet form while its action runs', () => {
+  it('its submit button is disabled and busy, and comes back when the action ends', async () => {
+    let finish: () => void = () => {};
+    vi.mocked(submitProfile).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    document.body.innerHTML = '<form id="profileForm"><button type="submit">Сохранить</button></form>';
+    const form = document.getElementById('profileForm') as HTMLFormElement;
+    const button = form.querySelector('button') as HTMLButtonElement;
+    let done: Promise<void> = Promise.resolve();
+    form.addEventListener('submit', (event) => {
+      done = dispatchBodySubmit(event);
+    });
+    form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await vi.waitFor(() => {
+      expect(submitProfile).toHaveBeenCalled();
+    });
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    finish();
+    await done;
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([false, null]);
+  });
+});
+
 describe('body change', () => {
   it('a property type of the listing editor rescopes its required fields; elsewhere nothing', async () => {
     await fire(dispatchBodyChange, 'change', '<select id="t" name="property_type"></select>', 't');

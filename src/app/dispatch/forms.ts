@@ -23,8 +23,21 @@ export async function dispatchBodySubmit(event: Event): Promise<void> {
   // Cancelled before the first wait (even the chunk's already settled promise is one): the page must never submit
   // itself, and a script's requestSubmit() must act exactly like the button.
   event.preventDefault();
-  const module = await cabinet();
-  await (reply ? module.submitConversationReply(event) : submit?.(module)(event));
+  // The form's own button says it is busy until its action ends, so nobody presses it again meanwhile.
+  const buttons = Array.from(form.querySelectorAll<HTMLButtonElement>('button[type="submit"]:not([disabled])'));
+  for (const button of buttons) {
+    button.disabled = true;
+    button.setAttribute('aria-busy', 'true');
+  }
+  try {
+    const module = await cabinet();
+    await (reply ? module.submitConversationReply(event) : submit?.(module)(event));
+  } finally {
+    for (const button of buttons) {
+      button.disabled = false;
+      button.removeAttribute('aria-busy');
+    }
+  }
 }
 
 function checked(element: HTMLElement): boolean {
