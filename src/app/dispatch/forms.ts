@@ -24,7 +24,9 @@ export async function dispatchBodySubmit(event: Event): Promise<void> {
   // itself, and a script's requestSubmit() must act exactly like the button.
   event.preventDefault();
   // The form's own button says it is busy until its action ends, so nobody presses it again meanwhile.
-  const buttons = Array.from(form.querySelectorAll<HTMLButtonElement>('button[type="submit"]:not([disabled])'));
+  const buttons = Array.from(
+    form.querySelectorAll<HTMLButtonElement>('button[type="submit"]:not([disabled])'),
+  );
   for (const button of buttons) {
     button.disabled = true;
     button.setAttribute('aria-busy', 'true');
