@@ -77,7 +77,6 @@ export const en: Readonly<Record<string, string>> = {
   'field.taken': 'This value is already in use.',
   'field.invalid': 'Check the value of this field.',
   'field.amount': 'Enter a number: digits, spaces and one comma or point before the fraction.',
-  'field.positive': 'Enter a number above zero.',
   'editor.pricePreview': 'In the listing:',
 
   // sort

@@ -82,7 +82,6 @@ export const ru: Readonly<Record<string, string>> = {
   'field.taken': 'Такое значение уже используется.',
   'field.invalid': 'Проверьте значение этого поля.',
   'field.amount': 'Введите число: цифры, пробелы и одна запятая или точка перед дробной частью.',
-  'field.positive': 'Введите число больше нуля.',
   'editor.pricePreview': 'В объявлении:',
 
   // sort

@@ -16,7 +16,7 @@ const GROUPS: Record<string, string> = {
   common: 'any anyType anyDeal back loading loginRequired more',
   net: 'offline timeout unreadable unavailable',
   form: 'fieldsToFix rejected',
-  field: 'missing tooShort tooLong tooSmall tooLarge notNumber notWhole choice format taken invalid amount positive',
+  field: 'missing tooShort tooLong tooSmall tooLarge notNumber notWhole choice format taken invalid amount',
   editor: 'pricePreview',
   sort: 'newest priceAsc priceDesc areaDesc priceSqmAsc priceSqmDesc',
   quick: 'verified metro top to10 to20 area35 area75 area100 from25 from27 above3',

@@ -76,7 +76,6 @@ export const uz: Readonly<Record<string, string>> = {
   'field.taken': 'Bu qiymat allaqachon ishlatilmoqda.',
   'field.invalid': 'Bu maydon qiymatini tekshiring.',
   'field.amount': "Son kiriting: raqamlar, bo'shliqlar va kasr oldidan bitta vergul yoki nuqta.",
-  'field.positive': 'Noldan katta son kiriting.',
   'editor.pricePreview': "E'londa:",
 
   // sort
