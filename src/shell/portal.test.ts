@@ -142,9 +142,6 @@ describe('renderWorkspace by role', () => {
     expect(shown()).toBe('admin:trash');
     expect(calls).toEqual(['refreshStaffNotifications', 'startPolling', 'updateBadges']);
     feed();
-    await vi.waitFor(() => {
-      expect(calls).toEqual(['refreshStaffNotifications', 'startPolling', 'updateBadges', 'updateBadges']);
-    });
     expect([state.staffSection, document.body.dataset.currentStaffSection]).toEqual(['trash', 'trash']);
   });
 

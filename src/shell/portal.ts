@@ -186,9 +186,13 @@ export type PortalRender =
 
 const OTHER: PortalRender = { drawn: 'other' };
 
-/** The portal and section a drawn shell shows, so a redraw of the same section keeps its panel meanwhile. */
-function shownSection(workspace: HTMLElement | null): string {
-  return workspace?.querySelector<HTMLElement>('[data-portal-section]')?.dataset.portalSection ?? '';
+/**
+ * Whether a render shows a loading panel at once: for another section than the one on screen, and for a retry of
+ * a failed one. A redraw of the section on screen keeps its panel until the new one is ready.
+ */
+function needsLoadingPanel(workspace: HTMLElement | null, key: string): boolean {
+  const shown = workspace?.querySelector<HTMLElement>('[data-portal-section]');
+  return shown?.dataset.portalSection !== key || Boolean(shown.querySelector('[data-section-failure]'));
 }
 
 /**
@@ -288,11 +292,10 @@ export async function renderWorkspace(mode?: string): Promise<PortalRender> {
     const key = `${chosen}:${section}`;
     const shell = (panel: SafeHtml): SafeHtml => staffModule.staffShell(panel, chosen);
     // The menu marks the pressed section at once; a redraw of the section on screen keeps its panel meanwhile.
-    if (shownSection(workspace) !== key) draw(shell, key, sectionLoadingPanel());
-    // The bell feed is not the section's own: it runs beside it and brings the badges up to date when it answers.
-    void staffModule.refreshStaffNotifications({ silent: true }).then(() => {
-      if (isCurrent()) staffModule.updateStaffNotificationBadges();
-    });
+    if (needsLoadingPanel(workspace, key)) draw(shell, key, sectionLoadingPanel());
+    // The bell feed is not the section's own: it runs beside it (never failing) and brings the badges up to date
+    // itself when it answers.
+    void staffModule.refreshStaffNotifications({ silent: true });
     staffModule.startStaffNotificationPolling();
     const built = await build(() => staffModule.staffSectionContent(chosen, section));
     if (!built) return OTHER;
@@ -314,7 +317,7 @@ export async function renderWorkspace(mode?: string): Promise<PortalRender> {
       workspace?.querySelector<HTMLElement>('.account-mobile-back'),
       workspace?.querySelector<HTMLElement>('.account-menu-item.active'),
     ].find((element) => element && element.getClientRects().length > 0) ?? null;
-  if (shownSection(workspace) !== key)
+  if (needsLoadingPanel(workspace, key))
     draw(cabinetModule.accountShell, key, sectionLoadingPanel(), phoneFocus);
   const built = await build(() => cabinetModule.accountSectionContent(section));
   if (!built) return OTHER;
