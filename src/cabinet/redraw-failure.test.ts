@@ -2,9 +2,8 @@
 // the real cabinet: the listings panel's own requests fail once the action has gone through.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { apiMock, backend } = vi.hoisted(() => ({
+const { apiMock } = vi.hoisted(() => ({
   apiMock: vi.fn<(path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>>(),
-  backend: { down: false, actions: [] as string[] },
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
 vi.mock('../catalogue/search', async (original) => ({
@@ -15,26 +14,21 @@ vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
 
 import { apiError } from '../shell/api';
 import { renderWorkspace } from '../shell/portal';
+import { recordingBackend } from '../shell/recorded-actions.testing';
 import { resetState, state } from '../shell/state';
 import { promoteListing } from './promo-packs';
 import { archiveListing, deleteListing, publishListing } from './seller-listings';
 
-function answer(path: string, options?: { method?: string }): Promise<unknown> {
-  const method = options?.method ?? 'GET';
-  if (method !== 'GET') {
-    backend.actions.push(`${method} ${path}`);
-    backend.down = true;
-    return Promise.resolve({ id: 'L1', title: 'Квартира у парка' });
-  }
-  if (backend.down) return Promise.reject(apiError('Сервер перегружен', 500));
-  return Promise.resolve({ items: [], statuses: {} });
-}
+const backend = recordingBackend({
+  actionAnswer: { id: 'L1', title: 'Квартира у парка' },
+  readAnswer: { items: [], statuses: {} },
+  failure: () => apiError('Сервер перегружен', 500),
+});
 
 beforeEach(() => {
   resetState();
-  backend.down = false;
-  backend.actions.length = 0;
-  apiMock.mockReset().mockImplementation(answer);
+  backend.reset();
+  apiMock.mockReset().mockImplementation(backend.answer);
   document.body.innerHTML = '<h1 id="portalTitle"></h1><main id="workspace"></main>';
   state.user = { id: 's1', email: 'seller@quarvel.test', role: 'seller' };
   state.accountSection = 'listings';

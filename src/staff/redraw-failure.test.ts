@@ -2,9 +2,8 @@
 // the real console: the section's own requests fail once the action has gone through.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { apiMock, backend } = vi.hoisted(() => ({
+const { apiMock } = vi.hoisted(() => ({
   apiMock: vi.fn<(path: string, options?: { method?: string; body?: unknown }) => Promise<unknown>>(),
-  backend: { down: false, actions: [] as string[] },
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
 vi.mock('../catalogue/search', () => ({ loadListings: () => Promise.resolve() }));
@@ -14,31 +13,27 @@ import { networkError } from '../shell/api';
 import { renderWorkspace } from '../shell/portal';
 import { resetState, state } from '../shell/state';
 import { ru } from '../shell/i18n/ru';
+import { recordingBackend } from '../shell/recorded-actions.testing';
 import { deleteAdminUserAccount, banAdminUser } from './accounts';
 import { flushAdminCache } from './audit-settings';
 import { activateInactiveListing, adminDeleteListing, moderate } from './moderation';
 import { savePromoSettings } from './plan-settings';
 import { promoteListing } from '../cabinet/promo-packs';
 
-/** Every action is recorded; after it the backend stops answering, so only the redraw fails. */
-function answer(path: string, options?: { method?: string }): Promise<unknown> {
-  const method = options?.method ?? 'GET';
-  if (method !== 'GET') {
-    backend.actions.push(`${method} ${path}`);
-    backend.down = true;
-    return Promise.resolve({ affected_count: 2 });
-  }
-  if (backend.down && !path.endsWith('/ip-matches')) return Promise.reject(networkError('offline'));
-  return Promise.resolve({ items: [], total: 0, plans: [] });
-}
+const backend = recordingBackend({
+  actionAnswer: { affected_count: 2 },
+  readAnswer: { items: [], total: 0, plans: [] },
+  failure: () => networkError('offline'),
+  // the ban asks for the account's addresses first: that read is part of the action
+  stillUp: (path) => path.endsWith('/ip-matches'),
+});
 
 const scrolled = vi.fn();
 
 beforeEach(() => {
   resetState();
-  backend.down = false;
-  backend.actions.length = 0;
-  apiMock.mockReset().mockImplementation(answer);
+  backend.reset();
+  apiMock.mockReset().mockImplementation(backend.answer);
   document.body.innerHTML = '<h1 id="portalTitle"></h1><main id="workspace"></main>';
   state.user = { id: 'me', email: 'admin@quarvel.test', role: 'admin' };
   Element.prototype.scrollIntoView = scrolled;
@@ -94,7 +89,7 @@ describe('a recorded staff action whose redraw fails', () => {
     state.staffSection = 'settings';
     await renderWorkspace('admin');
     apiMock.mockImplementation((path, options) =>
-      options?.method ? Promise.resolve({}) : answer(path, options),
+      options?.method ? Promise.resolve({}) : backend.answer(path, options),
     );
     await flushAdminCache();
     expect(document.getElementById('adminResult')?.textContent).toBe('Кеш сброшен');
