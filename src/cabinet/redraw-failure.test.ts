@@ -12,6 +12,8 @@ vi.mock('../catalogue/search', async (original) => ({
 }));
 vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
 
+// The cabinet's chunk as the portal's loader fetches it, loaded with the file rather than inside the first test's time.
+import './index';
 import { apiError } from '../shell/api';
 import { renderWorkspace } from '../shell/portal';
 import { recordingBackend } from '../shell/recorded-actions.testing';

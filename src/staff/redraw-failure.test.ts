@@ -9,6 +9,10 @@ vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), ap
 vi.mock('../catalogue/search', () => ({ loadListings: () => Promise.resolve() }));
 vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
 
+// The console's and the cabinet's chunks as the portal's loaders fetch them, loaded with the file rather than
+// inside the first test's time.
+import './index';
+import '../cabinet/index';
 import { networkError } from '../shell/api';
 import { renderWorkspace } from '../shell/portal';
 import { resetState, state } from '../shell/state';
