@@ -1,39 +1,50 @@
-// The import graph's rules, checked by `npm run lint`. The graph is the one the browser runs: type-only imports
-// vanish in the build, and `import()` is how the shell reaches the subsystems loaded on first use, so neither
-// counts; tests and test helpers may reach anything.
-/**
- * What a guest's first page must not carry: the cabinet, the staff console, the sign-in dialog and the map's own
- * code (the tiled map, its layers and boundary files), less the few files of theirs the shell needs at once.
- */
-const LAZY = '^src/(cabinet|staff|signin)/|^src/map/(tile-map|layers|geometry)\\.ts$';
-const LAZY_BUT_INITIAL = '^src/(cabinet|staff|signin)/(state|types)\\.ts$|^src/cabinet/(account-area|common)\\.ts$';
+// The import graph's layer rules, checked by `npm run lint` (scripts/check-imports.mjs, which also finds file
+// cycles). Every import counts: static, type-only and `import()`, since each ties the importer to what it names;
+// tests and test helpers may reach anything, so they are left out of the graph.
+
+/** The layers, lowest first: a file may import its own layer and the ones below it, never one above. */
+const LAYERS = [
+  ['platform', '^src/platform/'],
+  ['shell', '^src/shell/'],
+  ['catalogue', '^src/catalogue/'],
+  ['map', '^src/map/'],
+  ['signin', '^src/signin/'],
+  ['cabinet', '^src/cabinet/'],
+  ['staff', '^src/staff/'],
+  ['app', '^src/app/|^src/(main|bootstrap)\\.ts$'],
+];
+const either = (paths) => paths.map((path) => `(${path})`).join('|');
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    ...LAYERS.slice(0, -1).map(([name, path], at) => ({
+      name: `layer-${name}`,
+      severity: 'error',
+      comment: `src/${name} imports only its own layer and those below it (${LAYERS.map(([n]) => n).join(', ')}); what it needs of a higher layer is an interface it declares and the top layer fills.`,
+      from: { path },
+      to: { path: either(LAYERS.slice(at + 1).map(([, higher]) => higher)) },
+    })),
     {
-      name: 'lazy-subsystem-in-first-page',
+      name: 'native-is-a-leaf',
       severity: 'error',
       comment:
-        'The cabinet, the staff console, the sign-in dialog and the map load on first use: the first page ' +
-        'reaches them through the loaders (src/shell/lazy.ts, src/map/view-loader.ts), never by a static import.',
-      from: { path: '^src/main\\.ts$' },
-      to: { path: LAZY, pathNot: LAZY_BUT_INITIAL, reachable: true },
+        'The classic scripts of the phone-app shell import only src/platform, src/shell and each other.',
+      from: { path: '^src/native/' },
+      to: { path: '^src/', pathNot: '^src/(native|platform|shell)/' },
     },
     {
-      name: 'no-folder-cycle',
+      name: 'core-is-a-leaf',
       severity: 'error',
-      comment: 'Folders must not import each other in a circle: a lower layer takes a function handed to it instead.',
-      scope: 'folder',
-      from: { path: '^src/' },
-      to: { circular: true },
+      comment: 'src/shell/core holds the leaf helpers: it imports nothing outside itself.',
+      from: { path: '^src/shell/core/' },
+      to: { path: '^src/', pathNot: '^src/shell/core/' },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '\\.test\\.ts$|/testing\\.ts$|\\.d\\.ts$', dynamic: true },
-    tsPreCompilationDeps: false,
-    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.test\\.ts$|(^|[/.])testing\\.ts$|\\.d\\.ts$' },
+    tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.js'] },
   },
 };

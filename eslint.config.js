@@ -28,6 +28,21 @@ export default tseslint.config(
     },
   },
   {
+    // The map's layout flags have one owner: everyone else chooses a layout through it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/map/layout.ts', '**/*.test.ts', '**/*.testing.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'AssignmentExpression > MemberExpression.left[property.name=/^map(Open|Expanded|Fullscreen)$/]',
+          message: 'The map layout flags are set through setMapLayout (src/map/layout.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },

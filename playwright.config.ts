@@ -38,6 +38,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   retries: 0,
   timeout: 30_000,
+  // Each assertion's wait, stated rather than Playwright's 5 s default, to fit a machine shared with other work.
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -14,6 +14,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     // The subsystems' slices of `state`, as main.ts hands them in before anything runs.
     setupFiles: ['src/setup.testing.ts'],
+    // A stated limit for every test and hook, fitting a machine that other work keeps busy (vitest's own 5 s does
+    // not): the suite passes beside a second run of itself, and no test relies on a default.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     reporters: [
       'default',
       ['json', { outputFile: `${process.env.QUARVEL_RESULTS_DIR ?? 'test-results'}/unit.json` }],

@@ -1,91 +1,112 @@
-// The import-graph check of `npm run lint`: dependency-cruiser applies the rules of .dependency-cruiser.cjs (no
-// static import of a subsystem loaded on first use from the first page's code, no import cycle between folders);
-// any violation fails the check. dependency-cruiser's folder view leaves out a folder's imports of its own
-// subfolders (src/main.ts and src/bootstrap.ts sit above every subfolder of src), so the folder cycles are also
-// found here, from the modules' own imports.
-import { spawnSync } from 'node:child_process';
-import { dirname, join, resolve } from 'node:path';
+// The import-graph check of `npm run lint`: dependency-cruiser reads every import of src (static, type-only and
+// `import()`) and applies the rules of .dependency-cruiser.cjs (the layer order, no file cycle); this script adds
+// the rule that needs the graph the browser runs, where type-only imports vanish and `import()` loads later: a
+// guest's first page carries no subsystem loaded on first use. `checkImports` runs in-process, so the check's own
+// tests call it on small trees without a process per case.
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cruise } from 'dependency-cruiser';
 
-const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const cli = join(project, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
-// The tree to check: the project, or another folder laid out like it (the check's own tests).
-const root = process.argv[2] ? resolve(process.argv[2]) : project;
+const project = resolve(fileURLToPath(import.meta.url), '../..');
+const require = createRequire(import.meta.url);
 
-const run = spawnSync(
-  process.execPath,
-  [cli, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'json'],
-  { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-);
-let result;
-try {
-  result = JSON.parse(run.stdout);
-} catch {
-  console.error(run.stderr || run.stdout || 'dependency-cruiser gave no result');
-  process.exit(2);
-}
+/**
+ * What a guest's first page must not carry: the cabinet, the staff console, the sign-in dialog and the map's own
+ * code (the tiled map, its layers and boundary files, the listing page's maps), less the few files of theirs the
+ * shell needs at once.
+ */
+const LAZY =
+  /^src\/(cabinet|staff|signin)\/|^src\/map\/(tile-map|layers|geometry|leaflet\/detail-map-view)\.ts$/;
+const LAZY_BUT_INITIAL =
+  /^src\/(cabinet|staff|signin)\/(state|types)\.ts$|^src\/cabinet\/(account-area|common)\.ts$/;
+const FIRST_PAGE = 'src/main.ts';
 
-const shown = (v) =>
-  `${v.rule.name}: ${v.from} → ${v.to}${v.cycle ? ` [${v.cycle.map((c) => c.name).join(' → ')}]` : ''}`;
-const comments = new Map(
-  result.summary.ruleSetUsed.forbidden?.map((rule) => [rule.name, rule.comment]) ?? [],
-);
-
-const violations = result.summary.violations.filter((v) => v.rule.severity === 'error');
-
-// The folder graph of the cruised modules (type-only and `import()` edges are already left out), and its
-// strongly connected components: every component of more than one folder is a cycle.
-const folderOf = (path) => path.slice(0, path.lastIndexOf('/'));
-const graph = new Map();
-for (const module of result.modules) {
-  if (!module.source.startsWith('src/')) continue;
-  const from = folderOf(module.source);
-  if (!graph.has(from)) graph.set(from, new Set());
-  for (const dependency of module.dependencies) {
-    if (dependency.dynamic || !dependency.resolved.startsWith('src/')) continue;
-    const to = folderOf(dependency.resolved);
-    if (to !== from) graph.get(from).add(to);
-  }
-}
-const index = new Map();
-const low = new Map();
-const stack = [];
-const components = [];
-function connect(folder) {
-  index.set(folder, index.size);
-  low.set(folder, index.get(folder));
-  stack.push(folder);
-  for (const next of graph.get(folder) ?? []) {
-    if (!index.has(next)) {
-      connect(next);
-      low.set(folder, Math.min(low.get(folder), low.get(next)));
-    } else if (stack.includes(next)) low.set(folder, Math.min(low.get(folder), index.get(next)));
-  }
-  if (low.get(folder) !== index.get(folder)) return;
-  const component = [];
-  let member;
-  do {
-    member = stack.pop();
-    component.push(member);
-  } while (member !== folder);
-  if (component.length > 1) components.push(component.sort());
-}
-for (const folder of graph.keys()) if (!index.has(folder)) connect(folder);
-const reported = (component) =>
-  violations.some(
-    (v) => v.rule.name === 'no-folder-cycle' && component.includes(v.from) && component.includes(v.to),
-  );
-for (const component of components.filter((c) => !reported(c))) {
-  violations.push({
-    rule: { name: 'no-folder-cycle' },
-    from: component[0],
-    to: component.slice(1).join(', '),
+/** The violations of the rules in the tree at `root` (laid out like the project), as readable lines. */
+export async function checkImports(root = project) {
+  const config = require(join(project, '.dependency-cruiser.cjs'));
+  const { output } = await cruise(['src'], {
+    ...config.options,
+    validate: true,
+    ruleSet: { forbidden: config.forbidden },
+    baseDir: root,
   });
+  const comments = new Map(config.forbidden.map((rule) => [rule.name, rule.comment]));
+  const lines = [];
+  for (const v of output.summary.violations.filter((found) => found.rule.severity === 'error')) {
+    const cycle = v.cycle ? ` [${v.cycle.map((step) => step.name ?? step).join(' → ')}]` : '';
+    lines.push(`${v.rule.name}: ${v.from} → ${v.to}${cycle}\n  ${comments.get(v.rule.name) ?? ''}`);
+  }
+  // File cycles, over every kind of import: each strongly connected component of more than one file is one.
+  const graph = new Map(output.modules.map((module) => [module.source, module.dependencies]));
+  for (const cycle of components(graph)) {
+    lines.push(
+      `no-file-cycle: ${cycle.join(' → ')}\n` +
+        '  Files must not import each other in a circle: what both need moves into a file of its own, or the lower ' +
+        'one declares what it needs and the higher one fills it.',
+    );
+  }
+  // The first page's static graph: what it loads before anything runs.
+  const via = new Map([[FIRST_PAGE, null]]);
+  const queue = graph.has(FIRST_PAGE) ? [FIRST_PAGE] : [];
+  while (queue.length) {
+    const from = queue.shift();
+    for (const dependency of graph.get(from) ?? []) {
+      const to = dependency.resolved;
+      const types = dependency.dependencyTypes;
+      const loaded =
+        !dependency.dynamic &&
+        !types.includes('type-only') &&
+        types.some((type) => type === 'import' || type === 'export');
+      if (!loaded || via.has(to) || !to.startsWith('src/')) continue;
+      via.set(to, from);
+      if (LAZY.test(to) && !LAZY_BUT_INITIAL.test(to)) {
+        const path = [to];
+        for (let step = from; step; step = via.get(step)) path.unshift(step);
+        lines.push(
+          `lazy-subsystem-in-first-page: ${FIRST_PAGE} → ${to} [${path.join(' → ')}]\n` +
+            '  The cabinet, the staff console, the sign-in dialog and the map load on first use: the first page ' +
+            'reaches them through the loaders (src/app/lazy.ts, src/map/view-loader.ts), never by a static import.',
+        );
+      } else queue.push(to);
+    }
+  }
+  return { modules: output.summary.totalCruised, violations: lines };
 }
-for (const v of violations) {
-  console.error(`✗ ${shown(v)}`);
-  const comment = comments.get(v.rule.name);
-  if (comment) console.error(`  ${comment}`);
+
+/** The strongly connected components of more than one file (Tarjan's algorithm), each sorted. */
+function components(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const found = [];
+  const visit = (file) => {
+    index.set(file, index.size);
+    low.set(file, index.get(file));
+    stack.push(file);
+    for (const { resolved: next } of graph.get(file) ?? []) {
+      if (!graph.has(next)) continue;
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file), low.get(next)));
+      } else if (stack.includes(next)) low.set(file, Math.min(low.get(file), index.get(next)));
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const component = [];
+    let member;
+    do {
+      member = stack.pop();
+      component.push(member);
+    } while (member !== file);
+    if (component.length > 1) found.push(component.sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return found;
 }
-console.log(`import graph: ${result.summary.totalCruised} modules, ${violations.length} violation(s)`);
-process.exit(violations.length ? 1 : 0);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { modules, violations } = await checkImports();
+  for (const line of violations) console.error(`✗ ${line}`);
+  console.log(`import graph: ${modules} modules, ${violations.length} violation(s)`);
+  process.exitCode = violations.length ? 1 : 0;
+}

@@ -1,77 +1,110 @@
 // @vitest-environment node
-// The import-graph check of `npm run lint` run over small trees laid out like the project: it must fail on a
-// folder cycle (also one through a folder's own subfolder, which dependency-cruiser's folder view leaves out) and
-// on a static import of a subsystem loaded on first use, and pass a tree that only imports downwards.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The import-graph check of `npm run lint`, called in-process on small trees laid out like the project: it passes
+// a tree that only imports downwards, and each rule fails a tree that breaks it, whatever kind of import does.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { checkImports } from './check-imports.mjs';
 
-const project = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'qv-imports-'));
 afterAll(() => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-function check(files: Record<string, string>): { status: number | null; output: string } {
+async function check(files: Record<string, string>): Promise<string[]> {
   const tree = mkdtempSync(join(scratch, 'tree-'));
-  copyFileSync(join(project, '.dependency-cruiser.cjs'), join(tree, '.dependency-cruiser.cjs'));
-  writeFileSync(join(tree, 'tsconfig.json'), JSON.stringify({ compilerOptions: { module: 'esnext' } }));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(tree, path)), { recursive: true });
     writeFileSync(join(tree, path), text);
   }
-  const run = spawnSync(process.execPath, [join(project, 'scripts/check-imports.mjs'), tree], {
-    cwd: tree,
-    encoding: 'utf8',
-  });
-  return { status: run.status, output: run.stdout + run.stderr };
+  return (await checkImports(tree)).violations;
 }
 
+/** Every layer importing one below it, in each of the three ways; tests and test helpers reach anything. */
 const DOWNWARDS = {
   'src/main.ts': "import { start } from './app/start';\nstart();\n",
   'src/app/start.ts':
     "import { label } from '../shell/labels';\nexport function start(): void { void import('../cabinet/panel'); label(); }\n",
-  'src/shell/labels.ts': "import { pad } from './core/text';\nexport function label(): string { return pad('x'); }\n",
+  'src/shell/labels.ts':
+    "import { pad } from './core/text';\nimport type { Host } from '../platform/host';\nexport function label(host?: Host): string { return pad(String(host)); }\n",
   'src/shell/core/text.ts': 'export function pad(text: string): string { return ` ${text}`; }\n',
+  'src/platform/host.ts': 'export interface Host { name: string }\n',
+  'src/catalogue/cards.ts':
+    "import { label } from '../shell/labels';\nexport const card = (): string => label();\n",
+  'src/map/pins.ts':
+    "import type { card } from '../catalogue/cards';\nexport const pins = (): Promise<typeof card> => import('../catalogue/cards').then((m) => m.card);\n",
   'src/cabinet/panel.ts': "import { label } from '../shell/labels';\nexport const panel = label();\n",
+  'src/shell/labels.test.ts':
+    "import { panel } from '../cabinet/panel';\nimport './labels';\nexport { panel };\n",
+  'src/shell/api.testing.ts': "import { card } from '../catalogue/cards';\nexport { card };\n",
 };
 
 describe('the import-graph check', () => {
-  it('passes a tree whose folders only import downwards and reach the cabinet through import()', () => {
-    const { status, output } = check(DOWNWARDS);
-    expect(output).toContain('0 violation(s)');
-    expect(status).toBe(0);
+  it('passes a tree that only imports downwards and reaches the cabinet through import()', async () => {
+    expect(await check(DOWNWARDS)).toEqual([]);
   });
 
   it.each([
     [
-      'two folders importing each other',
+      'a static import of a higher layer',
       {
-        'src/catalogue/cards.ts': "import { pin } from '../map/pins';\nexport const card = () => pin;\n",
-        'src/map/pins.ts': "import { card } from '../catalogue/cards';\nexport const pin = () => card;\n",
-        'src/main.ts': "import { card } from './catalogue/cards';\ncard();\n",
+        'src/shell/labels.ts':
+          "import { card } from '../catalogue/cards';\nexport const label = (): string => card();\n",
       },
-      'no-folder-cycle',
+      'layer-shell: src/shell/labels.ts → src/catalogue/cards.ts',
     ],
     [
-      'a folder and its own subfolder importing each other',
+      'a type import of a higher layer',
       {
-        ...DOWNWARDS,
-        'src/shell/core/text.ts':
-          "import { label } from '../labels';\nexport function pad(text: string): string { return text + String(label); }\n",
+        'src/catalogue/cards.ts':
+          "import type { pins } from '../map/pins';\nexport const card = (p?: typeof pins): string => String(p);\n",
       },
-      'no-folder-cycle',
+      'layer-catalogue: src/catalogue/cards.ts → src/map/pins.ts',
+    ],
+    [
+      'an import() of a higher layer',
+      {
+        'src/shell/labels.ts':
+          "export function label(): string { void import('../cabinet/panel'); return ''; }\n",
+      },
+      'layer-shell: src/shell/labels.ts → src/cabinet/panel.ts',
+    ],
+    [
+      'a type taken from an import() of a higher layer',
+      { 'src/platform/host.ts': "export type Host = typeof import('../shell/labels');\n" },
+      'layer-platform: src/platform/host.ts → src/shell/labels.ts',
+    ],
+    [
+      'the phone-app scripts importing a subsystem',
+      { 'src/native/push.ts': "import { card } from '../catalogue/cards';\ncard();\n" },
+      'native-is-a-leaf: src/native/push.ts → src/catalogue/cards.ts',
+    ],
+    [
+      'the leaf helpers importing the shell',
+      {
+        'src/shell/core/text.ts':
+          "import { label } from '../labels';\nexport const pad = (text: string): string => text + String(label);\n",
+      },
+      'core-is-a-leaf: src/shell/core/text.ts → src/shell/labels.ts',
+    ],
+    [
+      'two files of a folder importing each other, one by type only',
+      {
+        'src/catalogue/cards.ts':
+          "import { price } from './prices';\nexport const card = (): string => price();\n",
+        'src/catalogue/prices.ts':
+          "import type { card } from './cards';\nexport const price = (c?: typeof card): string => String(c);\n",
+      },
+      'no-file-cycle: src/catalogue/cards.ts → src/catalogue/prices.ts',
     ],
     [
       'the first page importing the cabinet statically',
-      { ...DOWNWARDS, 'src/main.ts': "import { panel } from './cabinet/panel';\nconsole.log(panel);\n" },
-      'lazy-subsystem-in-first-page',
+      { 'src/main.ts': "import { panel } from './cabinet/panel';\nconsole.log(panel);\n" },
+      'lazy-subsystem-in-first-page: src/main.ts → src/cabinet/panel.ts',
     ],
-  ])('fails on %s, naming the rule', (_name, files, rule) => {
-    const { status, output } = check(files);
-    expect(output).toContain(rule);
-    expect(status).toBe(1);
+  ])('fails on %s, naming the rule and the files', async (_name, broken, found) => {
+    // An upward import may close a circle too; the rule it breaks is among those named.
+    expect((await check({ ...DOWNWARDS, ...broken })).join('\n')).toContain(found);
   });
 });

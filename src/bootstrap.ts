@@ -1,7 +1,7 @@
 // Start-up: wires the page, loads the reference data, restores a stored session, runs the first search and opens
 // the screen of the current address. A step that fails ends the sequence; the page keeps what it has drawn.
-import { applyMapLayout, renderMap, resetMapView, updateMapFullscreenOffset } from './map/index';
-import { provideMapLink } from './catalogue/map-link';
+import { applyMapLayout, detailMaps, renderMap, resetMapView, updateMapFullscreenOffset } from './map/index';
+import { detailMapView, mapLink } from './catalogue/map-link';
 import { renderAccount } from './cabinet/account-area';
 import { loadDictionaries } from './catalogue/reference-data';
 import { syncSearchFormFromState } from './catalogue/search-form';
@@ -10,15 +10,22 @@ import { renderListings } from './catalogue/results';
 import { initializeFirstVisitGeolocation } from './catalogue/geolocation';
 import { bindEvents } from './app/dispatch/events';
 import { applyI18n } from './app/language';
-import { withSignin } from './shell/lazy';
+import { openAuth, withSignin } from './app/lazy';
+import { renderWorkspace } from './app/portal';
 import { closeMobileFilters, openMobileFilters, syncMobileNavigation } from './app/header-nav';
 import { handleRoute, matchRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
-import { provideNavigation } from './shell/navigation';
+import { navigation } from './shell/navigation';
+import { portalEvents } from './shell/portal-events';
+import { signinDoor } from './shell/signin-door';
 import { loadFavoriteIds } from './catalogue/actions';
 import { refreshPostPromoPage } from './catalogue/category-pages';
-import { configureSession, restoreSession } from './shell/session';
+import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
 import { state } from './shell/state';
+import { catalogueScreens } from './catalogue/screens';
+import { mapRedraw } from './map/redraw';
+import { mapViewChunk } from './map/view-loader';
+import { catalogueScreenCalls } from './app/catalogue-screens';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
@@ -45,12 +52,12 @@ async function mergeFavouritesBeside(): Promise<void> {
 
 /** Hands the pieces on top to the lower layers that must call up into them. */
 export function wireLayers(): void {
-  configureSession({
+  sessionHooks.fill({
     mergeFavourites: mergeFavouritesBeside,
     renderAccount,
     showRestored: showRestoredSession,
   });
-  provideNavigation({
+  navigation.fill({
     handleRoute,
     navigate,
     showDetail,
@@ -59,7 +66,13 @@ export function wireLayers(): void {
     openMobileFilters,
     closeMobileFilters,
   });
-  provideMapLink({ renderMap, updateMapFullscreenOffset, resetMapView });
+  mapLink.fill({ renderMap, updateMapFullscreenOffset, resetMapView });
+  detailMapView.fill(detailMaps);
+  catalogueScreens.fill(catalogueScreenCalls);
+  mapRedraw.fill({ renderMap });
+  mapViewChunk.fill({ load: () => import('./map/map-view') });
+  portalEvents.fill({ changed: renderWorkspace });
+  signinDoor.fill({ openAuth });
 }
 
 export async function bootstrap(): Promise<void> {

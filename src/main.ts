@@ -7,7 +7,7 @@ import './shell/translations';
 import './catalogue/reference-data';
 import './catalogue/demo-catalogue';
 import { bootstrap } from './bootstrap';
-import { cabinet } from './shell/lazy';
+import { cabinet } from './app/lazy';
 
 // The camera script hands photos to the cabinet, fetching its chunk when a photo comes before the cabinet.
 window.__qvUploadSellerImages = async (files) => (await cabinet()).uploadSellerImages(files);

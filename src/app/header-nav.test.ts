@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fillCatalogueScreens, fillMapPorts, stubMapLink } from './ports.testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectFilters } from '../catalogue/search-form';
 import { populateGeo } from '../catalogue/location';
@@ -9,6 +10,12 @@ import {
   syncMobileNavigation,
 } from './header-nav';
 import { resetState, state } from '../shell/state';
+
+await fillMapPorts();
+
+await fillCatalogueScreens();
+
+stubMapLink();
 
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(
   /<script[\s\S]*?<\/script>/g,

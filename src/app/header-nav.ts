@@ -13,11 +13,12 @@ import {
   invalidateVisibleTileMaps,
   isMobileMapViewport,
   renderMap,
+  setMapLayout,
   updateMapFullscreenOffset,
   updateMobileFilterToggle,
 } from '../map';
 import { storageSet } from '../platform/storage';
-import { openAuth } from '../shell/lazy';
+import { openAuth } from './lazy';
 import { $$, byId } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { navigate, showHome } from './routing';
@@ -157,9 +158,7 @@ export async function ensureHomeForMobileSearch(): Promise<void> {
 export function closeFullscreenMobileMap(): void {
   body().classList.remove('mobile-map-filters-open');
   if (state.mapOpen && state.mapFullscreen) {
-    state.mapOpen = false;
-    state.mapExpanded = false;
-    state.mapFullscreen = false;
+    setMapLayout('closed');
     applyMapLayout();
   }
 }
@@ -209,9 +208,7 @@ export async function runMobileAction(action: string): Promise<void> {
       closeMobileFilters();
       body().classList.remove('mobile-map-filters-open');
       const open = !(state.mapOpen && state.mapFullscreen);
-      state.mapOpen = open;
-      state.mapExpanded = open;
-      state.mapFullscreen = open;
+      setMapLayout(open ? 'fullscreen' : 'closed');
       if (open) state.tileMapNeedsFit = true;
       applyMapLayout();
       invalidateVisibleTileMaps();

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { signin } from '../shell/lazy';
+import { signin } from './lazy';
 import { state } from '../shell/state';
 import { applyI18n, setLanguage } from './language';
 import { t } from '../shell/translations';
@@ -33,7 +33,7 @@ vi.mock('./header-nav', () => ({
     if (label) label.textContent = t('mobile.login');
   },
 }));
-vi.mock('../shell/portal', () => ({
+vi.mock('./portal', () => ({
   renderWorkspace: async (mode: string) => {
     await Promise.resolve();
     calls.push(`renderWorkspace(${JSON.stringify(mode)})`);

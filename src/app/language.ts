@@ -8,8 +8,8 @@ import { applyMapLayout, renderMap, syncHomeModeLanguageButtons } from '../map/i
 import { storageSet } from '../platform/storage';
 import { $$, byId } from '../shell/core/dom';
 import { syncMobileNavigation } from './header-nav';
-import { signin } from '../shell/lazy';
-import { renderWorkspace } from '../shell/portal';
+import { signin } from './lazy';
+import { renderWorkspace } from './portal';
 import { state } from '../shell/state';
 import { isLang, t } from '../shell/translations';
 

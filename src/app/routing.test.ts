@@ -20,8 +20,11 @@ vi.mock('../catalogue/detail-maps', () => ({ closeDetailMapOverlay: () => {}, de
 vi.mock('../catalogue/gallery', () => ({ closeDetailImageOverlay: () => {} }));
 vi.mock('../catalogue/filter-menus', () => ({ closeSearchFilterMenus: record('closeSearchFilterMenus') }));
 vi.mock('../catalogue/location', () => ({ closeMobileLocationPanel: record('closeMobileLocationPanel') }));
-vi.mock('./header-nav', () => ({ closeMobileFilters: record('closeMobileFilters') }));
-vi.mock('../shell/portal', () => ({
+vi.mock('../shell/navigation', async (original) => ({
+  ...(await original<object>()),
+  closeMobileFilters: record('closeMobileFilters'),
+}));
+vi.mock('./portal', () => ({
   renderWorkspace: record('renderWorkspace'),
   showPortalWaiting: record('showPortalWaiting'),
 }));
@@ -37,7 +40,8 @@ vi.mock('../shell/api', async (actual) => ({
     return me.answer();
   },
 }));
-vi.mock('../map/index', () => ({
+vi.mock('../map/index', async () => ({
+  setMapLayout: (await vi.importActual<typeof import('../map/layout')>('../map/layout')).setMapLayout,
   applyMapLayout: () => {},
   maybeShowHomeModeChooser: () => {},
   updateMobileFilterToggle: () => {},
@@ -45,7 +49,7 @@ vi.mock('../map/index', () => ({
 }));
 
 import { apiError, networkError } from '../shell/api';
-import { configureSession } from '../shell/session';
+import { sessionHooks } from '../shell/session';
 import {
   followDataGo,
   handleRoute,
@@ -270,7 +274,7 @@ describe('the session check on navigation', () => {
     me.asked = 0;
     state.token = 'tok';
     state.user = null;
-    configureSession({
+    sessionHooks.fill({
       mergeFavourites: () => Promise.resolve(),
       renderAccount: record('renderAccount'),
       showRestored: record('showRestored'),

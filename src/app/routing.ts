@@ -10,16 +10,17 @@ import {
   applyMapLayout,
   isMobileMapViewport,
   maybeShowHomeModeChooser,
+  setMapLayout,
   updateMobileFilterToggle,
 } from '../map/index';
 import { storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
-import { closeMobileFilters } from './header-nav';
-import { renderWorkspace, showPortalWaiting } from '../shell/portal';
+import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
 import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
 import { state } from '../shell/state';
+import { closeMobileFilters } from '../shell/navigation';
 
 export type Route =
   | { screen: 'listing'; id: string }
@@ -200,9 +201,7 @@ export function resetTransientDetailChrome(): void {
   closeMobileFilters();
   closeMobileLocationPanel();
   document.body.classList.remove('mobile-map-filters-open', 'map-fullscreen-active');
-  state.mapOpen = false;
-  state.mapExpanded = false;
-  state.mapFullscreen = false;
+  setMapLayout('closed');
   state.detailGallerySwipe = null;
   state.detailGallerySwipeSuppressUntil = 0;
   $('.map-panel')?.classList.remove('map-open', 'map-expanded', 'map-fullscreen');
@@ -229,21 +228,13 @@ export function restoreHomeMapState(previousView: string): void {
   const saved = state.homeMapReturnState;
   state.homeMapReturnState = null;
   if (isMobileMapViewport()) {
-    state.mapOpen = false;
-    state.mapExpanded = false;
-    state.mapFullscreen = false;
+    setMapLayout('closed');
     return;
   }
   if (saved) {
-    state.mapOpen = saved.mapOpen;
-    state.mapExpanded = saved.mapOpen && saved.mapExpanded;
-    state.mapFullscreen = saved.mapOpen && saved.mapFullscreen;
+    setMapLayout(saved.mapOpen ? (saved.mapFullscreen ? 'fullscreen' : 'panel') : 'closed');
     return;
   }
   // Back from a listing reached by its address: nothing was saved, and the map is the way into the results.
-  if (previousView === 'detail') {
-    state.mapOpen = true;
-    state.mapExpanded = true;
-    state.mapFullscreen = false;
-  }
+  if (previousView === 'detail') setMapLayout('panel');
 }

@@ -6,8 +6,7 @@ import { api } from '../shell/api';
 import { $, $$, byId } from '../shell/core/dom';
 import { html, raw, setHtml } from '../shell/core/html';
 import { syncMobileNavigation } from '../shell/navigation';
-import { state } from '../shell/state';
-import type { StaffNotificationFeed } from '../staff/types';
+import { state, type State } from '../shell/state';
 import { isStaffViewer } from './common';
 
 /** The number behind a menu row's red dot: only the leads row of a buyer or seller counts. */
@@ -117,7 +116,9 @@ export function conversationUnreadWeight(item: unknown): number {
   return record.unread === true ? 1 : 0;
 }
 
-export async function refreshAccountNotifications(): Promise<AccountNotifications | StaffNotificationFeed> {
+export async function refreshAccountNotifications(): Promise<
+  AccountNotifications | State['staffNotifications']
+> {
   const user = state.user;
   if (!user || state.fallback) {
     resetNotifications();

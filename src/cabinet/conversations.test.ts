@@ -8,7 +8,7 @@ const { api, renderWorkspace } = vi.hoisted(() => ({
   renderWorkspace: vi.fn<(mode?: string) => Promise<void>>(),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
-vi.mock('../shell/portal', () => ({ renderWorkspace }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: renderWorkspace }));
 
 import {
   closeConversation,

@@ -12,7 +12,7 @@ import { resetState, state } from '../shell/state';
 
 const { api } = vi.hoisted(() => ({ api: vi.fn<(path: string) => Promise<unknown>>() }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: vi.fn() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: vi.fn() }));
 vi.mock('../shell/navigation', async (original) => ({
   ...(await original<object>()),
   navigate: vi.fn(),

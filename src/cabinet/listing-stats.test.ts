@@ -4,7 +4,7 @@ import type { Listing } from '../catalogue/listing';
 
 const { api } = vi.hoisted(() => ({ api: vi.fn<(path: string) => Promise<unknown>>() }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: vi.fn() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: vi.fn() }));
 vi.mock('../catalogue/search', () => ({ loadListings: vi.fn() }));
 
 import { sellerListingStatsRow, statisticsPanel } from './listing-stats';

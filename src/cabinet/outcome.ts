@@ -3,7 +3,8 @@
 // after it fails, and is said where the user is looking, so nobody sends the action again.
 import { errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
-import { showDoneOnFailurePanel, type PortalRender } from '../shell/portal';
+import type { PortalRender } from '../shell/portal-events';
+import { showDoneOnFailurePanel } from '../shell/section-failure';
 
 function staleListText(success: string, error: unknown): string {
   return `${success}. Список не удалось обновить: ${errorMessage(error)}`;

@@ -12,7 +12,7 @@ const { api, renderWorkspace, loadListings } = vi.hoisted(() => ({
   loadListings: vi.fn<() => Promise<void>>(),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
-vi.mock('../shell/portal', () => ({ renderWorkspace }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: renderWorkspace }));
 vi.mock('../catalogue/search', () => ({ loadListings }));
 
 import {

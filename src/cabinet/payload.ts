@@ -6,7 +6,7 @@ import { byId } from '../shell/core/dom';
 import { compactObject } from '../shell/core/helpers';
 import { clearFormErrors, showAnswerFieldErrors, showFieldErrors } from '../shell/field-errors';
 import { pathSegment } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { localName } from '../shell/translations';
 import { currentGeo } from '../catalogue/reference-data';
@@ -258,7 +258,7 @@ export async function createSellerListing(event: Event): Promise<void> {
     clearSellerListingDraft({ keepSuccess: true });
     await loadListings();
     if (!stillHere()) return;
-    await renderWorkspace(state.portalMode);
+    await portalChanged(state.portalMode);
     // The form was long; the short confirmation would otherwise sit above the window.
     byId('workspace')?.scrollIntoView({ block: 'start' });
   } catch (error) {
@@ -292,7 +292,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
   loadSellerListingDraft(listing);
   showAccountSection('post');
   const editing = listing;
-  await renderWorkspace('cabinet');
+  await portalChanged('cabinet');
   requestAnimationFrame(() => {
     fillSellerListingForm(editing);
   });
@@ -301,7 +301,7 @@ export async function startSellerListingEdit(id: string): Promise<void> {
 export async function cancelSellerListingEdit(): Promise<void> {
   clearSellerListingDraft();
   showAccountSection('listings');
-  await renderWorkspace('cabinet');
+  await portalChanged('cabinet');
 }
 
 export function listingLocationKey(listing: Pick<Listing, 'address'>): string {

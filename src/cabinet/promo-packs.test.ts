@@ -11,7 +11,7 @@ const { api, renderWorkspace, loadListings, showClientToast } = vi.hoisted(() =>
   showClientToast: vi.fn<(message: string) => void>(),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
-vi.mock('../shell/portal', () => ({ renderWorkspace }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: renderWorkspace }));
 vi.mock('../catalogue/search', () => ({ loadListings }));
 vi.mock('../shell/toast', () => ({ showClientToast }));
 

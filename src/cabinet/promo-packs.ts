@@ -7,7 +7,7 @@ import { $, byId } from '../shell/core/dom';
 import { option, truncate } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { renderWorkspace, type PortalRender } from '../shell/portal';
+import { portalChanged, type PortalRender } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { hostConfirm } from '../platform/host';
@@ -150,7 +150,7 @@ export async function applySelectedPromoPlan(key: string): Promise<void> {
 /** After an administrator's promotion change: the listings asked again and the current screen drawn with them. */
 async function reloadAndRedraw(): Promise<PortalRender> {
   await loadListings();
-  return renderWorkspace(state.portalMode);
+  return portalChanged(state.portalMode);
 }
 
 /** The controls that buy or apply a promotion for this one listing, on any screen. */
@@ -206,7 +206,7 @@ async function purchasePromotion(listingId: string, level: string, planKey: stri
   await redrawAfterSuccess(
     showClientToast,
     promoPlanRaiseCount(plan) > 0 ? 'Объявление поднято в поиске' : 'Промо-пак применен',
-    () => renderWorkspace(state.portalMode),
+    () => portalChanged(state.portalMode),
     'on-failure',
   );
   // The thank-you is the buyer's: the next person at the device never sees it.
@@ -280,7 +280,7 @@ export function showPromotionSuccessDialog(listing: Partial<Listing>, plan: Part
     if (control.getAttribute('data-account-section') === 'statistics') {
       state.accountSection = 'statistics';
       storageSet('kelvorn.accountSection', 'statistics');
-      void renderWorkspace('cabinet');
+      void portalChanged('cabinet');
     }
   });
   dialog.addEventListener('close', () => {

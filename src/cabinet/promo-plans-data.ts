@@ -1,6 +1,23 @@
 // The promotion plans offered to sellers while the backend sends none. A function, so every caller gets fresh
 // records it may change without touching the table.
-import type { PromoPlan } from './promo-plans';
+/** A paid promotion plan as the backend sends it (and as the built-in table holds it). */
+export interface PromoPlan {
+  key: string;
+  title?: string;
+  description?: string;
+  price?: number;
+  currency?: string;
+  multiplier?: number;
+  days?: number;
+  extra_views?: number;
+  enabled?: boolean;
+  raise_count?: number;
+  search_weight?: number;
+  map_priority?: number;
+  impression_goal?: number;
+  recommendation_priority?: number;
+  [field: string]: unknown;
+}
 
 export function fallbackSellerPromoPlans(): PromoPlan[] {
   const plan = (

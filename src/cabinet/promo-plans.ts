@@ -1,27 +1,9 @@
 // Promotion plans: grouping, scoring, the saving against the dearest plan of a group, the badges and the card
 // figures. Plans come from the backend; the built-in table stands in while that list is empty.
 import { state } from '../shell/state';
-import { fallbackSellerPromoPlans } from './promo-plans-data';
+import { fallbackSellerPromoPlans, type PromoPlan } from './promo-plans-data';
 
-export { fallbackSellerPromoPlans };
-
-export interface PromoPlan {
-  key: string;
-  title?: string;
-  description?: string;
-  price?: number;
-  currency?: string;
-  multiplier?: number;
-  days?: number;
-  extra_views?: number;
-  enabled?: boolean;
-  raise_count?: number;
-  search_weight?: number;
-  map_priority?: number;
-  impression_goal?: number;
-  recommendation_priority?: number;
-  [field: string]: unknown;
-}
+export { fallbackSellerPromoPlans, type PromoPlan };
 
 export type PromoPlanGroupKey = 'raise' | 'boost' | 'premium' | 'reach';
 

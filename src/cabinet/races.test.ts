@@ -1,4 +1,5 @@
 // The cabinet's races: a second press while the first request runs, a draft emptied while its uploads run, and
+import { fillCatalogueScreens } from '../app/ports.testing';
 // answers that land after the account has signed out. Answers are held until the test lets them go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endAccountSession } from '../shell/account-session';
@@ -13,7 +14,7 @@ const { api, renderWorkspace, loadListings } = vi.hoisted(() => ({
   loadListings: vi.fn<() => Promise<void>>(),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
-vi.mock('../shell/portal', () => ({ renderWorkspace }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: renderWorkspace }));
 vi.mock('../catalogue/search', () => ({ loadListings }));
 
 import { sellerCreatePanel } from './editor';
@@ -23,6 +24,8 @@ import { saveCurrentSearch } from './saved';
 import { applySelectedPromoPlan, promoteListing, sellerPromoPacksPanel } from './promo-packs';
 import { sellerPanel } from './seller-listings';
 import { uploadSellerDocuments, uploadSellerImages } from './uploads';
+
+await fillCatalogueScreens();
 
 const { held, request, answer } = heldAnswers();
 

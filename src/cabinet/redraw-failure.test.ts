@@ -15,7 +15,8 @@ vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
 // The cabinet's chunk as the portal's loader fetches it, loaded with the file rather than inside the first test's time.
 import './index';
 import { apiError } from '../shell/api';
-import { renderWorkspace } from '../shell/portal';
+import { renderWorkspace } from '../app/portal';
+import { portalEvents } from '../shell/portal-events';
 import { recordingBackend } from '../shell/recorded-actions.testing';
 import { resetState, state } from '../shell/state';
 import { promoteListing } from './promo-packs';
@@ -29,6 +30,8 @@ const backend = recordingBackend({
 
 beforeEach(() => {
   resetState();
+  // The actions tell the top layer; it draws through the real router, as start-up wires it.
+  portalEvents.fill({ changed: renderWorkspace });
   backend.reset();
   apiMock.mockReset().mockImplementation(backend.answer);
   document.body.innerHTML = '<h1 id="portalTitle"></h1><main id="workspace"></main>';

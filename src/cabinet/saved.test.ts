@@ -11,7 +11,7 @@ const { api, renderWorkspace, navigate, applySavedFilters, collectFilters, refre
   refresh: vi.fn(),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<typeof import('../shell/api')>()), api }));
-vi.mock('../shell/portal', () => ({ renderWorkspace }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: renderWorkspace }));
 vi.mock('../shell/navigation', async (original) => ({
   ...(await original<object>()),
   navigate,

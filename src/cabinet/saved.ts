@@ -12,7 +12,7 @@ import { byId } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
 import { html, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { navigate } from '../shell/navigation';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
@@ -139,7 +139,7 @@ async function saveSearchOf(form: HTMLFormElement): Promise<void> {
     return;
   }
   if (output) output.textContent = 'Поиск сохранен';
-  await renderWorkspace('cabinet');
+  await portalChanged('cabinet');
 }
 
 /**
@@ -156,7 +156,7 @@ export async function applySavedSearch(id: string): Promise<void> {
 export async function deleteSavedSearch(id: string): Promise<void> {
   // encoded like every other id: a backend id must never reach another path
   await api(`/buyers/saved-searches/${pathSegment(id)}`, { method: 'DELETE' });
-  await renderWorkspace('cabinet');
+  await portalChanged('cabinet');
 }
 
 export async function leadsPanel(): Promise<SafeHtml> {

@@ -18,7 +18,7 @@ import { api } from '../shell/api';
 import { html, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/labels';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { promotionStatusHtml } from './applied-promotions';
@@ -241,7 +241,7 @@ export async function deleteListing(id: string): Promise<void> {
   await redrawAfterSuccess(
     showClientToast,
     'Объявление перемещено в корзину',
-    () => renderWorkspace('cabinet'),
+    () => portalChanged('cabinet'),
     'on-failure',
   );
 }

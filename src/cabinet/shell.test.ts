@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubNavigation } from '../app/ports.testing';
 import { html } from '../shell/core/html';
 import { state } from '../shell/state';
 import type { User } from '../signin/types';
@@ -8,7 +9,7 @@ const { phone, api } = vi.hoisted(() => ({
   api: vi.fn<(path: string) => Promise<unknown>>(),
 }));
 vi.mock('../map/index', () => ({ isMobileMapViewport: () => phone.value }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: vi.fn() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: vi.fn() }));
 vi.mock('../shell/navigation', async (original) => ({
   ...(await original<object>()),
   navigate: vi.fn(),
@@ -28,6 +29,8 @@ import {
   normalizeAccountSection,
   prepareAccountMobileState,
 } from './shell';
+
+stubNavigation();
 
 function signIn(role: User['role'], profile: Record<string, unknown> = { name: 'Анна' }): void {
   state.user = { id: 'u1', email: 'anna@example.test', role, profile };

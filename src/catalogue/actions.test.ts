@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillCatalogueScreens, stubMapLink } from '../app/ports.testing';
 import { resetHost, setHost } from '../platform/host';
 import { resetState, state } from '../shell/state';
 import { copyListingCode, dialPhone, revealContact, toggleFavorite } from './actions';
+
+await fillCatalogueScreens();
+
+stubMapLink();
 
 let dialled: string[] = [];
 

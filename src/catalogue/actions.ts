@@ -7,17 +7,17 @@ import { $, byId } from '../shell/core/dom';
 import { pathSegment, telHref } from '../shell/core/safe';
 import { t } from '../shell/translations';
 import { storeUserMarks } from './marks';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { hostCanShare, hostDial, hostPrompt, hostShare, hostWriteClipboard } from '../platform/host';
 import { renderMap } from './map-link';
-import { openAuth } from '../shell/lazy';
+import { openAuth } from '../shell/signin-door';
 import { localListing } from './cards';
 import { isDemoListingId } from './demo-catalogue';
-import { redrawShownListing } from './detail';
 import { listingMoney } from './prices';
 import { renderListings } from './results';
+import { redrawShownListing } from './screens';
 
 const NO_PHONE = 'не указан';
 const DEFAULT_SHARE_TEXT = 'Объявление Quarvel';
@@ -74,7 +74,7 @@ export async function toggleFavorite(id: string): Promise<void> {
   }
   if (currentView() === 'portal') {
     // The favourite is saved; a portal that fails to redraw keeps what it shows.
-    await renderWorkspace().catch((error: unknown) => {
+    await portalChanged().catch((error: unknown) => {
       console.error(error);
     });
   }

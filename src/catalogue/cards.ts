@@ -9,8 +9,8 @@ import { fallbackListings, realEstateImages } from './demo-catalogue';
 import { featureLabels } from './features';
 import type { Listing, ListingMediaItem } from './listing';
 import { listingPriceHtml, pricePerSqm } from './prices';
-import { renderListings } from './results';
 import { record, textOrNumber as text } from './values';
+import { renderListings } from './screens';
 
 /** A card holds at most this many photos. */
 export const CARD_PHOTO_LIMIT = 5;

@@ -16,6 +16,7 @@ import {
   similarListingsFor,
 } from './detail-maps';
 import type { Listing } from './listing';
+import { detailMapView } from './map-link';
 
 const pool = vi.hoisted(() => ({ listings: [] as Listing[] }));
 // The map component itself is exercised in the browser; here only what the catalogue asks of it is recorded.
@@ -28,27 +29,28 @@ const view = vi.hoisted(() => ({
   removed: [] as unknown[],
 }));
 
-vi.mock('../map/leaflet/detail-map-view', () => ({
-  hasTileMapComponent: () => view.available,
-  loadTileMapComponent: () => {
+// The map's side of the listing page's maps, as start-up hands it in: plain records stand in for the maps.
+detailMapView.fill({
+  ready: () => view.available,
+  load: () => {
     if (view.loadable) view.available = true;
     return Promise.resolve(view.loadable);
   },
-  resetTileMapContainer: (element: HTMLElement) => {
+  resetContainer: (element: HTMLElement) => {
     element.replaceChildren();
   },
-  createDetailMiniMap: () => {
+  createMiniMap: () => {
     view.minis += 1;
     return { kind: 'mini', n: view.minis };
   },
-  createDetailDialogMap: (_element: HTMLElement, _centre: unknown, pins: unknown[]) => {
-    const map = { kind: 'dialog', pins };
+  createDialogMap: (_element: HTMLElement, _centre: unknown, pins: readonly unknown[]) => {
+    const map = { kind: 'dialog', pins: [...pins] };
     view.dialogs.push(map);
     return map;
   },
-  remeasureTileMap: (map: unknown) => view.remeasured.push(map),
-  removeTileMap: (map: unknown) => view.removed.push(map),
-}));
+  remeasure: (map: unknown) => view.remeasured.push(map),
+  remove: (map: unknown) => view.removed.push(map),
+});
 
 vi.mock('./demo-catalogue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./demo-catalogue')>()),

@@ -12,7 +12,7 @@
 // `updateDetailNearbyDrag(event)`, `endDetailNearbyDrag(event)`.
 //
 // Nearby and similar listings come from the listing pool (the loaded results page, then the demo catalogue).
-// Leaflet itself is only touched in src/map/.
+// Leaflet itself is only touched in src/map/, whose code is fetched with the first map (the map link's port).
 import {
   createDetailDialogMap,
   createDetailMiniMap,
@@ -22,7 +22,7 @@ import {
   removeTileMap,
   resetTileMapContainer as resetMapElement,
   type TileMapHandle,
-} from '../map/leaflet/detail-map-view';
+} from './map-link';
 import { isMobileMapViewport } from '../shell/screen';
 import { mapPriceLabel } from './compact-prices';
 import { $, byId } from '../shell/core/dom';

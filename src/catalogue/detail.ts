@@ -11,7 +11,7 @@ import { markViewed } from './marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/navigation';
 import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
-import { openAuth } from '../shell/lazy';
+import { openAuth } from '../shell/signin-door';
 import { revealContact } from './actions';
 import { addressLine, listingMedia, localListing, sellerAvatarHtml, specsLine } from './cards';
 import { isDemoListingId } from './demo-catalogue';

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fillCatalogueScreens, stubMapLink } from '../app/ports.testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../shell/state';
 import {
@@ -12,6 +13,10 @@ import {
   updateFilterSummaries,
 } from './filter-menus';
 import { applyFilterScope, syncSearchFormFromState } from './search-form';
+
+stubMapLink();
+
+await fillCatalogueScreens();
 
 // The page's own skeleton, without its scripts.
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(

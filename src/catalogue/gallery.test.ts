@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { stubCatalogueScreens } from '../app/ports.testing';
 import { html, setHtml } from '../shell/core/html';
 import { state } from '../shell/state';
 import {
@@ -11,6 +12,8 @@ import {
   updateDetailGallerySwipe,
   zoomDetailGalleryImage,
 } from './gallery';
+
+stubCatalogueScreens();
 
 function draw(count: number): HTMLElement {
   const media = Array.from({ length: count }, (_, n) => ({ public_url: `/photos/${n}.jpg` }));

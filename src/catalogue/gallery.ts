@@ -18,7 +18,7 @@ import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { safeUrl } from '../shell/core/safe';
 import { state } from '../shell/state';
 import type { GalleryMedia } from './state';
-import { closeDetailMapOverlay, refreshDetailTileMap } from './detail-maps';
+import { closeDetailMapOverlay, refreshDetailTileMap } from './screens';
 
 export type GalleryPhoto = GalleryMedia;
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fillCatalogueScreens, stubMapLink, stubNavigation } from '../app/ports.testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import {
@@ -17,6 +18,12 @@ import {
   updateQuickCityTiles,
 } from './location';
 import { fallbackGeo, type GeoDictionary } from './reference-data';
+
+stubNavigation();
+
+await fillCatalogueScreens();
+
+stubMapLink();
 
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(
   /<script[\s\S]*?<\/script>/g,

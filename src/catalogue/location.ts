@@ -10,10 +10,10 @@ import { renderMap } from './map-link';
 import { cityForRegion } from './reference-data';
 import { defaultCurrencyForCountry } from './prices';
 import { currentGeo, regionLabel, type CityEntry, type GeoDictionary } from './reference-data';
-import { closeSearchFilterMenus, updateFilterSummaries } from './filter-menus';
 import { loadListings } from './search';
 import { resetAllFilters, searchFormValue, syncSearchFormFromState } from './search-form';
 import type { SearchFilters } from './filters';
+import { closeSearchFilterMenus, updateFilterSummaries } from './screens';
 
 export interface PopularCityTile {
   region: string;

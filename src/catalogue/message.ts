@@ -6,7 +6,7 @@ import { listingCode } from '../shell/core/helpers';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
-import { openAuth } from '../shell/lazy';
+import { openAuth } from '../shell/signin-door';
 import { contactLineFor, DEMO_LISTING_NOTE } from './actions';
 import { localListing } from './cards';
 import { isDemoListingId } from './demo-catalogue';

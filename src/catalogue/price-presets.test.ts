@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillCatalogueScreens } from '../app/ports.testing';
 import { state } from '../shell/state';
 import type { Listing } from './listing';
 import {
@@ -9,6 +10,8 @@ import {
   quantile,
   renderPriceSuggestions,
 } from './price-presets';
+
+await fillCatalogueScreens();
 
 const pool = vi.hoisted(() => ({ listings: [] as Listing[] }));
 

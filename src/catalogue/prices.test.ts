@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubCatalogueScreens } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import { fallbackListing, type FallbackListingInput } from './listing';
 import {
@@ -25,12 +26,14 @@ const screens = vi.hoisted(() => ({
   renderListings: vi.fn(),
   renderMap: vi.fn(),
 }));
-vi.mock('./search-form', () => ({ collectFilters: screens.collectFilters }));
-vi.mock('./filter-menus', () => ({ updateFilterSummaries: screens.updateFilterSummaries }));
-vi.mock('./price-presets', () => ({ renderPriceSuggestions: screens.renderPriceSuggestions }));
-vi.mock('./search', () => ({ loadListings: screens.loadListings }));
-vi.mock('./results', () => ({ renderListings: screens.renderListings }));
 vi.mock('./map-link', () => ({ renderMap: screens.renderMap }));
+stubCatalogueScreens({
+  collectFilters: screens.collectFilters,
+  updateFilterSummaries: screens.updateFilterSummaries,
+  renderPriceSuggestions: screens.renderPriceSuggestions,
+  loadListings: screens.loadListings,
+  renderListings: screens.renderListings,
+});
 
 /** Locale output with its no-break and narrow no-break spaces as plain blanks. */
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');

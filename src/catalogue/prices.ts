@@ -6,13 +6,15 @@ import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { renderMap } from './map-link';
 import { normalizePriceCurrency, selectedCurrency } from './display-currency';
-import { updateFilterSummaries } from './filter-menus';
 import type { Listing } from './listing';
-import { renderPriceSuggestions } from './price-presets';
 import { fallbackCurrencies } from './reference-data';
-import { renderListings } from './results';
-import { loadListings } from './search';
-import { collectFilters } from './search-form';
+import {
+  collectFilters,
+  loadListings,
+  renderListings,
+  renderPriceSuggestions,
+  updateFilterSummaries,
+} from './screens';
 
 export { normalizePriceCurrency, selectedCurrency };
 

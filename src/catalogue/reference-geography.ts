@@ -1,6 +1,6 @@
 // The built-in reference data: the geography of Uzbekistan with Tashkent's metro, the currency rates, and the
 // street hints of the listing editor. They stand in whenever the backend's reference data is missing.
-import type { CurrencyTable, GeoDictionary } from './reference-data';
+import type { CurrencyTable, GeoDictionary } from './reference-types';
 
 const TASHKENT_DISTRICTS = ['Мирабад', 'Юнусабад', 'Чиланзар', 'Яккасарай', 'Мирзо-Улугбек', 'Сергели'];
 const NAMANGAN_DISTRICTS = ['Центр', 'Давлатабад', 'Янги Наманган', 'Чорсу'];

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillCatalogueScreens } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
 import { markViewed } from './marks';
 import { publicPaginationItems, renderListings } from './results';
+
+await fillCatalogueScreens();
 
 function listing(id: string): Listing {
   return {

@@ -6,10 +6,10 @@ import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { isMobileMapViewport } from '../shell/screen';
-import { syncHiddenRestoreControl } from './actions';
 import { listingCardHtml, paintCardThumbs } from './cards';
 import { formatPlainNumber } from './prices';
 import { PUBLIC_LISTING_PAGE_SIZE, publicListingsPageCount, visibleListings } from './search';
+import { syncHiddenRestoreControl } from './screens';
 
 export type NudgeKind = 'quick' | 'smart';
 export type PaginationItem = number | 'gap-start' | 'gap-end';

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { fillCatalogueScreens } from '../app/ports.testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderMap, resetMapView, updateMapFullscreenOffset } from '../map/index';
 import { resetState, state } from '../shell/state';
-import { provideMapLink } from './map-link';
+import { mapLink } from './map-link';
 import {
   applyFilterScope,
   applySavedFilters,
@@ -14,6 +15,8 @@ import {
   resetFilterGroup,
   syncSearchFormFromState,
 } from './search-form';
+
+await fillCatalogueScreens();
 
 // The page's own skeleton, without its scripts.
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(
@@ -50,7 +53,7 @@ const filled = () => Object.fromEntries(Object.entries(state.filters).filter(([,
 let requests: URL[] = [];
 
 // The map's calls as start-up hands them in: a reset puts the map back too.
-provideMapLink({ renderMap, resetMapView, updateMapFullscreenOffset });
+mapLink.fill({ renderMap, resetMapView, updateMapFullscreenOffset });
 
 beforeEach(() => {
   localStorage.clear();

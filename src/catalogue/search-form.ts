@@ -6,17 +6,18 @@ import { byId, $$ } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { FILTER_BOOLEAN_KEYS, writeStoredSearchFilters, type SearchFilters } from './filters';
-import {
-  closeSearchFilterMenus,
-  syncAdvancedRoomsControl,
-  updateFilterSummaries,
-  updateQuickTileFamilies,
-} from './filter-menus';
-import { normalizeLocationFilters, populateGeo } from './location';
 import { defaultCurrencyForCountry, selectedCurrency } from './prices';
 import { countryLabel } from './reference-data';
 import { loadListings } from './search';
 import { scalarText } from './values';
+import {
+  closeSearchFilterMenus,
+  normalizeLocationFilters,
+  populateGeo,
+  syncAdvancedRoomsControl,
+  updateFilterSummaries,
+  updateQuickTileFamilies,
+} from './screens';
 
 export type FilterContext = 'all' | 'residential' | 'land' | 'commercial' | 'garage';
 export type FilterGroup = 'location' | 'type' | 'price' | 'rooms' | 'more';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillCatalogueScreens, stubMapLink } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
 import {
@@ -11,6 +12,10 @@ import {
   visibleMapListings,
 } from './search';
 import { renderListings } from './results';
+
+await fillCatalogueScreens();
+
+stubMapLink();
 
 function listing(id: string, fields: Partial<Record<keyof Listing, unknown>> = {}): Listing {
   return {

@@ -13,8 +13,8 @@ import { fallbackFilteredListings, matchesFallbackListing } from './demo-search'
 import { normalizedSearchFiltersForApi, writeStoredSearchFilters, type SearchFilters } from './filters';
 import { mergeListingsById, readListingItems, type Listing } from './listing';
 import { formatPlainNumber, pricePerSqmValue } from './prices';
-import { renderListings } from './results';
 import { record, scalarText, type Block } from './values';
+import { renderListings } from './screens';
 
 // The search owns the merge in its interface; the record module holds it so the demo pool can use it too.
 export { mergeListingsById };

@@ -2,6 +2,7 @@ import { readStoredSet } from '../shell/constants';
 import type { FieldScopes } from '../shell/field-scope';
 import { readStoredSearchFilters, type SearchFilters } from './filter-record';
 import type { Listing } from './listing';
+import type { Dictionaries } from './reference-data';
 
 /** One photo of the listing page's gallery (a listing media item: `public_url`, optionally `name`). */
 export interface GalleryMedia {
@@ -11,6 +12,7 @@ export interface GalleryMedia {
 }
 
 export interface CatalogueState {
+  dictionaries: Dictionaries | null;
   listings: Listing[];
   listingTotal: number;
   listingPage: number;
@@ -37,6 +39,7 @@ export interface CatalogueState {
 
 export function catalogueState(): CatalogueState {
   return {
+    dictionaries: null,
     listings: [],
     listingTotal: 0,
     listingPage: 1,
@@ -67,6 +70,7 @@ export function catalogueState(): CatalogueState {
  * (a guest may not see a phone, and a draft names its sender).
  */
 export const CATALOGUE_FIELD_SCOPE: FieldScopes<CatalogueState> = {
+  dictionaries: 'kept',
   listings: 'kept',
   listingTotal: 'kept',
   listingPage: 'kept',

@@ -3,7 +3,7 @@
 import { $$, byId } from '../shell/core/dom';
 import { state } from '../shell/state';
 import { shouldRenderTileListingPoints, tileDisplayLevel } from './levels';
-import { renderMap } from './panel';
+import { renderMap } from './redraw';
 
 export function updateTileZoomValue(): void {
   const output = byId('mapZoomValue');

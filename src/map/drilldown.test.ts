@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillMapPorts } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import { loadListings } from '../catalogue/search';
 import {
@@ -9,6 +10,8 @@ import {
   goBackMapLevel,
 } from './drilldown';
 import type { MapGroup } from './levels';
+
+await fillMapPorts();
 
 vi.mock('../catalogue/search', () => ({
   loadListings: vi.fn(() => Promise.resolve()),

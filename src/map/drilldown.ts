@@ -7,7 +7,7 @@ import { syncSearchFormFromState } from '../catalogue/search-form';
 import { state } from '../shell/state';
 import { cityForRegion } from '../catalogue/reference-data';
 import type { DisplayLevel, MapGroup } from './levels';
-import { renderMap } from './panel';
+import { renderMap } from './redraw';
 import type { MapMode } from './state';
 import { withMapView } from './view-loader';
 

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { fillMapPorts } from '../app/ports.testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import { applyHomeViewMode, maybeShowHomeModeChooser, selectHomeViewMode } from './home-mode';
 import { maybeShowTour } from './tour';
+
+await fillMapPorts();
 
 vi.mock('../shell/toast', () => ({ showClientToast: vi.fn() }));
 const { showClientToast } = await import('../shell/toast');

@@ -7,6 +7,7 @@ import { showClientToast } from '../shell/toast';
 import { applyMapLayout, isMobileMapViewport, rememberHomeViewMode } from './panel';
 import { HOME_VIEW_MODE_KEY } from './state';
 import { maybeShowTour } from './tour';
+import { setMapLayout } from './layout';
 
 export const TOUR_DELAY_MS = 500;
 
@@ -43,14 +44,10 @@ export function applyHomeViewMode(mode: string, options: { persist?: boolean } =
   const chosen = mode === 'tiles' ? 'tiles' : 'map';
   if (options.persist) rememberHomeViewMode(chosen);
   if (chosen === 'map') {
-    state.mapOpen = true;
-    state.mapExpanded = true;
-    state.mapFullscreen = isMobileMapViewport();
+    setMapLayout(isMobileMapViewport() ? 'fullscreen' : 'panel');
     state.tileMapNeedsFit = true;
   } else {
-    state.mapOpen = false;
-    state.mapExpanded = false;
-    state.mapFullscreen = false;
+    setMapLayout('closed');
   }
   applyMapLayout();
 }

@@ -23,6 +23,8 @@ export {
   updateTileZoomValue,
 } from './active';
 export { addMapTileLayer } from './leaflet/tile-layer';
+export { detailMaps } from './detail-link';
+export { mapLayout, setMapLayout, type MapLayout } from './layout';
 export {
   groupMapPoints,
   mapCategoryClass,

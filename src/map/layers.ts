@@ -41,7 +41,7 @@ import {
   type DisplayLevel,
   type MapGroup,
 } from './levels';
-import { isMobileMapViewport } from './panel';
+import { isMobileMapViewport } from '../shell/screen';
 import type { TileMapLayers } from './state';
 import { leafletComponent } from './leaflet/tile-layer';
 import { setActiveMapListing, syncActiveListingDom } from './active';

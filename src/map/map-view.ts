@@ -4,3 +4,12 @@
 export { renderObjectMap } from './tile-map';
 export { loadMapGeo } from './geometry';
 export { updateTileBoundaryLayers } from './layers';
+export {
+  createDetailDialogMap,
+  createDetailMiniMap,
+  hasTileMapComponent,
+  loadTileMapComponent,
+  remeasureTileMap,
+  removeTileMap,
+  resetTileMapContainer,
+} from './leaflet/detail-map-view';

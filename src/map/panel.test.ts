@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { fillMapPorts } from '../app/ports.testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import { applyMapLayout, handleViewportResize, updateMapFullscreenOffset, zoomMap } from './panel';
+
+await fillMapPorts();
 
 const SKELETON = (/<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '').replace(
   /<script[\s\S]*?<\/script>/g,

@@ -11,6 +11,7 @@ import { HOME_VIEW_MODE_KEY } from './state';
 import { updateTileZoomValue } from './active';
 import { loadLeafletComponent } from './leaflet/tile-layer';
 import { mapView, withMapView } from './view-loader';
+import { mapLayout, setMapLayout } from './layout';
 
 export { isMobileMapViewport, MOBILE_MAP_QUERY };
 
@@ -66,9 +67,7 @@ export function enforceMapViewportRules(): void {
   const mobile = isMobileMapViewport();
   document.body.classList.toggle('mobile-map-mode', mobile);
   if (mobile && state.mapOpen && !state.mapFullscreen) {
-    state.mapOpen = false;
-    state.mapExpanded = false;
-    state.mapFullscreen = false;
+    setMapLayout('closed');
   }
 }
 
@@ -78,9 +77,9 @@ export function applyMapLayout(): void {
   if (!panel || !grid) return;
   enforceMapViewportRules();
   const mobile = isMobileMapViewport();
-  if (!state.mapOpen) state.mapFullscreen = false;
+  // the flags as their owner keeps them: a closed map is never full screen, "expanded" follows "open"
+  setMapLayout(mapLayout());
   if (!(state.mapOpen && state.mapFullscreen)) document.body.classList.remove('mobile-map-filters-open');
-  state.mapExpanded = state.mapOpen;
   panel.hidden = !state.mapOpen;
   panel.classList.toggle('map-fullscreen', state.mapFullscreen);
   grid.classList.toggle('map-open', state.mapOpen);

@@ -2,6 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { storedText } from '../platform/storage';
 import type { FieldScopes } from '../shell/field-scope';
 import type { GeoCollection } from './geo-types';
+import { mapLayoutFlags } from './layout';
 
 export type HomeViewMode = 'map' | 'tiles' | '';
 export type MapMode = 'regions' | 'cities' | 'districts';
@@ -77,9 +78,7 @@ export function mapState(): MapState {
     tileMapGeoReady: false,
     viewportSnapshot: { width: 0, height: 0, mobile: false },
     homeViewMode,
-    mapOpen: homeViewMode === 'map',
-    mapExpanded: homeViewMode === 'map',
-    mapFullscreen: false,
+    ...mapLayoutFlags(homeViewMode === 'map' ? 'panel' : 'closed'),
   };
 }
 

@@ -23,7 +23,7 @@ import {
 import { cityForRegion } from '../catalogue/reference-data';
 import { hasGeographicFilter, selectedCityObject, shouldDisplayDistrictBoundaries } from './levels';
 import { syncActiveListingDom, updateTileZoomValue } from './active';
-import { renderMap } from './panel';
+import { renderMap } from './redraw';
 import {
   addMapTileLayer,
   leafletComponent,

@@ -1,5 +1,6 @@
-// The router and the header's sheets sit above every subsystem, so the subsystems cannot import them; start-up
-// hands them in here. Before that (and in tests that do not hand them in) the calls do nothing.
+// The router and the header's sheets sit above every subsystem, so the subsystems cannot import them; they call
+// them through this port, which start-up fills.
+import { port } from './port';
 
 export interface Navigation {
   handleRoute(): Promise<void>;
@@ -11,36 +12,32 @@ export interface Navigation {
   closeMobileFilters(): void;
 }
 
-let provided: Navigation | null = null;
-
-export function provideNavigation(navigation: Navigation): void {
-  provided = navigation;
-}
+export const navigation = port<Navigation>('The navigation');
 
 export function handleRoute(): Promise<void> {
-  return provided ? provided.handleRoute() : Promise.resolve();
+  return navigation.use().handleRoute();
 }
 
 export function navigate(path: string, options: { fromListingGrid?: boolean } = {}): Promise<void> {
-  return provided ? provided.navigate(path, options) : Promise.resolve();
+  return navigation.use().navigate(path, options);
 }
 
 export function showDetail(): void {
-  provided?.showDetail();
+  navigation.use().showDetail();
 }
 
 export function rememberHomeMapStateForReturn(): void {
-  provided?.rememberHomeMapStateForReturn();
+  navigation.use().rememberHomeMapStateForReturn();
 }
 
 export function syncMobileNavigation(): void {
-  provided?.syncMobileNavigation();
+  navigation.use().syncMobileNavigation();
 }
 
 export function openMobileFilters(): void {
-  provided?.openMobileFilters();
+  navigation.use().openMobileFilters();
 }
 
 export function closeMobileFilters(): void {
-  provided?.closeMobileFilters();
+  navigation.use().closeMobileFilters();
 }

@@ -1,12 +1,13 @@
 // The check of a held token (GET "/auth/me", then the server's favourites and the account area). Only an answer
 // that says the token is not valid forgets it; a blip (no connection, a time-out, a 5xx, an unreadable answer)
 // keeps it, the page shows a guest for now, and the next navigation or sign-in action asks again.
-// Routing and the sign-in dialog call in here, so the catalogue and the account area are handed over at start-up
-// (`configureSession`) rather than imported.
+// Routing and the sign-in dialog call in here, so the catalogue and the account area come through a port that
+// start-up fills (`sessionHooks`) rather than imports.
 import { storageRemove } from '../platform/storage';
-import type { User } from '../signin/types';
+import type { User } from './user';
 import { forgetAccountWork } from './account-session';
 import { api, isApiError } from './api';
+import { port } from './port';
 import { startupTimeoutMs } from './time-limits';
 import { state } from './state';
 
@@ -19,14 +20,11 @@ export interface SessionHooks {
   showRestored: () => void;
 }
 
-let hooks: SessionHooks = {
-  mergeFavourites: () => Promise.resolve(),
-  renderAccount: () => undefined,
-  showRestored: () => undefined,
-};
+export const sessionHooks = port<SessionHooks>('The session hooks');
 
-export function configureSession(next: SessionHooks): void {
-  hooks = next;
+/** Redraws the header account area (the cabinet's) for the current user; the sign-in calls it after a sign-in. */
+export function renderAccount(): void {
+  sessionHooks.use().renderAccount();
 }
 
 let running: { token: string; check: Promise<boolean> } | null = null;
@@ -52,7 +50,7 @@ function forgetToken(): void {
   if (!hadUser) return;
   // A Telegram sign-in may have drawn a user whose token the backend then refused.
   try {
-    hooks.renderAccount();
+    sessionHooks.use().renderAccount();
   } catch (error) {
     logFailure(error);
   }
@@ -73,10 +71,13 @@ async function check(token: string): Promise<boolean> {
   // An answer without an account says nothing about the token: a blip like any other.
   if (!user || typeof user !== 'object') return false;
   state.user = user as User;
-  hooks.renderAccount();
+  sessionHooks.use().renderAccount();
   // The favourites are an extra that runs beside what the page draws next (a portal waits for this check): their
   // failure keeps the local marks and the session, and the marks are drawn again when they arrive.
-  void hooks.mergeFavourites().catch(() => undefined);
+  void sessionHooks
+    .use()
+    .mergeFavourites()
+    .catch(() => undefined);
   return true;
 }
 
@@ -119,7 +120,7 @@ export function retrySession(): Promise<boolean> | null {
   return restoreSession().then((restored) => {
     if (restored) {
       try {
-        hooks.showRestored();
+        sessionHooks.use().showRestored();
       } catch (error) {
         logFailure(error);
       }

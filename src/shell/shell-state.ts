@@ -1,5 +1,4 @@
-import type { Dictionaries } from '../catalogue/reference-data';
-import type { User } from '../signin/types';
+import type { User } from './user';
 import { storedText } from '../platform/storage';
 import { initialLang, type Lang } from './constants';
 import type { FieldScopes } from './field-scope';
@@ -16,7 +15,6 @@ export interface ShellState {
   token: string | null;
   user: User | null;
   lang: Lang;
-  dictionaries: Dictionaries | null;
   portalMode: 'cabinet' | 'admin' | 'moderator';
   homeMapReturnState: MapReturnState | null;
 }
@@ -26,7 +24,6 @@ export function shellState(): ShellState {
     token: storedText('kelvorn.token'),
     user: null,
     lang: initialLang,
-    dictionaries: null,
     portalMode: 'cabinet',
     homeMapReturnState: null,
   };
@@ -37,7 +34,6 @@ export const SHELL_FIELD_SCOPE: FieldScopes<ShellState> = {
   token: 'account',
   user: 'account',
   lang: 'kept',
-  dictionaries: 'kept',
   portalMode: 'kept',
   homeMapReturnState: 'kept',
 };

@@ -1,14 +1,12 @@
-// The one session record. Each subsystem owns its slice (its folder's state.ts); start-up hands the slices in
-// (src/app/state-slices.ts) because the foundation imports no subsystem, and this composes them once.
-import type { CabinetState } from '../cabinet/state';
-import type { CatalogueState } from '../catalogue/state';
-import type { MapState } from '../map/state';
-import type { SigninState } from '../signin/state';
-import type { StaffState } from '../staff/state';
+// The one session record. Each subsystem owns its slice (its folder's state.ts); the foundation knows none of
+// them: the top layer composes the record (src/app/state-slices.ts), handing the slices in at start-up and adding
+// their fields to `State`.
 import type { FieldScopes } from './field-scope';
 import { SHELL_FIELD_SCOPE, shellState, type ShellState } from './shell-state';
 
-export type State = ShellState & CatalogueState & MapState & SigninState & CabinetState & StaffState;
+/** The shell's fields, and those of every subsystem, which src/app/state-slices.ts adds. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging on top
+export interface State extends ShellState {}
 
 /** A slice of `state`: its initial values (read from storage) and whether each field belongs to the account. */
 export interface StateSlice<T extends object> {
@@ -20,6 +18,12 @@ type AnySlice = StateSlice<object>;
 
 const SHELL_SLICE: StateSlice<ShellState> = { initial: shellState, scopes: SHELL_FIELD_SCOPE };
 let slices: readonly AnySlice[] = [SHELL_SLICE];
+let composed = false;
+
+/** A reset before the slices are in would quietly leave every subsystem's fields out. */
+function requireComposed(): void {
+  if (!composed) throw new Error("The state's slices: used before start-up composed them");
+}
 
 export function createState(): State {
   return Object.assign({}, ...slices.map((slice) => slice.initial())) as State;
@@ -47,17 +51,20 @@ collectAccountFields();
 /** Adds the subsystems' slices to the record, each field at its initial value; start-up calls it once. */
 export function composeState(subsystemSlices: readonly AnySlice[]): void {
   slices = [SHELL_SLICE, ...subsystemSlices];
+  composed = true;
   collectAccountFields();
   Object.assign(state, createState());
 }
 
 /** Puts every field back to its initial value read from storage (for tests and sign-out paths). */
 export function resetState(): void {
+  requireComposed();
   Object.assign(state, createState());
 }
 
 /** Puts every account field back to its initial value; everything else is left as it is. */
 export function resetAccountFields(): void {
+  requireComposed();
   const fresh = createState();
   const target = state as unknown as Record<keyof State, unknown>;
   for (const key of ACCOUNT_FIELDS) target[key] = fresh[key];

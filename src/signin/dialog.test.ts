@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubSessionHooks } from '../app/ports.testing';
 import { state } from '../shell/state';
 import { openAuth, updateAuthDialog } from './dialog';
 import { control, mountAuthDialog, shown, text } from './testing';
+
+stubSessionHooks();
 
 function groupShown(selector: string): boolean {
   return [...document.querySelectorAll<HTMLElement>(selector)].every((el) => !el.hidden);

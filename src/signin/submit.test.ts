@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubSessionHooks } from '../app/ports.testing';
 import { api, apiError } from '../shell/api';
 import { handleRoute } from '../shell/navigation';
 import { loadListings } from '../catalogue/search';
@@ -26,10 +27,11 @@ vi.mock('../shell/navigation', async (original) => ({
   handleRoute: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
-vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
 vi.mock('../map', () => ({ renderMap: vi.fn() }));
 vi.mock('../catalogue/search', () => ({ loadListings: vi.fn(() => Promise.resolve()) }));
+
+stubSessionHooks();
 
 const apiMock = vi.mocked(api);
 const user = (role: string) => ({ id: `u-${role}`, email: `${role}@x.uz`, role });

@@ -3,7 +3,6 @@
 import { loadFavoriteIds } from '../catalogue/actions';
 import { renderListings } from '../catalogue/results';
 import { loadListings } from '../catalogue/search';
-import { renderAccount } from '../cabinet/account-area';
 import { renderMap } from '../map';
 import { storageSet } from '../platform/storage';
 import { beginAccountSession, forgetSignInSecrets } from '../shell/account-session';
@@ -11,6 +10,7 @@ import { api, errorMessage, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { handleRoute } from '../shell/navigation';
+import { renderAccount } from '../shell/session';
 import { state } from '../shell/state';
 import { emailVerificationFallbackPayload, resetAuthVerificationState } from './codes';
 import { requestPasswordResetCode } from './code-requests';

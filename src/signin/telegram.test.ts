@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubNavigation, stubSessionHooks } from '../app/ports.testing';
 import { handleRoute } from '../shell/navigation';
 import { storageGet, storageRemove, storageSet } from '../platform/storage';
 import { stubHangingFetch } from '../shell/api.testing';
@@ -9,12 +10,14 @@ import { signinState } from './state';
 import { authenticateTelegramMiniApp, handleSocialOauthMessage, setupTelegramMiniApp } from './telegram';
 import { mountAuthDialog, text } from './testing';
 
+stubSessionHooks();
+stubNavigation();
+
 vi.mock('../shell/navigation', async (original) => ({
   ...(await original<object>()),
   handleRoute: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../catalogue/actions', () => ({ loadFavoriteIds: vi.fn(() => Promise.resolve()) }));
-vi.mock('../cabinet/account-area', () => ({ renderAccount: vi.fn() }));
 vi.mock('../catalogue/results', () => ({ renderListings: vi.fn() }));
 vi.mock('../map', () => ({ renderMap: vi.fn() }));
 

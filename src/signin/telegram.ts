@@ -1,6 +1,5 @@
 // Inside Telegram: the page adapts to the Mini App frame and signs in with the init data Telegram hands it. Also the
 // receiving end of the sign-in window message, which a sign-in finished in another window of this origin sends.
-import { renderAccount } from '../cabinet/account-area';
 import { platformTelegram } from '../platform/telegram';
 import { storageSet } from '../platform/storage';
 import { beginAccountSession } from '../shell/account-session';
@@ -9,6 +8,7 @@ import { API } from '../shell/constants';
 import { startupTimeoutMs } from '../shell/time-limits';
 import { byId } from '../shell/core/dom';
 import { syncMobileNavigation } from '../shell/navigation';
+import { renderAccount } from '../shell/session';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { authDialog, writeOutput } from './form';

@@ -1,13 +1,7 @@
-/** The signed-in account as the backend sends it. */
-export interface User {
-  id: string;
-  email: string;
-  role: 'buyer' | 'seller' | 'user' | 'moderator' | 'admin' | (string & {});
-  status?: string;
-  email_verified?: boolean;
-  profile?: Record<string, unknown> | null;
-  [field: string]: unknown;
-}
+import type { User } from '../shell/user';
+
+/** The signed-in account (the shell holds it in `state.user`). */
+export type { User };
 
 /** The answer of every sign-in endpoint: a session, or the fields of a code step. */
 export interface AuthResult {

@@ -8,7 +8,7 @@ vi.mock('../shell/api', async (original) => ({
   ...(await original<typeof import('../shell/api')>()),
   api: apiMock,
 }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: render, showDoneOnFailurePanel: () => false }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: render }));
 
 import { resetHost, setHost } from '../platform/host';
 import { html, setHtml } from '../shell/core/html';

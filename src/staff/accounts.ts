@@ -15,7 +15,7 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { roleIcon, roleLabel, statusIcon, statusLabel } from '../shell/labels';
 import { pathSegment } from '../shell/core/safe';
 import { t } from '../shell/translations';
-import { renderWorkspace, type PortalRender } from '../shell/portal';
+import { portalChanged, type PortalRender } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { qvPager } from '../shell/widgets';
 import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
@@ -64,7 +64,7 @@ export interface AdminUserChanges {
 const IP_MATCH_LINES = 12;
 
 export function staffRedraw(): Promise<PortalRender> {
-  return renderWorkspace(currentStaffMode());
+  return portalChanged(currentStaffMode());
 }
 
 export function accountStatus(user: AdminUser | WireRecord): string {

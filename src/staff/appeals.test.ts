@@ -5,7 +5,7 @@ vi.mock('../shell/api', async (original) => ({
   ...(await original<typeof import('../shell/api')>()),
   api: apiMock,
 }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: () => Promise.resolve() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: () => Promise.resolve() }));
 
 import type { Conversation } from '../cabinet/conversations';
 import { setHtml } from '../shell/core/html';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { apiMock, render } = vi.hoisted(() => ({ apiMock: vi.fn(), render: vi.fn(() => Promise.resolve()) }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: render }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
 
 import { apiError } from '../shell/api';

@@ -3,7 +3,7 @@
 import { api, errorMessage } from '../shell/api';
 import { $$ } from '../shell/core/dom';
 import { html, type SafeHtml } from '../shell/core/html';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
@@ -91,7 +91,7 @@ export async function flushAdminCache(): Promise<void> {
     adminResultOutput(errorMessage(error, 'Не удалось сбросить кеш'));
     return;
   }
-  await redrawAfterSuccess(adminResultOutput, 'Кеш сброшен', () => renderWorkspace(currentStaffMode()));
+  await redrawAfterSuccess(adminResultOutput, 'Кеш сброшен', () => portalChanged(currentStaffMode()));
 }
 
 export function technicalMetricCard(label: string, value: unknown, status: unknown = 'ok'): SafeHtml {

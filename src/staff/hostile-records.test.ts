@@ -13,7 +13,7 @@ import { readListing } from '../catalogue/listing';
 const { api } = vi.hoisted(() => ({ api: vi.fn<(path: string) => Promise<unknown>>() }));
 vi.mock('../shell/api', () => ({ api }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: () => Promise.resolve() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: () => Promise.resolve() }));
 
 import { adminUserRow } from './accounts';
 import { staffListingRow, staffListingsPanel } from './listing-lists';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const { apiMock } = vi.hoisted(() => ({ apiMock: vi.fn() }));
 vi.mock('../shell/api', () => ({ api: apiMock }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: () => Promise.resolve() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: () => Promise.resolve() }));
 
 import type { Listing } from '../catalogue/listing';
 import { setHtml } from '../shell/core/html';

@@ -7,7 +7,7 @@ const { apiMock, render, reload, confirmMock } = vi.hoisted(() => ({
   confirmMock: vi.fn(() => true),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: render }));
 vi.mock('../catalogue/search', () => ({ loadListings: reload }));
 vi.mock('../platform/host', () => ({ hostConfirm: confirmMock }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));

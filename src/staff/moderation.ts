@@ -7,7 +7,7 @@ import { hostConfirm } from '../platform/host';
 import { api, errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { pathSegment } from '../shell/core/safe';
-import { renderWorkspace, type PortalRender } from '../shell/portal';
+import { portalChanged, type PortalRender } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { exclusive } from '../shell/busy';
 import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
@@ -87,7 +87,7 @@ function resetDecision(): void {
 /** The listings asked again and the console drawn with them, after a recorded change to a listing. */
 export async function reloadAndRender(mode: string = currentStaffMode()): Promise<PortalRender> {
   await loadListings();
-  return renderWorkspace(mode);
+  return portalChanged(mode);
 }
 
 /**

@@ -7,7 +7,7 @@ const { apiMock, bell, render } = vi.hoisted(() => ({
 }));
 vi.mock('../shell/api', () => ({ api: apiMock }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: bell }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: render }));
 
 import { state } from '../shell/state';
 import {

@@ -6,13 +6,13 @@ import { api } from '../shell/api';
 import { writeStoredSet } from '../shell/constants';
 import { $$ } from '../shell/core/dom';
 import { truncate } from '../shell/core/helpers';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { pushToast } from '../shell/toast';
 import type { User } from '../signin/types';
 import { listOf, textOf } from './records';
 import { adminResultOutput } from '../cabinet/outcome';
-import { currentStaffMode } from './shell';
+import { currentStaffMode } from './state';
 import type { StaffNotification, StaffNotificationFeed } from './types';
 
 export const STAFF_POLL_MS = 30_000;
@@ -182,7 +182,7 @@ export async function updateAuditNotificationPreference(enabled: boolean): Promi
     if (!stillHere()) return;
     state.user = user;
     await refreshStaffNotifications({ silent: true });
-    await renderWorkspace(currentStaffMode());
+    await portalChanged(currentStaffMode());
   } catch (error) {
     adminResultOutput(error instanceof Error ? error.message : String(error));
   }

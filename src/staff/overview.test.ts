@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { apiMock } = vi.hoisted(() => ({ apiMock: vi.fn() }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: () => Promise.resolve() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: () => Promise.resolve() }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
 
 import { apiError } from '../shell/api';

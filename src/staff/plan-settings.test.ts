@@ -8,7 +8,7 @@ vi.mock('../shell/api', async (original) => ({
   ...(await original<typeof import('../shell/api')>()),
   api: apiMock,
 }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: render }));
 
 import { setHtml } from '../shell/core/html';
 import { adminPromoSettingsPanel, collectPromoSettings, savePromoSettings } from './plan-settings';

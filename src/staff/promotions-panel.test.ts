@@ -9,7 +9,7 @@ vi.mock('../shell/api', async (original) => ({
   ...(await original<typeof import('../shell/api')>()),
   api: apiMock,
 }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: render }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: render }));
 vi.mock('../catalogue/search', () => ({ loadListings: load }));
 
 import type { AppliedPromotion, Listing } from '../catalogue/listing';

@@ -9,7 +9,7 @@ const { apiMock, render, reload, confirm } = vi.hoisted(() => ({
   confirm: vi.fn(() => true),
 }));
 vi.mock('../shell/api', async (original) => ({ ...(await original<object>()), api: apiMock }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: render, showDoneOnFailurePanel: () => false }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: render }));
 vi.mock('../catalogue/search', () => ({ loadListings: reload }));
 vi.mock('../platform/host', () => ({ hostConfirm: confirm }));
 

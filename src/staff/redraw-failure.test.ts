@@ -14,7 +14,8 @@ vi.mock('../platform/host', () => ({ hostConfirm: () => true }));
 import './index';
 import '../cabinet/index';
 import { networkError } from '../shell/api';
-import { renderWorkspace } from '../shell/portal';
+import { renderWorkspace } from '../app/portal';
+import { portalEvents } from '../shell/portal-events';
 import { resetState, state } from '../shell/state';
 import { ru } from '../shell/i18n/ru';
 import { recordingBackend } from '../shell/recorded-actions.testing';
@@ -36,6 +37,8 @@ const scrolled = vi.fn();
 
 beforeEach(() => {
   resetState();
+  // The actions tell the top layer; it draws through the real router, as start-up wires it.
+  portalEvents.fill({ changed: renderWorkspace });
   backend.reset();
   apiMock.mockReset().mockImplementation(backend.answer);
   document.body.innerHTML = '<h1 id="portalTitle"></h1><main id="workspace"></main>';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
-vi.mock('../shell/portal', () => ({ renderWorkspace: () => Promise.resolve() }));
+vi.mock('../shell/portal-events', () => ({ portalChanged: () => Promise.resolve() }));
 
 import { html, setHtml } from '../shell/core/html';
 import { state } from '../shell/state';

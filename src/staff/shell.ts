@@ -4,13 +4,14 @@
 import { api, errorMessage } from '../shell/api';
 import { html, raw, type SafeHtml } from '../shell/core/html';
 import { statusLabel } from '../shell/labels';
-import { renderWorkspace } from '../shell/portal';
+import { portalChanged } from '../shell/portal-events';
 import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { staffSectionPushCounts } from './notifications';
-import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
+import { currentStaffMode, type StaffMode } from './state';
 
-export type StaffMode = 'admin' | 'moderator';
+export { currentStaffMode, type StaffMode };
+import { adminResultOutput, redrawAfterSuccess } from '../cabinet/outcome';
 
 /** Rows of every paged staff list. */
 export const ADMIN_PAGE_SIZE = 50;
@@ -141,10 +142,6 @@ const MODERATOR_MENU: readonly StaffMenuGroup[] = [
 ];
 
 /** The console a re-render after a staff action draws. */
-export function currentStaffMode(): StaffMode {
-  return state.portalMode === 'admin' ? 'admin' : 'moderator';
-}
-
 /** A section key the mode allows: the given one, else the console's default. */
 export function normalizeStaffSection(section: string | null | undefined, mode?: string): string {
   const chosen = mode ?? state.portalMode;
@@ -220,7 +217,7 @@ export async function saveAdminSettings(path: string, body: unknown, done: strin
     return;
   }
   // Saved: a failed redraw after it must not read as a failed save.
-  await redrawAfterSuccess(adminResultOutput, done, () => renderWorkspace('admin'));
+  await redrawAfterSuccess(adminResultOutput, done, () => portalChanged('admin'));
 }
 
 function displayName(): { name: string; email: string } {

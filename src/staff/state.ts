@@ -1,6 +1,7 @@
 import { readStoredSet } from '../shell/constants';
 import { storedText } from '../platform/storage';
 import type { FieldScopes } from '../shell/field-scope';
+import { state } from '../shell/state';
 import type { StaffNotificationFeed } from './types';
 
 export interface StaffState {
@@ -87,3 +88,10 @@ export const STAFF_FIELD_SCOPE: FieldScopes<StaffState> = {
   staffNotificationShown: 'kept',
   moderationDecision: 'account',
 };
+
+export type StaffMode = 'admin' | 'moderator';
+
+/** The console shown: the administrator's, else the moderator's. */
+export function currentStaffMode(): StaffMode {
+  return state.portalMode === 'admin' ? 'admin' : 'moderator';
+}

@@ -4,10 +4,9 @@ import { applyMapLayout, highlightTileListing, setActiveMapListing } from '../..
 import { storageRemove } from '../../platform/storage';
 import { endAccountSession } from '../../shell/account-session';
 import { byId } from '../../shell/core/dom';
-import { staff } from '../../shell/lazy';
+import { staff } from '../lazy';
 import { handleRoute } from '../routing';
 import { scrollSearchBandBelowHeader } from '../../shell/screen';
-import { state } from '../../shell/state';
 
 /** The nudge under the results: up to the search band, the keyboard on the more-filters menu. */
 export function scrollToFilters(): void {
@@ -17,7 +16,6 @@ export function scrollToFilters(): void {
 
 /** A price pin or dot of the home map: that listing becomes the active one and its popup opens. */
 export function selectMapListing(id: string): void {
-  state.mapExpanded = true;
   setActiveMapListing(id);
   applyMapLayout();
   requestAnimationFrame(() => {

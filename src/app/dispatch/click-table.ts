@@ -39,7 +39,7 @@ import { changePublicResultsPage, loadListings } from '../../catalogue/search';
 import { collectFilters, resetAllFilters, resetFilterGroup } from '../../catalogue/search-form';
 import { applyMapModeSelection, goBackMapLevel, zoomMap } from '../../map/index';
 import { applyNavigationFilter, runMobileAction } from '../header-nav';
-import { openAuth, withCabinet, withStaff } from '../../shell/lazy';
+import { openAuth, withCabinet, withStaff } from '../lazy';
 import { followDataGo } from '../routing';
 import { skipToContent } from '../../shell/screen';
 import { logout, scrollToFilters, selectMapListing } from './click-inline';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, signin, staff } from '../../shell/lazy';
+import { cabinet, signin, staff } from '../lazy';
 import { copyListingCode, revealContact, toggleFavorite } from '../../catalogue/actions';
 import { closeDetail, openListingPage } from '../../catalogue/detail';
 import { closeSearchFilterMenus } from '../../catalogue/filter-menus';
@@ -39,7 +39,7 @@ vi.mock('../../signin/index');
 vi.mock('../../staff/index', async (original) => distinctMocks(await original()));
 vi.mock('../header-nav');
 vi.mock('../routing');
-vi.mock('../../shell/portal');
+vi.mock('../portal');
 
 /** Clicks the element with id "t" (or the one given) through the body dispatcher, as the page would. */
 async function click(markup: string, id = 't'): Promise<{ event: MouseEvent; reachedDocument: boolean }> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, signin, staff } from '../../shell/lazy';
+import { cabinet, signin, staff } from '../lazy';
 import { closeSearchFilterMenus, updateFilterSummaries } from '../../catalogue/filter-menus';
 import {
   chooseCountry,
@@ -36,7 +36,7 @@ vi.mock('../../map/index');
 vi.mock('../../signin/index');
 vi.mock('../header-nav');
 vi.mock('../routing');
-vi.mock('../../shell/portal');
+vi.mock('../portal');
 vi.mock('../language');
 
 // The page's own skeleton, without its scripts.

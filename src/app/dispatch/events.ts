@@ -39,7 +39,7 @@ import { dispatchBodyClick } from './click';
 import { dispatchBodyChange, dispatchBodyInput, dispatchBodySubmit, promotionTargetChanged } from './forms';
 import { dispatchCardKey, dispatchWindowKey } from './keys';
 import { closestWith, eventElement, guarded, reportInto, reportToast } from './rows';
-import { signin, staff, withSignin, withStaff } from '../../shell/lazy';
+import { signin, staff, withSignin, withStaff } from '../lazy';
 import {
   closeMap,
   collapseMap,

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, staff } from '../../shell/lazy';
+import { cabinet, staff } from '../lazy';
 import {
   applySellerRequiredScope,
   createSellerListing,

@@ -1,7 +1,7 @@
 // The body's submit, change and input dispatchers: the forms and controls that the cabinet and the staff console
 // render later. The skeleton's own forms have listeners of their own and pass through here untouched.
 import { controlValue } from '../../shell/core/dom';
-import { cabinet, withCabinet, withStaff, type CabinetModule } from '../../shell/lazy';
+import { cabinet, withCabinet, withStaff, type CabinetModule } from '../lazy';
 import { state } from '../../shell/state';
 import { closestWith, eventElement, reportStaff, runRows, type DispatchRow } from './rows';
 

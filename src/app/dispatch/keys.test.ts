@@ -9,7 +9,12 @@ import { dispatchCardKey, dispatchWindowKey } from './keys';
 vi.mock('../../catalogue/detail');
 vi.mock('../../catalogue/detail-maps');
 vi.mock('../../catalogue/gallery');
-vi.mock('../../map/index');
+// The map's page work is left out; its layout flags are set as the real owner sets them.
+vi.mock('../../map/index', async () => ({
+  applyMapLayout: vi.fn(),
+  isMobileMapViewport: vi.fn(),
+  setMapLayout: (await vi.importActual<typeof import('../../map/layout')>('../../map/layout')).setMapLayout,
+}));
 
 function press(
   handler: (event: KeyboardEvent) => unknown,

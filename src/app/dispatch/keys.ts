@@ -11,7 +11,7 @@ import {
   keepFocusInDetailImageOverlay,
   shiftDetailGallery,
 } from '../../catalogue/gallery';
-import { applyMapLayout, isMobileMapViewport } from '../../map/index';
+import { applyMapLayout, isMobileMapViewport, setMapLayout } from '../../map/index';
 import { byId } from '../../shell/core/dom';
 import { state } from '../../shell/state';
 import { CARD_OWN_CONTROLS } from './click-table';
@@ -100,11 +100,7 @@ export function dispatchWindowKey(event: KeyboardEvent): void {
     return;
   }
   if (key === 'Escape' && state.mapFullscreen) {
-    if (isMobileMapViewport()) {
-      state.mapOpen = false;
-      state.mapExpanded = false;
-    }
-    state.mapFullscreen = false;
+    setMapLayout(isMobileMapViewport() || !state.mapOpen ? 'closed' : 'panel');
     applyMapLayout();
   }
 }

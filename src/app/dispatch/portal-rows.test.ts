@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
-import { cabinet, staff } from '../../shell/lazy';
+import { cabinet, staff } from '../lazy';
 import { clearSellerListingDraft } from '../../cabinet/index';
 import { refreshProfileListingGrid } from '../../staff/index';
-import { renderWorkspace } from '../../shell/portal';
+import { renderWorkspace } from '../portal';
 import { navigate } from '../routing';
 import { scrollStaffListTop } from '../../shell/screen';
 import { resetState, state, type State } from '../../shell/state';
@@ -19,7 +19,7 @@ vi.mock('../../staff/index', async (original) => ({
   refreshProfileListingGrid: vi.fn(),
   stopStaffNotificationPolling: vi.fn(),
 }));
-vi.mock('../../shell/portal');
+vi.mock('../portal');
 vi.mock('../routing');
 vi.mock('../../shell/screen', async (original) => ({
   ...(await original<object>()),

@@ -3,8 +3,8 @@
 import { hostConfirm } from '../../platform/host';
 import { storageSet } from '../../platform/storage';
 import { $, byId, controlValue } from '../../shell/core/dom';
-import { cabinet, staff } from '../../shell/lazy';
-import { renderWorkspace } from '../../shell/portal';
+import { cabinet, staff } from '../lazy';
+import { renderWorkspace } from '../portal';
 import { navigate } from '../routing';
 import { scrollStaffListTop } from '../../shell/screen';
 import { state } from '../../shell/state';

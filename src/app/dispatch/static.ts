@@ -21,6 +21,7 @@ import {
   rememberHomeViewMode,
   resetMapView,
   selectHomeViewMode,
+  setMapLayout,
   updateMapFullscreenOffset,
   updateMobileFilterToggle,
   zoomMap,
@@ -28,7 +29,7 @@ import {
 import { $, byId } from '../../shell/core/dom';
 import { setLanguage } from '../language';
 import { runMobileAction } from '../header-nav';
-import { signin } from '../../shell/lazy';
+import { signin } from '../lazy';
 import { state } from '../../shell/state';
 import { closestWith, eventElement, reportToast } from './rows';
 
@@ -73,20 +74,14 @@ export function searchFormInput(event: Event): void {
   updateFilterSummaries();
 }
 
-function setMapFlags(open: boolean, fullscreen: boolean): void {
-  state.mapOpen = open;
-  state.mapExpanded = open;
-  state.mapFullscreen = fullscreen;
-}
-
 /** The search band's map button: full screen on a phone, inside the page on wider screens. */
 export function toggleSearchBandMap(): void {
   if (isMobileMapViewport()) {
     const open = !(state.mapOpen && state.mapFullscreen);
-    setMapFlags(open, open);
+    setMapLayout(open ? 'fullscreen' : 'closed');
   } else {
     // Closed opens the panel beside the results; open (panel or full screen) closes.
-    setMapFlags(!state.mapOpen, false);
+    setMapLayout(state.mapOpen ? 'closed' : 'panel');
   }
   if (state.mapOpen) state.tileMapNeedsFit = true;
   applyMapLayout();
@@ -108,7 +103,7 @@ export async function toggleMapFilters(): Promise<void> {
 }
 
 export function expandMap(): void {
-  setMapFlags(true, true);
+  setMapLayout('fullscreen');
   state.tileMapNeedsFit = true;
   applyMapLayout();
   rememberHomeViewMode('map');
@@ -116,15 +111,14 @@ export function expandMap(): void {
 
 /** Leaves full screen: on a phone the map closes, on wider screens it stays open inside the page. */
 export function collapseMap(): void {
-  if (isMobileMapViewport()) setMapFlags(false, false);
-  else setMapFlags(true, false);
+  setMapLayout(isMobileMapViewport() ? 'closed' : 'panel');
   state.tileMapNeedsFit = true;
   applyMapLayout();
   rememberHomeViewMode(state.mapOpen ? 'map' : 'tiles');
 }
 
 export function closeMap(): void {
-  setMapFlags(false, false);
+  setMapLayout('closed');
   applyMapLayout();
   rememberHomeViewMode('tiles');
 }
@@ -145,8 +139,7 @@ export function resetMap(): void {
 export function mapCanvasClicked(event: Event): void {
   if (state.tileMap) return;
   if (eventElement(event)?.closest('button')) return;
-  state.mapOpen = true;
-  state.mapExpanded = true;
+  setMapLayout(state.mapFullscreen ? 'fullscreen' : 'panel');
   applyMapLayout();
   rememberHomeViewMode('map');
 }

@@ -5,30 +5,12 @@
 // Texts given to Leaflet are never passed as strings (Leaflet writes string content as markup): tooltips get a
 // text node, popups and pin icons get elements filled through `setHtml` with escaped markup.
 import type * as Leaflet from 'leaflet';
-import type { SafeHtml } from '../../shell/core/html';
+import type { DetailMiniMapSpec, DetailNearbyPin, LatLng } from '../../catalogue/map-link';
 import { markupElement, textElement } from './component-content';
 import { addMapTileLayer, leafletComponent, loadLeafletComponent } from './tile-layer';
 
 /** An existing map of the listing page; opaque outside src/map. */
 export type TileMapHandle = Leaflet.Map;
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export interface DetailMiniMapSpec extends LatLng {
-  /** Plain text shown above the listing's marker. */
-  tooltip: string;
-  /** A click anywhere on the map. */
-  onClick: () => void;
-}
-
-export interface DetailNearbyPin extends LatLng {
-  /** Plain text of the price pin. */
-  label: string;
-  popup: SafeHtml;
-}
 
 /** Whether the map component is there at all (it comes with the first map shown: `loadTileMapComponent`). */
 export function hasTileMapComponent(): boolean {

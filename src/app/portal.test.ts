@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiError, networkError } from './api';
-import { html } from './core/html';
-import { ru } from './i18n/ru';
-import { state } from './state';
+import { apiError, networkError } from '../shell/api';
+import { html } from '../shell/core/html';
+import { ru } from '../shell/i18n/ru';
+import { state } from '../shell/state';
 
 const { calls, content, feeds } = vi.hoisted(() => ({
   calls: [] as string[],

@@ -1,15 +1,17 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
-import { accountGuard } from './account-session';
-import { errorMessage, networkError } from './api';
-import { byId } from './core/dom';
-import { keepFocusThroughRedraw } from './core/focus';
-import { html, raw, setHtml, type SafeHtml } from './core/html';
-import { t } from './translations';
+import { accountGuard } from '../shell/account-session';
+import { networkError } from '../shell/api';
+import { byId } from '../shell/core/dom';
+import { keepFocusThroughRedraw } from '../shell/core/focus';
+import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
+import type { PortalRender } from '../shell/portal-events';
+import { sectionFailurePanel } from '../shell/section-failure';
+import { t } from '../shell/translations';
 import { cabinet, staff } from './lazy';
-import { setScreenTitle } from './screen';
-import { requestTimeoutMs } from './time-limits';
-import { state } from './state';
+import { setScreenTitle } from '../shell/screen';
+import { requestTimeoutMs } from '../shell/time-limits';
+import { state } from '../shell/state';
 
 export type PortalMode = 'cabinet' | 'admin' | 'moderator';
 
@@ -128,61 +130,12 @@ function forgetStaffSection(): void {
   delete document.body.dataset.currentStaffSection;
 }
 
-/**
- * A section whose requests failed: the shell stays with its menu, and the panel says what failed and offers the
- * section once more, so neither a click nor a deep link or reload on a stored section ends on a blank workspace.
- * Its retry only draws the portal again: it never repeats an action whose redraw this was.
- */
-export function sectionFailurePanel(error: unknown): SafeHtml {
-  return html`<div class="workspace-panel section-failure" role="alert" data-section-failure>
-    <div class="qv-empty">
-      <span class="qv-empty-icon" aria-hidden="true">!</span>
-      <strong class="section-failure-title">Раздел не загрузился</strong>
-      <p class="section-failure-reason">${errorMessage(error, 'Не удалось загрузить раздел')}</p>
-      <button class="primary" type="button" data-section-retry>Повторить</button>
-    </div>
-  </div>`;
-}
-
 /** The panel of a section whose requests are still running. */
 function sectionLoadingPanel(): SafeHtml {
   return html`<div class="workspace-panel section-loading" aria-busy="true">
     <div class="qv-empty"><strong>${t('common.loading')}...</strong></div>
   </div>`;
 }
-
-/**
- * After an action the backend recorded, when only the redraw after it failed: the failure panel on screen says
- * first that the action was done, then that the list could not be refreshed; its button only redraws. True when
- * the panel was there to say it.
- */
-export function showDoneOnFailurePanel(done: string, error: unknown): boolean {
-  const panel = byId('workspace')?.querySelector<HTMLElement>('[data-section-failure]');
-  if (!panel) return false;
-  panel.classList.add('action-done');
-  const set = (selector: string, text: string): void => {
-    const element = panel.querySelector(selector);
-    if (element) element.textContent = text;
-  };
-  set('.qv-empty-icon', '✓');
-  set('.section-failure-title', done);
-  set(
-    '.section-failure-reason',
-    `Список не удалось обновить: ${errorMessage(error, 'Не удалось загрузить раздел')}`,
-  );
-  set('[data-section-retry]', 'Обновить список');
-  panel.scrollIntoView({ block: 'nearest' });
-  return true;
-}
-
-/** What a render of the workspace ended with. */
-export type PortalRender =
-  /** The section's panel is on screen. */
-  | { drawn: 'section' }
-  /** The section's requests failed (or did not answer in time): its failure panel is on screen. */
-  | { drawn: 'failure'; error: unknown }
-  /** A sign-in panel or a no-access card, or nothing: a newer render or a sign-out took over. */
-  | { drawn: 'other' };
 
 const OTHER: PortalRender = { drawn: 'other' };
 

@@ -1,12 +1,7 @@
-// The personal cabinet, the staff console and the sign-in dialog are chunks of their own, fetched the first time
-// one of them is needed, so a guest's first page carries only the shell and the catalogue. Start-up, routing, the
-// portal router and the dispatch tables reach them through these loaders; this file imports only the foundation.
+// Chunks fetched on first use: one fetch shared by every caller, a failed fetch forgotten and told in the user's
+// language. The loaders of the subsystems (src/app/lazy.ts, src/map/view-loader.ts) are built from these.
 import { errorMessage, networkError } from './api';
 import { showClientToast } from './toast';
-
-export type CabinetModule = typeof import('../cabinet/index');
-export type StaffModule = typeof import('../staff/index');
-export type SigninModule = typeof import('../signin/index');
 
 export interface Loader<M> {
   /** The chunk, fetched once; a failed fetch is forgotten so that the next use asks again. */
@@ -68,30 +63,8 @@ export function loadPortalStyles(): Promise<void> {
   }));
 }
 
-async function withPortalStyles<M>(module: Promise<M>): Promise<M> {
-  const [loaded] = await Promise.all([module, loadPortalStyles()]);
-  return loaded;
-}
-
-export const cabinet = loader<CabinetModule>(() => withPortalStyles(import('../cabinet/index')));
-export const staff = loader<StaffModule>(() => withPortalStyles(import('../staff/index')));
-export const signin = loader<SigninModule>(() => import('../signin/index'));
-
-export const withCabinet = <R>(run: (module: CabinetModule) => R): R | Promise<Awaited<R>> =>
-  use(cabinet, run);
-export const withStaff = <R>(run: (module: StaffModule) => R): R | Promise<Awaited<R>> => use(staff, run);
-export const withSignin = <R>(run: (module: SigninModule) => R): R | Promise<Awaited<R>> => use(signin, run);
-
 /** A chunk that could not be fetched (the connection dropped): the user is told instead of nothing happening. */
 export function reportLoadFailure(error: unknown): void {
   console.error(error);
   showClientToast(errorMessage(error, 'Не удалось выполнить действие'));
-}
-
-/** Opens the sign-in dialog, fetching it on first use. */
-export function openAuth(...args: Parameters<SigninModule['openAuth']>): void {
-  const opened = withSignin((module) => {
-    module.openAuth(...args);
-  });
-  if (opened) opened.catch(reportLoadFailure);
 }

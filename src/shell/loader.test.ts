@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ru } from './i18n/ru';
-import { loader, loadPortalStyles, use } from './lazy';
+import { loader, loadPortalStyles, use } from './loader';
 
 describe('chunk loaders', () => {
   it('fetch once however many callers ask at the same time', async () => {
