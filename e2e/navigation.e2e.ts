@@ -158,6 +158,8 @@ test.describe('the bottom bar at phone width', () => {
 
     await bottom(page, 'home').click();
     await expect(cards(page).first()).toBeVisible();
+    // the cards after the first screen are drawn a moment later: count the whole list
+    await expect(page.locator('#results [data-card-pending]')).toHaveCount(0);
     const total = await cards(page).count();
     const id = (await cards(page).nth(1).getAttribute('data-listing-card')) ?? '';
     await cards(page).nth(1).locator('[data-favorite]').click();

@@ -35,7 +35,11 @@ test.describe('against the backend', () => {
     await expect(lastThumb).toHaveAttribute('data-thumb-image', /\/media\//);
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(lastThumb).not.toHaveAttribute('data-thumb-image');
-    await expect.poll(() => lastThumb.evaluate((el) => el.style.backgroundImage)).toMatch(/^url\("\/media\//);
+    await expect
+      .poll(() => lastThumb.evaluate((el) => el.style.getPropertyValue('--thumb-image')))
+      .toMatch(/^url\("\/media\//);
+    // Once the first photos are in and the page is idle, the map set's other pages are asked.
+    await expect.poll(() => listingQueries(backend).map((q) => q.get('page'))).toEqual(['1', '2', '3']);
 
     const before = listingQueries(backend).length;
     await pager(page).getByRole('button', { name: 'Страница 2' }).click();

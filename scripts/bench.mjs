@@ -201,10 +201,19 @@ async function main() {
       }
     }
 
+    // A figure that names its target ("target ≤ 100", "target 0") is told whether it meets it.
+    const verdict = (r) => {
+      const target = /target (≤ )?([\d.]+)\)/.exec(r.figure);
+      if (!target || Number.isNaN(r.median)) return '';
+      return r.median <= Number(target[2]) ? 'meets' : 'MISSES';
+    };
+    for (const r of results) r.target = verdict(r);
     const width = Math.max(...results.map((r) => `${r.bench}: ${r.figure}`.length), 10);
-    console.log(`\n${'figure'.padEnd(width)}  ${'median'.padStart(10)}  runs`);
+    console.log(`\n${'figure'.padEnd(width)}  ${'median'.padStart(10)}  runs  target`);
     for (const r of results) {
-      console.log(`${`${r.bench}: ${r.figure}`.padEnd(width)}  ${String(r.median).padStart(10)}  ${r.runs}`);
+      console.log(
+        `${`${r.bench}: ${r.figure}`.padEnd(width)}  ${String(r.median).padStart(10)}  ${String(r.runs).padStart(4)}  ${r.target}`,
+      );
     }
     const report = { date: new Date().toISOString(), runs, results };
     mkdirSync(join(root, 'bench-results'), { recursive: true });

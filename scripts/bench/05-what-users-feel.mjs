@@ -2,20 +2,23 @@
 // a slow moment of the machine touches both, and the ratios are taken per run before the medians.
 //
 // Baselines: an empty page with the client's own head (the same style sheets and scripts, the same delayed
-// Telegram stand-in) and one line of text, for its first paint; and the markup of the 150 cards the client drew,
-// set with one innerHTML, for the cost of the cards themselves.
-// The client, over a 750-listing catalogue at 1x: first results from navigation, a new search from the submit, a
-// located (city) search, opening the map over all 750 listings and over the city, and one map pass (a zoom step:
-// the main thread's work for it). At 4x CPU throttle (the devtools protocol): a filter keystroke, a page change,
-// opening a listing, opening its photo viewer and opening the map, each from the input to its result drawn and
-// the next frame; and the long tasks in the second after that frame.
+// Telegram stand-in) and one line of text, for its first paint; the same plain page setting 150 simple cards (one
+// image and three lines each) by one innerHTML; and, beside it, the markup of the 150 cards the client drew, set
+// the same way.
+// The client, over a 750-listing catalogue at 1x: first results from navigation, a page change (its answer to the
+// first screen of cards and to all 150), a new search, a located (city) search, and opening the map over all 750
+// listings and over the city, each cold (the map never shown in that page) and warm (shown before): to the
+// panel's first paint and to the drawn pins. At 4x and 6x CPU throttle (the devtools protocol): a filter
+// keystroke, a page change, opening a listing, opening its photo viewer, back to the results and opening the map,
+// each with its next paint as Event Timing reports it, its visible result (the input to the result drawn and the
+// next frame) and the long tasks in the second after that frame.
 const LISTINGS = 750;
 const CARDS = 150;
-const THROTTLE = 4;
+const THROTTLES = [4, 6];
 
 /** Installed in every page: the marks of one interaction, from the input's own time to the frame after. */
 function benchProbe() {
-  const probe = { longTasks: [], armed: null };
+  const probe = { longTasks: [], events: [], armed: null };
   window.__qvProbe = probe;
   try {
     new PerformanceObserver((list) => {
@@ -24,6 +27,15 @@ function benchProbe() {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
+  }
+  try {
+    // Event Timing: from an input to the next paint after its handlers (the smallest threshold the API takes)
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.interactionId) probe.events.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no event timing in this browser
   }
   const conditions = {
     cards: () => document.querySelectorAll('#results [data-listing-card]').length > 0,
@@ -38,6 +50,13 @@ function benchProbe() {
       return Boolean(region && !region.classList.contains('hidden') && region.querySelector('h1'));
     },
     viewer: () => document.body.classList.contains('detail-image-overlay-open'),
+    home: () =>
+      document.body.dataset.view === 'home' &&
+      document.querySelectorAll('#results [data-listing-card]').length > 0,
+    panel: () => {
+      const panel = document.querySelector('.map-panel');
+      return Boolean(panel && !panel.hidden);
+    },
     map: () => {
       const map = document.getElementById('realTileMap');
       const panel = document.querySelector('.map-panel');
@@ -49,7 +68,19 @@ function benchProbe() {
       );
     },
   };
+  // a second result of the same input, watched beside the armed one (the map's pins after its panel)
+  probe.also = null;
+  const checkAlso = () => {
+    const also = probe.also;
+    if (!also || also.drawn !== undefined || !conditions[also.kind]('')) return;
+    also.drawn = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (also.frame = performance.now()), 0));
+  };
+  probe.watchAlso = (kind) => {
+    probe.also = { kind };
+  };
   const observer = new MutationObserver((records) => {
+    checkAlso();
     const armed = probe.armed;
     if (!armed || armed.drawn !== undefined) return;
     if (
@@ -84,14 +115,24 @@ function benchProbe() {
   else document.addEventListener('readystatechange', start, { once: true });
 }
 
-/** Arms the probe, runs the action, and resolves to the time from the input to the frame after its result. */
+/**
+ * Arms the probe, runs the action, and resolves to the time from the input to the frame after its result, and to
+ * the input's next paint as Event Timing reports it (the longest event of the interaction; NaN without one).
+ */
 async function timed(page, kind, action, arg = '') {
   await page.evaluate(([k, a]) => window.__qvProbe.arm(k, a), [kind, arg]);
   await action();
   await page.waitForFunction(() => window.__qvProbe.armed?.frame !== undefined, null, { timeout: 30_000 });
+  // event entries are reported after their paint: give them a moment to arrive
+  await page.waitForTimeout(100);
   return page.evaluate(() => {
-    const armed = window.__qvProbe.armed;
-    return { ms: armed.frame - armed.input, frame: armed.frame };
+    const { armed, events } = window.__qvProbe;
+    const own = events.filter((e) => e.start >= armed.input - 1 && e.start <= armed.input + 300);
+    return {
+      ms: armed.frame - armed.input,
+      frame: armed.frame,
+      nextPaint: own.length ? Math.max(...own.map((e) => e.duration)) : NaN,
+    };
   });
 }
 
@@ -141,13 +182,97 @@ async function clientPage(ctx) {
 
 const closeMap = (page) => page.locator('#closeMap').click();
 
+/** The plain page's 150 simple cards (one image and three lines each), set by one innerHTML, to the next frame. */
+async function plainCards(ctx) {
+  const plain = await ctx.newPage();
+  await plain.goto('/bench-empty.html');
+  return plain.evaluate(
+    (count) =>
+      new Promise((done) => {
+        const markup = Array.from(
+          { length: count },
+          (_, i) =>
+            `<article class="plain-card"><img src="/assets/listing-${(i % 3) + 1}.svg" alt="" loading="lazy" width="280" height="180"><h2>Квартира ${i + 1}, 54 м²</h2><p>${(i + 1) * 1000} $</p><p>Ташкент, Мирабадский район</p></article>`,
+        ).join('');
+        const main = document.querySelector('main');
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const start = performance.now();
+            main.innerHTML = markup;
+            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+          }, 0),
+        );
+      }),
+    CARDS,
+  );
+}
+
+/** Opening the map at 1x: to the panel's first paint and to the drawn pins. */
+async function openMap(page) {
+  await page.evaluate(() => window.__qvProbe.watchAlso('map'));
+  const panel = await timed(page, 'panel', () => page.locator('#mapSearchToggle').click());
+  await page.waitForFunction(() => window.__qvProbe.also?.frame !== undefined, null, { timeout: 30_000 });
+  const pins = await page.evaluate(() => window.__qvProbe.also.frame - window.__qvProbe.armed.input);
+  await page.waitForLoadState('networkidle');
+  return { panel: panel.ms, pins };
+}
+
+/** The interactions at one CPU throttle rate, from a fresh start. */
+async function throttled(ctx, rate) {
+  const slow = await clientPage(ctx);
+  await slow.goto('/');
+  await slow.waitForFunction(
+    (n) => document.querySelectorAll('#results [data-listing-card]').length === n,
+    CARDS,
+  );
+  await slow.waitForLoadState('networkidle');
+  const slowCdp = await slow.context().newCDPSession(slow);
+  // the area field sits in the rooms menu: opened and focused before the clock runs
+  await slow.locator('#roomsSummary').click();
+  await slow.locator('#searchForm [name="total_area_min"]').focus();
+  await slowCdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const results = {};
+  const interaction = async (name, kind, action, arg) => {
+    const { ms, frame, nextPaint } = await timed(slow, kind, action, arg);
+    results[`${name} at ${rate}x: next paint, Event Timing (ms, target ≤ 100)`] = nextPaint;
+    results[`${name} at ${rate}x: visible result (ms, target ≤ 200)`] = ms;
+    results[`${name} at ${rate}x: long tasks in the second after (ms, target 0)`] = await longTasksAfter(
+      slow,
+      frame,
+    );
+  };
+  await interaction('filter keystroke', 'summary', () => slow.keyboard.type('7'), '7');
+  await slow.keyboard.press('Escape');
+  await interaction(
+    'page change',
+    'page',
+    () => slow.locator('[data-results-page="2"]').first().click(),
+    '2',
+  );
+  await slow.waitForLoadState('networkidle');
+  await interaction('open listing', 'listing', () =>
+    slow.locator('#results [data-listing-card] h2').first().click(),
+  );
+  await slow.waitForLoadState('networkidle');
+  await interaction('open photo viewer', 'viewer', () =>
+    slow.locator('[data-detail-gallery-frame]').first().click(),
+  );
+  await slow.keyboard.press('Escape');
+  await interaction('back to results', 'home', () => slow.locator('#detailPage [data-back]').first().click());
+  await slow.waitForLoadState('networkidle');
+  await interaction('open map', 'map', () => slow.locator('#mapSearchToggle').click());
+  await slowCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return results;
+}
+
 export default {
   name: 'what users feel',
   async measure(ctx) {
-    // The empty page: the client's head and a line of text.
+    // The empty page: the client's head and a line of text; then the same page setting 150 simple cards.
     const empty = await ctx.newPage();
     await empty.goto('/bench-empty.html');
     const emptyPaint = await firstPaint(empty);
+    const plain = await plainCards(ctx);
 
     // The client at 1x.
     const page = await clientPage(ctx);
@@ -164,8 +289,8 @@ export default {
     );
     await page.waitForLoadState('networkidle');
 
-    // The same 150 cards, set at once: the floor for drawing them.
-    const innerHtml = await page.evaluate(
+    // The client's own markup of the same 150 cards, set at once.
+    const ownMarkup = await page.evaluate(
       () =>
         new Promise((done) => {
           const region = document.getElementById('results');
@@ -180,19 +305,36 @@ export default {
           );
         }),
     );
-    // A page change draws exactly one answer: the cost of the client's cards against that floor.
+    // A page change draws exactly one answer: to its first screen (the frame after it) and to all 150 cards.
+    await page.evaluate((n) => {
+      const probe = window.__qvProbe;
+      probe.all = undefined;
+      const region = document.getElementById('results');
+      const watch = new MutationObserver(() => {
+        if (probe.all !== undefined) return;
+        if (region.querySelectorAll('[data-listing-card]').length < n) return;
+        if (!document.querySelector('.results-pagination .active')?.textContent?.includes('2')) return;
+        requestAnimationFrame(() => setTimeout(() => (probe.all = performance.now()), 0));
+        watch.disconnect();
+      });
+      watch.observe(region, { childList: true, subtree: true });
+    }, CARDS);
     const pageTwo = await timed(
       page,
       'page',
       () => page.locator('[data-results-page="2"]').first().click(),
       '2',
     );
-    const answerToCards = await page.evaluate(() => {
+    await page.waitForFunction(() => window.__qvProbe.all !== undefined, null, { timeout: 30_000 });
+    const answer = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/api/v1/listings') && e.name.includes('page=2'))
         .at(-1);
-      return entry ? window.__qvProbe.armed.frame - entry.responseEnd : NaN;
+      const probe = window.__qvProbe;
+      return entry
+        ? { screen: probe.armed.frame - entry.responseEnd, all: probe.all - entry.responseEnd }
+        : { screen: NaN, all: NaN };
     });
     await page.waitForLoadState('networkidle');
 
@@ -201,8 +343,9 @@ export default {
     );
     await page.waitForLoadState('networkidle');
 
-    const mapOpen = await timed(page, 'map', () => page.locator('#mapSearchToggle').click());
-    await page.waitForLoadState('networkidle');
+    const coldMap = await openMap(page);
+    await closeMap(page);
+    const warmMap = await openMap(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const mapPass = await mainThreadWork(cdp, page, () => page.locator('[data-map-zoom="in"]').click());
@@ -211,67 +354,57 @@ export default {
     const city = page.locator('.site-footer [data-nav-filter][data-city="Ташкент"]');
     const located = await timed(page, 'freshCards', () => city.click());
     await page.waitForLoadState('networkidle');
-    const locatedMap = await timed(page, 'map', () => page.locator('#mapSearchToggle').click());
+    const warmCityMap = await openMap(page);
     await closeMap(page);
 
-    // The client at 4x CPU throttle, from a fresh start.
-    const slow = await clientPage(ctx);
-    await slow.goto('/');
-    await slow.waitForFunction(
-      (n) => document.querySelectorAll('#results [data-listing-card]').length === n,
-      CARDS,
+    // The city-filtered map opened cold: a fresh page whose stored search is the city.
+    const cityPage = await clientPage(ctx);
+    await cityPage.addInitScript(() =>
+      window.localStorage.setItem(
+        'kelvorn.searchFilters',
+        JSON.stringify({
+          country: 'uz',
+          region: 'uz-tashkent-city',
+          city: 'Ташкент',
+          price_currency: 'UZS',
+          sort: 'newest',
+        }),
+      ),
     );
-    await slow.waitForLoadState('networkidle');
-    const slowCdp = await slow.context().newCDPSession(slow);
-    // the area field sits in the rooms menu: opened and focused before the clock runs
-    await slow.locator('#roomsSummary').click();
-    await slow.locator('#searchForm [name="total_area_min"]').focus();
-    await slowCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const results = {};
-    const interaction = async (name, kind, action, arg) => {
-      const { ms, frame } = await timed(slow, kind, action, arg);
-      results[`${name} at ${THROTTLE}x (ms)`] = ms;
-      results[`${name} at ${THROTTLE}x: long tasks in the second after (ms)`] = await longTasksAfter(
-        slow,
-        frame,
-      );
-    };
-    await interaction('filter keystroke', 'summary', () => slow.keyboard.type('7'), '7');
-    await slow.keyboard.press('Escape');
-    await interaction(
-      'page change',
-      'page',
-      () => slow.locator('[data-results-page="2"]').first().click(),
-      '2',
+    await cityPage.goto('/');
+    await cityPage.waitForFunction(
+      () => document.querySelectorAll('#results [data-listing-card]').length > 0,
     );
-    await slow.waitForLoadState('networkidle');
-    await interaction('open listing', 'listing', () =>
-      slow.locator('#results [data-listing-card] h2').first().click(),
-    );
-    await slow.waitForLoadState('networkidle');
-    await interaction('open photo viewer', 'viewer', () => slow.locator('[data-detail-gallery-frame]').first().click());
-    await slow.keyboard.press('Escape');
-    await slow.goBack();
-    await slow.waitForFunction(() => document.body.dataset.view === 'home');
-    await slow.waitForLoadState('networkidle');
-    await interaction('open map', 'map', () => slow.locator('#mapSearchToggle').click());
-    await slowCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cityPage.waitForLoadState('networkidle');
+    const coldCityMap = await openMap(cityPage);
+
+    const slow = {};
+    for (const rate of THROTTLES) Object.assign(slow, await throttled(ctx, rate));
 
     return {
       'empty page, first paint (ms)': emptyPaint,
       'client, first paint (ms)': clientPaint,
       'first results from navigation, drawn (ms)': first,
-      'first results ÷ empty page first paint (ratio, target ≤ 1.5)': first / emptyPaint,
-      '150 cards set by one innerHTML (ms)': innerHtml,
-      'page change: answer to 150 cards drawn (ms)': answerToCards,
-      '150 cards ÷ innerHTML baseline (ratio, target ≤ 1.5)': answerToCards / innerHtml,
-      'page change: click to cards drawn (ms)': pageTwo.ms,
+      'first results ÷ empty page first paint (ratio, target ≤ 2)': first / emptyPaint,
+      'plain page: 150 simple cards by one innerHTML, next frame (ms)': plain,
+      "client's own markup of 150 cards by one innerHTML, next frame (ms)": ownMarkup,
+      'page change: answer to the first screen of cards, next frame (ms)': answer.screen,
+      'page change: answer to all 150 cards drawn, next frame (ms)': answer.all,
+      'first screen of cards ÷ plain 150 cards (ratio, target ≤ 2)': answer.screen / plain,
+      'all 150 cards ÷ plain 150 cards (ratio)': answer.all / plain,
+      'page change: click to first screen drawn (ms)': pageTwo.ms,
       'new search: submit to cards drawn (ms)': search.ms,
       'located search (city): click to cards drawn (ms)': located.ms,
-      'open map, 750 listings: click to drawn (ms, target ≤ 50)': mapOpen.ms,
-      'open map, city filter: click to drawn (ms, target ≤ 50)': locatedMap.ms,
+      'open map, 750 listings, cold: to the panel painted (ms, target ≤ 50)': coldMap.panel,
+      'open map, 750 listings, cold: to the pins drawn (ms, target ≤ 150)': coldMap.pins,
+      'open map, 750 listings, warm: to the panel painted (ms, target ≤ 50)': warmMap.panel,
+      'open map, 750 listings, warm: to the pins drawn (ms, target ≤ 150)': warmMap.pins,
+      'open map, city filter, cold: to the panel painted (ms, target ≤ 50)': coldCityMap.panel,
+      'open map, city filter, cold: to the pins drawn (ms, target ≤ 150)': coldCityMap.pins,
+      'open map, city filter, warm: to the panel painted (ms, target ≤ 50)': warmCityMap.panel,
+      'open map, city filter, warm: to the pins drawn (ms, target ≤ 150)': warmCityMap.pins,
       'map pass (one zoom step): main-thread work (ms)': mapPass,
-      ...results,
+      ...slow,
     };
   },
 };

@@ -18,7 +18,7 @@ import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
 import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
-import { focusScreenHeading, HOME_TITLE } from '../shell/screen';
+import { focusScreenHeadingAfterPaint, HOME_TITLE } from '../shell/screen';
 import { state } from '../shell/state';
 import { closeMobileFilters } from '../shell/navigation';
 
@@ -81,7 +81,8 @@ export async function handleRoute(): Promise<void> {
   const navigated = routedBefore;
   routedBefore = true;
   await openRouteScreen(navigated);
-  if (navigated) focusScreenHeading();
+  // after the first paint of the new screen, so finding its heading and focusing it force no style or layout
+  if (navigated) focusScreenHeadingAfterPaint();
 }
 
 async function openRouteScreen(navigated: boolean): Promise<void> {

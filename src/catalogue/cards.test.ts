@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../shell/state';
 import {
   cardDocumentIcon,
+  ensureCardGallerySteps,
   imageOf,
   listingCardHtml,
   listingMedia,
@@ -108,7 +109,19 @@ describe('the card photo strip', () => {
     ];
     const card = mount(listing({ media }));
     expect(card.querySelectorAll('.thumb-row button')).toHaveLength(thumbs);
-    expect(card.querySelector('.gallery-prev') !== null).toBe(steps);
+    // the steps show under the pointer or the focus, so they come when one first reaches the card
+    expect(card.querySelector('.gallery-prev')).toBeNull();
+    ensureCardGallerySteps(card);
+    ensureCardGallerySteps(card);
+    expect(card.querySelectorAll('.gallery-prev')).toHaveLength(steps ? 1 : 0);
+    expect(card.querySelector('.gallery-step + .gallery-step + .thumb-row') !== null).toBe(steps);
+  });
+
+  it('a card of five photos is a light tree until the pointer or the focus comes to it', () => {
+    const card = mount(listing({ media: photos(5), verification: { owner_documents: true } }));
+    // one element per thumb, no step buttons yet: the card the results hold 150 times
+    expect(card.querySelectorAll('*').length + 1).toBeLessThanOrEqual(30);
+    expect(card.querySelectorAll('.thumb-row > button > *')).toHaveLength(0);
   });
 
   it('wraps around when stepping and switches the photo in place', () => {
@@ -138,8 +151,8 @@ describe('the card photo strip', () => {
     expect(card.outerHTML).not.toContain('javascript:');
     paintCardThumbs(document);
     const thumbs = card.querySelectorAll<HTMLElement>('.thumb-image');
-    expect(thumbs[0]?.style.backgroundImage).toBe('');
-    expect(thumbs[1]?.style.backgroundImage).toContain('https://cdn.test/a%20b%22.jpg');
+    expect(thumbs[0]?.style.getPropertyValue('--thumb-image')).toBe('');
+    expect(thumbs[1]?.style.getPropertyValue('--thumb-image')).toContain('https://cdn.test/a%20b%22.jpg');
   });
 });
 

@@ -1,7 +1,7 @@
 // Result cards: one listing as a card with its photo strip, price, status icons, badges and tags; and the
 // photo, address and avatar helpers every screen shares.
 import { listingCode, truncate } from '../shell/core/helpers';
-import { html, type SafeHtml } from '../shell/core/html';
+import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
@@ -77,24 +77,43 @@ function shownIndex(id: string, count: number): number {
   return Math.max(0, Math.min(wanted, count - 1));
 }
 
+function galleryStepsHtml(id: string): SafeHtml {
+  return html`<button type="button" class="gallery-step gallery-prev" data-card-gallery="${id}" data-gallery-dir="-1" aria-label="Предыдущее фото">‹</button><button type="button" class="gallery-step gallery-next" data-card-gallery="${id}" data-gallery-dir="1" aria-label="Следующее фото">›</button>`;
+}
+
+/** Where the step buttons show without a hover (touch screens), they are drawn with the card. */
+function stepsShownWithoutHover(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(hover: none)').matches;
+}
+
 /**
  * The card's photo block: the shown photo, step buttons when there are several, and the thumbs. The thumbs are
  * left out of the tab order (the step buttons reach every photo), so a card is a few Tab presses, not a dozen.
+ * The step buttons show only under the pointer or the focus, so where a pointer hovers they are added when the
+ * pointer or the focus first comes to the card (`ensureCardGallerySteps`); the block marks that it wants them.
  */
 export function galleryPreview(listing: Listing, eager = false): SafeHtml {
   const id = text(listing.id);
   const photos = cardPhotos(listing);
   const index = shownIndex(id, photos.length);
   const shown = text(photos[index]?.public_url) || imageOf(listing);
-  const steps =
-    photos.length > 1
-      ? html`<button type="button" class="gallery-step gallery-prev" data-card-gallery="${id}" data-gallery-dir="-1" aria-label="Предыдущее фото">‹</button><button type="button" class="gallery-step gallery-next" data-card-gallery="${id}" data-gallery-dir="1" aria-label="Следующее фото">›</button>`
-      : '';
+  const many = photos.length > 1;
+  const steps = many && stepsShownWithoutHover() ? galleryStepsHtml(id) : '';
   const thumbs = photos.map(
     (photo, position) =>
-      html`<button type="button" class="${position === index ? 'active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}" tabindex="-1"><span class="thumb-image" data-thumb-image="${safeUrl(photo.public_url)}"></span></button>`,
+      html`<button type="button" class="thumb-image${position === index ? ' active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="Фото ${position + 1}" tabindex="-1" data-thumb-image="${safeUrl(photo.public_url)}"></button>`,
   );
-  return html`<div class="card-gallery"><img src="${safeUrl(shown)}" alt="${shownTitle(listing)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
+  return html`<div class="card-gallery"${many && !steps ? raw(' data-card-steps') : ''}><img src="${safeUrl(shown)}" alt="${shownTitle(listing)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
+}
+
+/** Adds a card's step buttons the first time the pointer or the focus comes to it. */
+export function ensureCardGallerySteps(card: Element): void {
+  const gallery = card.querySelector<HTMLElement>(':scope > .card-gallery[data-card-steps]');
+  if (!gallery) return;
+  gallery.removeAttribute('data-card-steps');
+  const holder = document.createElement('template');
+  setHtml(holder, galleryStepsHtml(card.getAttribute('data-listing-card') ?? ''));
+  gallery.querySelector('.thumb-row')?.before(holder.content);
 }
 
 /** A CSS url() value for an address that has already passed `safeUrl`. */
@@ -108,8 +127,10 @@ export function setBackgroundImage(element: HTMLElement, url: string): void {
   element.style.backgroundImage = safe ? cssUrl(safe) : '';
 }
 
+/** A thumb's picture goes in through a style property of its own, under the thumb's frame (the styles). */
 function paintThumb(element: HTMLElement): void {
-  setBackgroundImage(element, element.dataset.thumbImage ?? '');
+  const safe = safeUrl(element.dataset.thumbImage ?? '');
+  if (safe) element.style.setProperty('--thumb-image', cssUrl(safe));
   delete element.dataset.thumbImage;
 }
 
@@ -119,35 +140,51 @@ const thumbObservers = new WeakMap<ParentNode, IntersectionObserver>();
 /** Rows of thumbs painted at once: the cards of the first screens, so nothing flickers above the fold. */
 const EAGER_THUMB_ROWS = 12;
 
+function paintRow(row: Element): void {
+  row.querySelectorAll<HTMLElement>('[data-thumb-image]').forEach(paintThumb);
+}
+
+/**
+ * Watches cards whose thumbs wait until they come near (the region's one observer). Watch the card, not the
+ * strip: cards far off screen are not laid out (the styles skip them), a card is.
+ */
+export function observeCardThumbs(root: ParentNode, cards: readonly Element[]): void {
+  if (!cards.length) return;
+  if (typeof IntersectionObserver !== 'function') {
+    cards.forEach(paintRow);
+    return;
+  }
+  let observer = thumbObservers.get(root);
+  if (!observer) {
+    const created = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          created.unobserve(entry.target);
+          paintRow(entry.target);
+        }
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer = created;
+    thumbObservers.set(root, created);
+  }
+  for (const card of cards) observer.observe(card);
+}
+
 /**
  * Gives the thumbs under a root their pictures. Thumbs of cards far below the fold wait until they come near,
  * so 150 cards do not start hundreds of image loads at once.
  */
 export function paintCardThumbs(root: ParentNode): void {
   thumbObservers.get(root)?.disconnect();
+  thumbObservers.delete(root);
   const rows = Array.from(root.querySelectorAll<HTMLElement>('.thumb-row'));
-  const paintRow = (row: Element) =>
-    row.querySelectorAll<HTMLElement>('[data-thumb-image]').forEach(paintThumb);
   rows.slice(0, EAGER_THUMB_ROWS).forEach(paintRow);
-  // Watch the card, not the strip: cards far off screen are not laid out (the styles skip them), a card is.
-  const later = rows.slice(EAGER_THUMB_ROWS).map((row) => row.closest('[data-listing-card]') ?? row);
-  if (!later.length) return;
-  if (typeof IntersectionObserver !== 'function') {
-    later.forEach(paintRow);
-    return;
-  }
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        observer.unobserve(entry.target);
-        paintRow(entry.target);
-      }
-    },
-    { rootMargin: '800px 0px' },
+  observeCardThumbs(
+    root,
+    rows.slice(EAGER_THUMB_ROWS).map((row) => row.closest('[data-listing-card]') ?? row),
   );
-  thumbObservers.set(root, observer);
-  later.forEach((row) => observer.observe(row));
 }
 
 /** A listing by id from what the client holds: the loaded results first, then the demo catalogue. */

@@ -76,10 +76,12 @@ export async function openListingPage(id: string, push = true): Promise<void> {
     rememberHomeMapStateForReturn();
     markViewed(id);
     window.history.pushState({ fromListingGrid: true }, '', `/listing/${encodeURIComponent(id)}`);
+    const routed = handleRoute();
     // A listing opened from a card starts at its top, not at the height the results were scrolled to;
-    // back and forward keep the browser's own scroll restoration.
+    // back and forward keep the browser's own scroll restoration. Scrolled once the route has switched the
+    // screen (before its first wait), so the scroll lays out the short loading page, not the results.
     window.scrollTo(0, 0);
-    await handleRoute();
+    await routed;
     return;
   }
   markViewed(id);

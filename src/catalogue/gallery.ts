@@ -11,7 +11,7 @@
 // `handleDetailGalleryKey(event)` (the window's arrow and Escape keys), and the pointer feed
 // `beginDetailGallerySwipe(event, frame)`, `updateDetailGallerySwipe`, `endDetailGallerySwipe`,
 // `cancelDetailGallerySwipe`.
-import { isMobileMapViewport } from '../shell/screen';
+import { afterNextFrame, isMobileMapViewport } from '../shell/screen';
 import { $, $$, byId } from '../shell/core/dom';
 import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from '../shell/core/focus';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
@@ -110,11 +110,14 @@ export function syncDetailHeroHeight(): void {
   refreshDetailTileMap();
 }
 
-/** Runs the sync in the next frame and in the frame after it (fonts and images settle in between). */
+/**
+ * Runs the sync after the next frame and after the frame after it (fonts and images settle in between): it reads
+ * the gallery's height once that frame has laid the page out, instead of forcing the layout before the paint.
+ */
 export function queueDetailHeroHeightSync(): void {
-  requestAnimationFrame(() => {
+  afterNextFrame(() => {
     syncDetailHeroHeight();
-    requestAnimationFrame(syncDetailHeroHeight);
+    afterNextFrame(syncDetailHeroHeight);
   });
 }
 
@@ -206,11 +209,17 @@ export function openDetailImageOverlay(index: number = state.detailGallery.index
     if (overlay) document.body.append(overlay);
   }
   document.body.classList.add('detail-image-overlay-open');
-  setPageInertBehind(overlay);
   setDetailGalleryImage(index);
   // The viewer is modal: the focus moves in, so keys and a screen reader act on it, not on the page behind.
+  // It moves before the page behind turns inert: focusing then restyles only the new viewer, and the page's
+  // restyle for its inertness comes after the viewer's first paint (the viewer covers it meanwhile, and Tab is
+  // kept inside it from the start).
   const close = overlay?.querySelector<HTMLElement>('[data-detail-image-close]');
   if (close && !overlay?.contains(document.activeElement)) close.focus({ preventScroll: true });
+  const shown = overlay;
+  afterNextFrame(() => {
+    if (shown?.isConnected) setPageInertBehind(shown);
+  });
 }
 
 /** Tab while the viewer is open stays inside it; true when the key was taken. */

@@ -3,7 +3,7 @@ import { fillCatalogueScreens } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
 import { markViewed } from './marks';
-import { publicPaginationItems, renderListings } from './results';
+import { finishDrawingCards, publicPaginationItems, renderListings } from './results';
 
 await fillCatalogueScreens();
 
@@ -37,7 +37,9 @@ const listings = (count: number) => Array.from({ length: count }, (_, i) => list
 /** The region's entries: card numbers and nudge kinds, in order. */
 function layout(): string[] {
   return Array.from(document.querySelectorAll('#results > *'), (el) =>
-    el.matches('[data-listing-card]') ? 'card' : (el.className.split(' ')[1] ?? el.className),
+    el.matches('[data-listing-card], [data-card-pending]')
+      ? 'card'
+      : (el.className.split(' ')[1] ?? el.className),
   );
 }
 
@@ -76,6 +78,9 @@ describe('nudges', () => {
     narrow(phone);
     state.listings = listings(count);
     renderListings();
+    // the nudges stand in their places before the cards around them are drawn
+    expect(nudgePlaces()).toEqual(places);
+    finishDrawingCards();
     expect(nudgePlaces()).toEqual(places);
     expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(count);
   });

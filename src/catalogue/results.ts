@@ -6,8 +6,9 @@ import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { isMobileMapViewport } from '../shell/screen';
-import { listingCardHtml, paintCardThumbs } from './cards';
+import { listingCardHtml, observeCardThumbs, paintCardThumbs } from './cards';
 import { formatPlainNumber } from './prices';
+import type { Listing } from './listing';
 import { PUBLIC_LISTING_PAGE_SIZE, publicListingsPageCount, visibleListings } from './search';
 import { syncHiddenRestoreControl } from './screens';
 
@@ -144,8 +145,78 @@ function emptyStateHtml(): SafeHtml {
   return html`<div class="listing-card listing-empty"><div class="listing-body"><h2>Ничего не найдено</h2><p class="seller-line">Измените фильтры поиска.</p></div></div>`;
 }
 
-/** Redraws the results region from `state`: cards, nudges, pager or an empty state. */
+/** Cards drawn with the list itself: the first screen (two rows of three, one column of three on a phone). */
+export function firstScreenCardCount(): number {
+  return isMobileMapViewport() ? 3 : 6;
+}
+
+/** How long one of the following tasks may draw cards before it lets the page paint and answer input. */
+const CARD_TASK_BUDGET_MS = 8;
+
+const PENDING_CARD = raw(
+  '<div class="listing-card card-pending" aria-hidden="true" data-card-pending></div>',
+);
+
+// The cards still to draw after the first screen: the listings, and the places held for them in the region.
+interface PendingCards {
+  region: HTMLElement;
+  listings: readonly Listing[];
+  /** The held places, one per listing from `first` on. */
+  slots: HTMLElement[];
+  first: number;
+  next: number;
+  timer: number;
+}
+
+let pendingCards: PendingCards | null = null;
+
+function cancelPendingCards(): void {
+  if (pendingCards) window.clearTimeout(pendingCards.timer);
+  pendingCards = null;
+}
+
+/** Draws the held cards in order until the time is up (or all of them); true when none is left. */
+function drawHeldCards(job: PendingCards, until: number): boolean {
+  // a region taken off the page meanwhile has nothing left to draw into
+  if (!job.region.isConnected) return true;
+  const holder = job.region.ownerDocument.createElement('template');
+  while (job.next < job.listings.length) {
+    // a few cards a parse: one parse per card costs more than the markup itself
+    const end = Math.min(job.listings.length, job.next + 3);
+    const batch = job.listings.slice(job.next, end);
+    setHtml(holder, html`${batch.map((listing, i) => listingCardHtml(listing, job.next + i))}`);
+    const cards = Array.from(holder.content.children);
+    cards.forEach((card, i) => job.slots[job.next - job.first + i]?.replaceWith(card));
+    observeCardThumbs(job.region, cards);
+    job.next = end;
+    if (performance.now() >= until) break;
+  }
+  return job.next >= job.listings.length;
+}
+
+function scheduleHeldCards(job: PendingCards): void {
+  job.timer = window.setTimeout(() => {
+    if (pendingCards !== job) return;
+    if (drawHeldCards(job, performance.now() + CARD_TASK_BUDGET_MS)) pendingCards = null;
+    else scheduleHeldCards(job);
+  }, 0);
+}
+
+/** Draws every card still held at once: for callers that need the whole list now (and for tests). */
+export function finishDrawingCards(): void {
+  const job = pendingCards;
+  if (!job) return;
+  cancelPendingCards();
+  drawHeldCards(job, Infinity);
+}
+
+/**
+ * Redraws the results region from `state`: cards, nudges, pager or an empty state. The first screen of cards
+ * is drawn at once; the others hold their places (so the page has its final length, the nudges and the pager
+ * stand where they will stay) and are drawn in short tasks after the first frame, in order.
+ */
 export function renderListings(): void {
+  cancelPendingCards();
   const listings = visibleListings();
   syncHiddenRestoreControl();
   if (state.favoritesOnly) {
@@ -158,19 +229,37 @@ export function renderListings(): void {
     setHtml(region, emptyStateHtml());
     return;
   }
-  const entries: SafeHtml[] = listings.map(listingCardHtml);
-  const thresholds = listingNudgeThresholds();
-  if (entries.length > thresholds.smart) entries.splice(thresholds.smart, 0, filterNudgeHtml('smart'));
-  if (entries.length > thresholds.quick) entries.splice(thresholds.quick, 0, filterNudgeHtml('quick'));
   // A card that leaves the list (hidden) hands the focus to the card that takes its place.
   const cards = Array.from(region.querySelectorAll('[data-listing-card]'));
   const place = cards.findIndex((card) => card.contains(document.activeElement));
+  // With the focus in the list the whole list is drawn at once, so the card that takes it is there.
+  const drawn = place < 0 ? firstScreenCardCount() : listings.length;
+  const entries: SafeHtml[] = listings.map((listing, position) =>
+    position < drawn ? listingCardHtml(listing, position) : PENDING_CARD,
+  );
+  const thresholds = listingNudgeThresholds();
+  if (entries.length > thresholds.smart) entries.splice(thresholds.smart, 0, filterNudgeHtml('smart'));
+  if (entries.length > thresholds.quick) entries.splice(thresholds.quick, 0, filterNudgeHtml('quick'));
   const refocus = keepFocusThroughRedraw(region, LISTING_CONTROLS, () =>
     place < 0 ? null : (region.querySelectorAll<HTMLElement>('[data-card-link]')[place] ?? null),
   );
   setHtml(region, html`${entries}${publicResultsPaginationHtml()}`);
   refocus();
   paintCardThumbs(region);
+  if (drawn >= listings.length) return;
+  const job: PendingCards = {
+    region,
+    listings,
+    slots: Array.from(region.querySelectorAll<HTMLElement>(':scope > [data-card-pending]')),
+    first: drawn,
+    next: drawn,
+    timer: 0,
+  };
+  pendingCards = job;
+  // the first frame shows the first screen before any more cards are made
+  requestAnimationFrame(() => {
+    if (pendingCards === job) scheduleHeldCards(job);
+  });
 }
 
 /**

@@ -7,11 +7,12 @@ import {
   changePublicResultsPage,
   clientFilterPass,
   loadListings,
+  loadPendingMapSet,
   prefetchFirstListings,
   visibleListings,
   visibleMapListings,
 } from './search';
-import { renderListings } from './results';
+import { finishDrawingCards, renderListings } from './results';
 
 await fillCatalogueScreens();
 
@@ -84,6 +85,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // the cards a test left to draw later are drawn now, not after its page is gone
+  finishDrawingCards();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -103,9 +106,9 @@ describe('loadListings', () => {
   });
 
   it.each([
-    [7, 500, ['7', '4', '1', '2', '3'], 4, '500 объектов · страница 4 из 4'],
+    [7, 500, ['7', '4'], 4, '500 объектов · страница 4 из 4'],
     [3, 0, ['3', '1'], 1, '0 объектов'],
-    [2, 151, ['2', '1'], 2, '151 объектов · страница 2 из 2'],
+    [2, 151, ['2'], 2, '151 объектов · страница 2 из 2'],
   ])('page %i of %i matches asks for pages %j', async (page, total, asked, shown, status) => {
     const { urls } = backend(total);
     await loadListings({ page });
@@ -121,44 +124,44 @@ describe('loadListings', () => {
   ])('with %i matches the map set asks for pages %j and holds %i listings', async (total, asked, held) => {
     const { urls } = backend(total);
     await loadListings();
-    expect(pagesAsked(urls)).toEqual(asked);
+    // the first results ask for one page; the map set's others wait for the map or an idle moment
+    expect(pagesAsked(urls)).toEqual(['1']);
+    expect(state.mapListings).toHaveLength(Math.min(150, total));
+    await vi.waitFor(() => expect(pagesAsked(urls)).toEqual(asked), { timeout: 60_000 });
+    await loadPendingMapSet();
     expect(state.mapListings).toHaveLength(held);
     expect(state.listings).toHaveLength(Math.min(150, total));
   });
 
-  it('draws the cards from the first answer, asks the other map pages together, then writes the status and map', async () => {
+  it('draws the first screen of cards at once and the rest after, writes the status before the map set', async () => {
     const held: (() => void)[] = [];
     const { urls } = backend(400, (url) =>
       url.searchParams.get('page') === '1'
         ? undefined
         : new Promise<undefined>((release) => held.push(() => release(undefined))),
     );
-    const search = loadListings();
-    await vi.waitFor(() => expect(held).toHaveLength(2));
-    expect(pagesAsked(urls)).toEqual(['1', '2', '3']);
-    expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(150);
-    expect(state.mapListings).toEqual([]);
-    expect(statusText()).toBe('');
-    for (const release of held) release();
-    await search;
-    expect(state.mapListings).toHaveLength(400);
+    await loadListings();
+    const cards = () => document.querySelectorAll('#results > [data-listing-card]');
+    expect(cards().length).toBeLessThan(150);
+    expect(document.querySelectorAll('#results > *')).toHaveLength(150 + 3);
+    finishDrawingCards();
+    expect(cards()).toHaveLength(150);
     expect(statusText()).toBe('400 объектов · страница 1 из 3');
+    const gathering = loadPendingMapSet();
+    expect(pagesAsked(urls)).toEqual(['1', '2', '3']);
+    expect(state.mapListings).toHaveLength(150);
+    for (const release of held) release();
+    await gathering;
+    expect(state.mapListings).toHaveLength(400);
   });
 
-  it('favourites mode switched on while the map set is gathered keeps its own status line', async () => {
-    let release: () => void = () => undefined;
-    backend(400, (url) =>
-      url.searchParams.get('page') === '2'
-        ? new Promise<undefined>((done) => (release = () => done(undefined)))
-        : undefined,
-    );
-    const search = loadListings();
-    await vi.waitFor(() => expect(state.listings).toHaveLength(150));
+  it('favourites mode switched on before the map set comes keeps its own status line', async () => {
+    backend(400);
+    await loadListings();
     state.favoriteIds = new Set(['l1']);
     state.favoritesOnly = true;
     renderListings();
-    release();
-    await search;
+    await loadPendingMapSet();
     expect(state.mapListings).toHaveLength(400);
     expect(statusText()).toBe('Избранное: 1');
   });
@@ -180,8 +183,8 @@ describe('loadListings', () => {
       if (total === 400 && page === 2) return new Promise<Response>((done) => (release = () => done(reply)));
       return reply;
     });
-    const older = loadListings();
-    await vi.waitFor(() => expect(state.listings).toHaveLength(150));
+    await loadListings();
+    const older = loadPendingMapSet();
     total = 2;
     await loadListings();
     expect(state.mapListings).toHaveLength(2);
@@ -196,6 +199,7 @@ describe('loadListings', () => {
       url.searchParams.get('page') === '2' ? new Response('{}', { status: 500 }) : undefined,
     );
     await loadListings();
+    await loadPendingMapSet();
     expect(state.mapListings).toHaveLength(150);
     expect(state.fallback).toBe(false);
   });

@@ -6,7 +6,7 @@ import { api, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
-import { scrollPublicResultsTop } from '../shell/screen';
+import { afterNextFrame, scrollPublicResultsTop } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
 import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';
@@ -201,6 +201,9 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
   } catch (error) {
     if (generation !== searchGeneration) return;
     state.listingPage = 1;
+    // the map set of an earlier search that is still to come must not replace this one's
+    mapGeneration += 1;
+    pendingMapSet = null;
     if (isApiError(error) && (error.status === 400 || error.status === 422)) {
       state.listings = [];
       state.listingTotal = 0;
@@ -228,24 +231,79 @@ export async function loadListings(options: LoadListingsOptions = {}): Promise<v
   renderListings();
 
   if (refreshMap || !state.mapListings.length) {
-    const mapRun = (mapGeneration += 1);
-    let mapListings: Listing[];
-    try {
-      mapListings = await loadMapListingSnapshot(filters, first.answer, items, first.page);
-    } catch {
-      mapListings = items;
-    }
-    if (mapRun !== mapGeneration) return;
-    state.mapListings = mapListings;
-    // a newer search has written its own status line and count; only the map is this search's to finish
-    if (generation !== searchGeneration) {
-      renderMap();
-      return;
-    }
+    // The page stands in on the map until the map set's further pages come (`loadPendingMapSet`).
+    mapGeneration += 1;
+    state.mapListings = items;
+    const total = totalOf(first.answer, items);
+    pendingMapSet =
+      total > items.length
+        ? { filters, answer: first.answer, items, page: first.page, run: mapGeneration }
+        : null;
+    if (pendingMapSet) askMapSetWhenIdle(pendingMapSet);
   }
-  // favourites mode, switched on while the map set was gathered, keeps the status line it wrote
+  // favourites mode, switched on meanwhile, keeps the status line it wrote
   if (!favouritesModeOn()) writeSearchStatus();
   finishSearch();
+}
+
+// The map set's further pages (up to 1 MB of JSON) are not asked with the first results, where they would
+// compete with the first photos: they are asked when the map is shown, or when the page is idle after the
+// first screen's photos.
+interface PendingMapSet {
+  filters: SearchFilters;
+  answer: ListingSearchPage;
+  items: Listing[];
+  page: number;
+  run: number;
+}
+
+let pendingMapSet: PendingMapSet | null = null;
+let mapSetRequest: Promise<void> = Promise.resolve();
+
+/**
+ * Asks the map set's further pages of the latest search, once; the map is drawn again when they come. A newer
+ * search's map set (or none) replaces a set that comes late. Resolves when the set is in.
+ */
+export function loadPendingMapSet(): Promise<void> {
+  const pending = pendingMapSet;
+  if (!pending) return mapSetRequest;
+  pendingMapSet = null;
+  mapSetRequest = loadMapListingSnapshot(pending.filters, pending.answer, pending.items, pending.page)
+    .catch(() => pending.items)
+    .then((listings) => {
+      if (pending.run !== mapGeneration) return;
+      state.mapListings = listings;
+      renderMap();
+    });
+  return mapSetRequest;
+}
+
+/** The longest the idle ask waits for the first photos: a photo host that never answers must not hold it. */
+const FIRST_PHOTOS_WAIT_MS = 4000;
+
+function firstScreenPhotos(): Promise<unknown> {
+  const photos = Array.from(document.querySelectorAll<HTMLImageElement>('#results img[loading="eager"]'));
+  const loaded = Promise.all(
+    photos.map((photo) =>
+      photo.complete || typeof photo.decode !== 'function'
+        ? Promise.resolve()
+        : photo.decode().catch(() => undefined),
+    ),
+  );
+  return Promise.race([loaded, new Promise((done) => setTimeout(done, FIRST_PHOTOS_WAIT_MS))]);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+function askMapSetWhenIdle(pending: PendingMapSet): void {
+  void firstScreenPhotos().then(() => {
+    whenIdle(() => {
+      if (pendingMapSet === pending) void loadPendingMapSet();
+    });
+  });
 }
 
 /** Moves to another results page and brings the results back under the header. */
@@ -253,8 +311,12 @@ export async function changePublicResultsPage(value: number | string): Promise<v
   const target = Math.min(pageNumber(value), publicListingsPageCount());
   if (target === state.listingPage) return;
   renderListingSkeletons();
+  // The placeholders go under the header at once, where the new page's cards will stand: the page is short
+  // now, so the scroll lays out little, and the cards' own frame needs no second layout for a scroll.
+  scrollPublicResultsTop();
   await loadListings({ page: target, refreshMap: false });
-  requestAnimationFrame(() => scrollPublicResultsTop());
+  // once the cards are painted, a scroll that the drawing moved is put right (a read of a laid-out page)
+  afterNextFrame(() => scrollPublicResultsTop());
 }
 
 /** On wide screens the search button carries the number of matches; the toolbar is hidden there. */

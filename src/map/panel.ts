@@ -1,9 +1,10 @@
 // The map panel of the home screen: its three layout flags applied to the page, the render entry every listing
 // load ends with, the stored start view, the phone rules and the re-measuring on resize, and the zoom buttons.
 import { queueDetailHeroHeightSync } from '../catalogue/gallery';
+import { loadPendingMapSet } from '../catalogue/search';
 import { storageSet } from '../platform/storage';
 import { $, $$, byId } from '../shell/core/dom';
-import { isMobileMapViewport, MOBILE_MAP_QUERY } from '../shell/screen';
+import { afterNextFrame, isMobileMapViewport, MOBILE_MAP_QUERY } from '../shell/screen';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { canMapGoBackLevel } from './drilldown';
@@ -56,6 +57,8 @@ export function renderMap(): void {
     tab.classList.toggle('active', tab.dataset.mapMode === state.mapMode);
   // The map's code comes with the first map shown: a hidden map before that has nothing to draw.
   if (!state.mapOpen && !mapView.current()) return;
+  // a shown map asks for the rest of the search's map set, and is drawn again when it comes
+  if (state.mapOpen) void loadPendingMapSet();
   // the map's code and the component it drives are fetched side by side, not one after the other
   if (state.mapOpen && !mapView.current()) void loadLeafletComponent();
   withMapView((view) => {
@@ -77,6 +80,7 @@ export function applyMapLayout(): void {
   if (!panel || !grid) return;
   enforceMapViewportRules();
   const mobile = isMobileMapViewport();
+  const opening = panel.hidden && state.mapOpen;
   // the flags as their owner keeps them: a closed map is never full screen, "expanded" follows "open"
   setMapLayout(mapLayout());
   if (!(state.mapOpen && state.mapFullscreen)) document.body.classList.remove('mobile-map-filters-open');
@@ -111,9 +115,19 @@ export function applyMapLayout(): void {
   label(byId('resetMap'), t('map.reset'));
   show(byId('mapBackLevel'), canMapGoBackLevel());
 
-  if (state.mapOpen) {
+  if (opening) {
+    // The panel is painted first and the map drawn into it in the task after that frame, so opening the map
+    // answers at once however many listings it draws; the map set's further pages are asked meanwhile.
+    void loadPendingMapSet();
+    afterNextFrame(() => {
+      if (state.mapOpen) renderMap();
+    });
+  } else if (state.mapOpen) {
     renderMap();
-    requestAnimationFrame(() => {
+  }
+  // re-measured once the frame has laid the panel out: the map's redraw for its new size then follows the paint
+  if (state.mapOpen) {
+    afterNextFrame(() => {
       state.tileMap?.invalidateSize();
     });
   }
@@ -148,13 +162,13 @@ export function updateMobileFilterToggle(): void {
   button.setAttribute('aria-label', text);
 }
 
-/** Asks every existing map (home, listing page, enlarged listing map) to re-measure, each in its own frame. */
+/** Asks every existing map (home, listing page, enlarged listing map) to re-measure, each after the next frame. */
 export function invalidateVisibleTileMaps(): void {
   const maps = [state.tileMap, state.detailTileMap, state.detailExpandedTileMap] as unknown[];
   for (const map of maps) {
     const target = map as { invalidateSize?: () => unknown } | null;
     if (typeof target?.invalidateSize !== 'function') continue;
-    requestAnimationFrame(() => {
+    afterNextFrame(() => {
       target.invalidateSize?.();
     });
   }

@@ -22,7 +22,7 @@ describe('screen titles', () => {
 describe('scrolling below the header', () => {
   beforeEach(() => {
     document.body.innerHTML = `<header class="topbar"></header><section class="search-band"></section>
-      <section class="results-toolbar"></section><section class="workspace"><div id="workspace"></div></section>`;
+      <section class="results-toolbar"></section><section id="results"></section><section class="workspace"><div id="workspace"></div></section>`;
   });
 
   function place(selector: string, top: number): void {
@@ -39,7 +39,7 @@ describe('scrolling below the header', () => {
       8,
       'instant',
     ],
-    ['results', () => scrollPublicResultsTop(), '.results-toolbar', 10, 'instant'],
+    ['results', () => scrollPublicResultsTop(), '#results', 10, 'instant'],
     ['staff list', () => scrollStaffListTop(), '.staff-content .workspace-panel', 12, 'instant'],
   ])('%s', (_name, scroll, selector, gap, behavior) => {
     document

@@ -61,6 +61,30 @@ export function focusScreenHeading(): void {
   target.focus({ preventScroll: true });
 }
 
+/**
+ * Runs a step in the task after the next frame, when the new screen's style and layout are done: a visibility
+ * check or a focus move then reads what the frame computed instead of forcing the work before the first paint.
+ */
+export function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+let focusMoves = 0;
+
+/**
+ * The focus move after a navigation, once the new screen has been painted. A later navigation's move replaces
+ * this one, and a focus the visitor has placed meanwhile stays where it is.
+ */
+export function focusScreenHeadingAfterPaint(): void {
+  const move = (focusMoves += 1);
+  const before = document.activeElement;
+  afterNextFrame(() => {
+    if (move !== focusMoves) return;
+    if (document.activeElement !== before && document.activeElement !== document.body) return;
+    focusScreenHeading();
+  });
+}
+
 // Scrolling below the sticky header.
 
 type ScrollOptions = { behavior?: 'smooth' | 'auto' };
@@ -80,6 +104,10 @@ export function scrollStaffListTop(): void {
   scrollBelowHeader($('.staff-content .workspace-panel') ?? $('.staff-content'), 12, false);
 }
 
+/**
+ * Brings the first card of the results under the header. The results region itself is the target: the toolbar
+ * above it is hidden on wide screens, where measuring it would give no place at all.
+ */
 export function scrollPublicResultsTop(options: ScrollOptions = {}): void {
-  scrollBelowHeader($('.results-toolbar') ?? $('.content-grid'), 10, options.behavior === 'smooth');
+  scrollBelowHeader(byId('results') ?? $('.content-grid'), 10, options.behavior === 'smooth');
 }

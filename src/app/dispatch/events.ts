@@ -21,6 +21,7 @@ import {
   toggleMobileLocationPanel,
 } from '../../catalogue/location';
 import { applySortSelection, collectFilters, setSearchControlValue } from '../../catalogue/search-form';
+import { ensureCardGallerySteps } from '../../catalogue/cards';
 import { loadListings } from '../../catalogue/search';
 import {
   beginDetailGallerySwipe,
@@ -232,8 +233,15 @@ function bindBody(): void {
   body.addEventListener('mouseover', (event) => {
     const target = eventElement(event);
     const card = target ? closestWith(target, 'data-listing-card') : null;
+    if (card) ensureCardGallerySteps(card);
     const id = card?.getAttribute('data-listing-card') ?? '';
     if (id) setActiveMapListing(id);
+  });
+  // A card's photo steps are added when the focus first comes to it, as when the pointer does.
+  body.addEventListener('focusin', (event) => {
+    const target = eventElement(event);
+    const card = target ? closestWith(target, 'data-listing-card') : null;
+    if (card) ensureCardGallerySteps(card);
   });
   body.addEventListener('keydown', guarded(dispatchCardKey));
 }

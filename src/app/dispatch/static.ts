@@ -27,6 +27,7 @@ import {
   zoomMap,
 } from '../../map/index';
 import { $, byId } from '../../shell/core/dom';
+import { afterNextFrame } from '../../shell/screen';
 import { setLanguage } from '../language';
 import { runMobileAction } from '../header-nav';
 import { signin } from '../lazy';
@@ -87,7 +88,8 @@ export function toggleSearchBandMap(): void {
   applyMapLayout();
   rememberHomeViewMode(state.mapOpen ? 'map' : 'tiles');
   invalidateVisibleTileMaps();
-  if (state.mapOpen) $('.map-panel')?.scrollIntoView({ block: 'nearest' });
+  // measured once the opened panel has been painted, not forced before it
+  if (state.mapOpen) afterNextFrame(() => $('.map-panel')?.scrollIntoView({ block: 'nearest' }));
 }
 
 /** The filter button over the full-screen map; on a phone it goes home instead. */
