@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedIn, useBackend, type Backend } from './fixture/backend';
+import { answerQuestions } from './questions';
 
 const detail = (page: Page) => page.locator('#detailPage');
 
@@ -12,7 +13,7 @@ test('a signed-in visitor keeps a demo listing as a favourite and learns it has 
 }) => {
   await signedIn(page, 'buyer');
   const backend = await useBackend(page);
-  page.on('dialog', (dialog) => void dialog.accept('7'));
+  await answerQuestions(page, () => '7');
   await page.goto('/listing/demo-tashkent-oybek-premium');
   const heart = detail(page).locator('[data-favorite]');
   await expect(heart).toHaveText('♡');

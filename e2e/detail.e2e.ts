@@ -13,6 +13,7 @@ import {
 } from './fixture/backend';
 import { conversations, messageHandlers } from './fixture/listing-messages';
 import { asReturningVisitor } from './fixture/visitor';
+import { answerQuestions } from './questions';
 
 const view = (page: Page) => page.locator('body');
 const detail = (page: Page) => page.locator('#detailPage');
@@ -86,7 +87,7 @@ test.describe('opening a listing', () => {
     const id = 'lot 7?x=1#y&z';
     const backend = await useBackend(page, { seed: { listings: [makeListing(0, { id })] } });
     await signedIn(page, 'buyer');
-    page.on('dialog', (dialog) => void dialog.accept('7'));
+    await answerQuestions(page, () => '7');
     await openByAddress(page, id);
     await callButton(page).click();
     await expect(contactResult(page)).toHaveText('Номер продавца: +998 90 123-45-67');
@@ -295,11 +296,7 @@ test.describe('the seller phone', () => {
   test('an answered question reveals the phone; the second press asks nothing', async ({ page }) => {
     const backend = await useBackend(page);
     await signedIn(page, 'buyer');
-    const questions: string[] = [];
-    page.on('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void dialog.accept('7');
-    });
+    const questions = await answerQuestions(page, () => '7');
     const listing = listingOf(backend, 2);
     await openByAddress(page, listing.id);
     await callButton(page).click();
@@ -311,7 +308,7 @@ test.describe('the seller phone', () => {
     });
     await callButton(page).click();
     await expect(contactResult(page)).toHaveText('Номер продавца: +998 90 123-45-67');
-    expect(questions).toEqual(['Защита собственника: сколько будет 3 + 4?']);
+    expect(questions).toEqual([{ text: 'Защита собственника: сколько будет 3 + 4?', value: '' }]);
     const asks = backend.requests.filter((r) => r.path.endsWith('/contact'));
     expect(asks.map((r) => r.body)).toEqual([{ challenge_answer: '7' }]);
 
@@ -320,12 +317,44 @@ test.describe('the seller phone', () => {
     await expect(callButton(page)).toHaveText(/\+998 90 123-45-67/);
   });
 
+  test("a host that suppresses prompt() still asks in the page's own dialog, from the keyboard", async ({
+    page,
+  }) => {
+    const backend = await useBackend(page);
+    await signedIn(page, 'buyer');
+    // As some web views do: the blocking dialogs return at once and show nothing.
+    await page.addInitScript(() => {
+      window.prompt = () => null;
+      window.confirm = () => false;
+    });
+    await openByAddress(page, listingOf(backend, 2).id);
+    await callButton(page).focus();
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog', { name: 'Защита собственника: сколько будет 3 + 4?' });
+    await expect(question.getByRole('textbox')).toBeFocused();
+    // Escape cancels, which is an empty answer, and the focus goes back to the button.
+    await page.keyboard.press('Escape');
+    await expect(contactResult(page)).toHaveText('Неверный ответ на проверочный вопрос');
+    await expect(callButton(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(question.getByRole('textbox')).toBeFocused();
+    await page.keyboard.type('7');
+    await page.keyboard.press('Enter');
+    await expect(contactResult(page)).toHaveText('Номер продавца: +998 90 123-45-67');
+    await expect(question).toBeHidden();
+    await expect(callButton(page)).toBeFocused();
+    expect(backend.requests.filter((r) => r.path.endsWith('/contact')).map((r) => r.body)).toEqual([
+      { challenge_answer: '' },
+      { challenge_answer: '7' },
+    ]);
+  });
+
   test('a declined question still asks the backend with an empty answer and shows its refusal', async ({
     page,
   }) => {
     const backend = await useBackend(page);
     await signedIn(page, 'buyer');
-    page.on('dialog', (dialog) => void dialog.dismiss());
+    await answerQuestions(page, () => null);
     await openByAddress(page, listingOf(backend, 2).id);
     await callButton(page).click();
     await expect(contactResult(page)).toHaveText('Неверный ответ на проверочный вопрос');
@@ -340,11 +369,7 @@ test.describe('the seller phone', () => {
   }) => {
     const backend = await useBackend(page);
     await signedIn(page, 'buyer');
-    let questions = 0;
-    page.on('dialog', (dialog) => {
-      questions += 1;
-      void dialog.accept('7');
-    });
+    const questions = await answerQuestions(page, () => '7');
     backend.use(route('POST', '/listings/:id/contact', () => fail(502, 'Сервис телефонов недоступен')));
     await openByAddress(page, listingOf(backend, 2).id);
     await callButton(page).click();
@@ -352,7 +377,7 @@ test.describe('the seller phone', () => {
     backend.use(route('POST', '/listings/:id/contact', () => json({ phone: '' })));
     await callButton(page).click();
     await expect(contactResult(page)).toHaveText('Номер продавца: не указан');
-    expect(questions).toBe(2);
+    expect(questions).toHaveLength(2);
   });
 
   test('a guest is sent to sign in, also by the address query "contact=phone"', async ({ page }) => {
@@ -377,18 +402,14 @@ test.describe('the seller phone', () => {
   }) => {
     const backend = await useBackend(page);
     await signedIn(page, 'buyer');
-    let questions = 0;
-    page.on('dialog', (dialog) => {
-      questions += 1;
-      void dialog.accept('7');
-    });
+    const questions = await answerQuestions(page, () => '7');
     await page.goto(`${pageUrl(listingOf(backend, 2).id)}?contact=phone`);
     await expect(contactResult(page)).toHaveText('Номер продавца: +998 90 123-45-67');
     await detail(page).locator('[data-favorite]').click();
     await expect(detail(page).locator('[data-favorite]')).toHaveText('♥');
     // the redrawn page would ask within 120 ms if it asked again
     await page.waitForTimeout(400);
-    expect(questions).toBe(1);
+    expect(questions).toHaveLength(1);
   });
 });
 
@@ -423,15 +444,11 @@ test.describe('sharing and copying', () => {
         value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
       });
     });
-    let prompted = false;
-    page.on('dialog', (dialog) => {
-      prompted = true;
-      void dialog.dismiss();
-    });
+    const prompts = await answerQuestions(page, () => null);
     await shareFrom(page);
     await page.waitForTimeout(300);
     await expect(toast(page)).toHaveCount(0);
-    expect(prompted).toBe(false);
+    expect(prompts).toEqual([]);
   });
 
   test('without a share sheet the link goes to the clipboard', async ({ page, context }) => {
@@ -451,15 +468,11 @@ test.describe('sharing and copying', () => {
         value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
       });
     });
-    const prompts: [string, string][] = [];
-    page.on('dialog', (dialog) => {
-      prompts.push([dialog.message(), dialog.defaultValue()]);
-      void dialog.dismiss();
-    });
+    const prompts = await answerQuestions(page, () => null);
     const id = await shareFrom(page);
     await expect.poll(() => prompts.length).toBe(1);
-    expect(prompts[0]?.[0]).toBe('Ссылка на объявление');
-    expect(prompts[0]?.[1]).toMatch(new RegExp(`${pageUrl(id)}$`));
+    expect(prompts[0]?.text).toBe('Ссылка на объявление');
+    expect(prompts[0]?.value).toMatch(new RegExp(`${pageUrl(id)}$`));
     await expect(toast(page)).toHaveCount(0);
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cabinetHandlers } from './fixture/cabinet';
 import { editorData, editorHandlers } from './fixture/editor';
+import { answerQuestions } from './questions';
 import {
   collectErrors,
   fail,
@@ -244,11 +245,14 @@ test.describe('the draft of a listing being written', () => {
     await expect(page.locator('.seller-photo-tile')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('draft-kept.png'), animations: 'disabled' });
 
-    // Emptied only on purpose.
-    page.once('dialog', (dialog) => void dialog.accept());
+    // Emptied only on purpose, after the page's own question.
+    const asked = await answerQuestions(page, [true]);
     await page.locator('[data-seller-clear-draft]').click();
     await expect(f.locator('[name="title"]')).toHaveValue('');
     await expect(page.locator('.seller-photo-tile')).toHaveCount(0);
+    expect(asked.map((question) => question.text)).toEqual([
+      'Очистить форму? Введенные данные, фото и документы черновика будут удалены.',
+    ]);
     expect(errors).toEqual([]);
   });
 

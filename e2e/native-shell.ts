@@ -1,9 +1,10 @@
 /**
  * The phone app's shell, for browser tests: the page gets what the native shell injects at document start, in the
- * shell's order: the `Capacitor` global, the real runtime glue (native-bridge.js of @capacitor/android), one
- * object per installed plugin built as the shell's plugin export builds it, and the plugin headers. Only the far
- * side of the bridge is faked: `androidBridge.postMessage` (Android) or `webkit.messageHandlers.bridge`
- * (iOS) records each call and answers it as the plugin documents, through the glue's own return path.
+ * shell's order: the `Capacitor` global as each platform's shell writes it, the platform's own runtime glue
+ * (native-bridge.js of @capacitor/android or @capacitor/ios), one object per installed plugin built as the shell's
+ * plugin export builds it, and the plugin headers. Only the far side of the bridge is faked:
+ * `androidBridge.postMessage` (Android) or `webkit.messageHandlers.bridge` (iOS) records each call and answers it
+ * as the plugin documents, through the glue's own return path.
  *
  *   const shell = await inPhoneApp(page, 'android');
  *   await page.goto('/');
@@ -44,9 +45,10 @@ const PLUGINS: Record<string, string[]> = {
 };
 
 /** The plugin objects as the shell's plugin export writes them: promise methods and an addListener. */
-function pluginScript(): string {
+function pluginScript(installed: string[]): string {
+  const carried = Object.entries(PLUGINS).filter(([id]) => installed.includes(id));
   const lines = ['// Begin: Capacitor Plugin JS'];
-  for (const [id, methods] of Object.entries(PLUGINS)) {
+  for (const [id, methods] of carried) {
     lines.push(
       `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\n` +
         `var t = (p['${id}'] = {});\nt.addListener = function(eventName, callback) {\n` +
@@ -59,7 +61,7 @@ function pluginScript(): string {
     }
     lines.push('})(window);\n');
   }
-  const headers = Object.entries(PLUGINS).map(([name, methods]) => ({
+  const headers = carried.map(([name, methods]) => ({
     name,
     methods: [
       { name: 'addListener', rtype: 'callback' },
@@ -71,16 +73,25 @@ function pluginScript(): string {
 }
 
 const require = createRequire(import.meta.url);
-const BRIDGE = readFileSync(
-  require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
-  'utf8',
-);
+const BRIDGE: Record<NativePlatform, string> = {
+  android: readFileSync(
+    require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+    'utf8',
+  ),
+  ios: readFileSync(require.resolve('@capacitor/ios/Sources/Capacitor/assets/native-bridge.js'), 'utf8'),
+};
+
+/** The globals both platforms' shells write before the glue (their JSExport), the page's origin as their own. */
+const GLOBALS =
+  'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; ' +
+  'window.WEBVIEW_SERVER_URL = window.location.origin; ' +
+  'window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };';
 
 /**
  * The far side of the bridge, run in the page before the glue: records calls and answers them. Answers follow the
  * plugins' documentation; a test may fix its own per method.
  */
-function nativeSide(platform: NativePlatform, pictures: number): void {
+function nativeSide(platform: NativePlatform, pictures: number, launchTap: unknown): void {
   interface Message {
     callbackId: string;
     pluginId: string;
@@ -162,6 +173,15 @@ function nativeSide(platform: NativePlatform, pictures: number): void {
     calls.push({ plugin: message.pluginId, method: message.methodName, options: message.options });
     if (message.methodName === 'addListener') {
       listeners.push(message);
+      // The app was started by a tap on a notification: the plugin keeps that event until the page listens,
+      // once per launch (this session), not again after the page navigates.
+      const tapEvent =
+        message.pluginId === 'PushNotifications' &&
+        message.options.eventName === 'pushNotificationActionPerformed';
+      if (tapEvent && launchTap !== undefined && !sessionStorage.getItem('testNative.launchTap')) {
+        sessionStorage.setItem('testNative.launchTap', 'delivered');
+        fire('PushNotifications', 'pushNotificationActionPerformed', launchTap);
+      }
       return;
     }
     if (message.methodName === 'removeListener') return;
@@ -205,20 +225,26 @@ interface TestNative {
   answer: (key: string, answer: NativeAnswer | null) => void;
 }
 
-/**
- * Runs every page load of `page` inside the phone app's shell on the platform. `pictures` is how many pictures a
- * gallery pick returns.
- */
+export interface ShellOptions {
+  /** How many pictures a gallery pick returns. */
+  pictures?: number;
+  /** The plugins this shell carries; every one the app ships when not given. */
+  plugins?: string[];
+  /** The action of the notification tap that started the app (a cold start). */
+  launchTap?: unknown;
+}
+
+/** Runs every page load of `page` inside the phone app's shell on the platform. */
 export async function inPhoneApp(
   page: Page,
   platform: NativePlatform,
-  options: { pictures?: number } = {},
+  options: ShellOptions = {},
 ): Promise<PhoneShell> {
-  const globalJs =
-    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; ' +
-    'window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };';
-  const side = `(${nativeSide.toString()})(${JSON.stringify(platform)}, ${String(options.pictures ?? 2)});`;
-  await page.addInitScript({ content: [globalJs, side, BRIDGE, pluginScript()].join('\n\n') });
+  const side = `(${nativeSide.toString()})(${JSON.stringify(platform)}, ${String(options.pictures ?? 2)}, ${
+    options.launchTap === undefined ? 'undefined' : JSON.stringify(options.launchTap)
+  });`;
+  const plugins = pluginScript(options.plugins ?? Object.keys(PLUGINS));
+  await page.addInitScript({ content: [GLOBALS, side, BRIDGE[platform], plugins].join('\n\n') });
   return {
     calls: () => page.evaluate(() => (window as unknown as { testNative: TestNative }).testNative.calls),
     fire: async (plugin, event, data) => {

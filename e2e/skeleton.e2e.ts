@@ -178,6 +178,12 @@ const OTHER_IDS = [
   'moderationDecisionSubmit',
   'cancelModerationDecisionDialog',
   'moderationDecisionResult',
+  'askDialog',
+  'askForm',
+  'askDialogText',
+  'askDialogInput',
+  'askDialogAccept',
+  'askDialogCancel',
 ];
 
 test('every static id exists once and the regions stand in document order', async ({ page }) => {
@@ -211,6 +217,7 @@ test('every static id exists once and the regions stand in document order', asyn
     'dialog.authDialog',
     'dialog.messageDialog',
     'dialog.moderationDecisionDialog',
+    'dialog.askDialog',
   ]);
   expect(found.main).toEqual([
     'market-hero',

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectErrors, signedIn, useBackend, type Backend, type Role } from './fixture/backend';
 import { staffHandlers } from './fixture/staff';
 import { staffAccountsData, staffAccountsHandlers } from './fixture/staff-accounts';
+import { answerQuestions } from './questions';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -25,16 +26,6 @@ const menu = (page: Page, key: string) => page.locator(`.staff-sidebar [data-sta
 const heading = (page: Page) => page.locator('.staff-content .staff-panel-head h2');
 const accountRows = (page: Page) => page.locator('.admin-user-row');
 const result = (page: Page) => page.locator('#adminResult');
-
-/** Answers the next browser confirmations in order, collecting their texts. */
-function answerConfirms(page: Page, answers: boolean[]): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => {
-    texts.push(dialog.message());
-    void (answers.shift() ? dialog.accept() : dialog.dismiss());
-  });
-  return texts;
-}
 
 for (const [name, viewport] of [
   ['desktop', DESKTOP],
@@ -74,11 +65,11 @@ for (const [name, viewport] of [
       await expect(accountRows(page)).toHaveCount(50);
 
       // acc-002 shares its address with acc-042: both are offered and both are banned.
-      const questions = answerConfirms(page, [true]);
+      const questions = await answerQuestions(page, [true]);
       await page.locator('[data-admin-user-ban="acc-002"]').click();
       await expect(result(page)).toHaveText('Заблокировано аккаунтов: 2');
-      expect(questions[0]).toContain('Найдены другие аккаунты с тем же IP (91.213.4.2):');
-      expect(questions[0]).toContain('user42@mail.uz');
+      expect(questions[0]?.text).toContain('Найдены другие аккаунты с тем же IP (91.213.4.2):');
+      expect(questions[0]?.text).toContain('user42@mail.uz');
       const ban = backend.requests.find((r) => r.path === '/admin/users/acc-002/ban');
       expect(ban?.body).toEqual({ ban_same_ip: true });
       await expect(page.locator('[data-admin-user-row="acc-042"] .admin-user-counters')).toContainText(

@@ -11,6 +11,7 @@ import {
   type Role,
 } from './fixture/backend';
 import { staffData, staffHandlers } from './fixture/staff';
+import { answerQuestions } from './questions';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -163,7 +164,7 @@ test('an unpublished listing leaves the active tab with its reason; the trash em
   };
   expect(flag.owner_documents).toBe(!ticked);
 
-  page.on('dialog', (dialog) => void dialog.accept());
+  await answerQuestions(page, () => true);
   await rows(page).first().locator('[data-admin-delete-listing]').click();
   await expect(rows(page)).toHaveCount(5);
   await menu(page, 'trash').click();

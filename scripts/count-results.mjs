@@ -1,4 +1,4 @@
-// Prints "N passed, N failed" from the unit and browser runners' JSON reports.
+// Prints "N passed, N failed" from the unit, browser and engine runners' JSON reports.
 // A failing step that left no report (type check, lint, build) counts as one failure.
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -24,6 +24,13 @@ if (e2e) {
   passed += e2e.stats?.expected ?? 0;
   failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
   failed += (e2e.errors ?? []).length;
+}
+
+// The main journeys in the other engines (scripts/engines.mjs).
+const engines = read('test-results/engines.json');
+if (engines) {
+  passed += engines.passed ?? 0;
+  failed += engines.failed ?? 0;
 }
 
 if (status !== 0 && failed === 0) failed = 1;

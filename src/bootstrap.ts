@@ -26,6 +26,8 @@ import { catalogueScreens } from './catalogue/screens';
 import { mapRedraw } from './map/redraw';
 import { mapViewChunk } from './map/view-loader';
 import { catalogueScreenCalls } from './app/catalogue-screens';
+import { setPageQuestions } from './platform/host';
+import { askConfirm, askText } from './shell/ask-dialog';
 
 function logStartupFailure(error: unknown): void {
   console.error('Start-up stopped:', error);
@@ -73,6 +75,7 @@ export function wireLayers(): void {
   mapViewChunk.fill({ load: () => import('./map/map-view') });
   portalEvents.fill({ changed: renderWorkspace });
   signinDoor.fill({ openAuth });
+  setPageQuestions({ prompt: askText, confirm: askConfirm });
 }
 
 export async function bootstrap(): Promise<void> {

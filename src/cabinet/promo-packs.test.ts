@@ -171,10 +171,10 @@ describe('purchase', () => {
 
   it('removal asks first and reports a failure in the result line', async () => {
     document.body.innerHTML = '<p id="staffActionResult"></p>';
-    setHost({ confirm: () => false });
+    setHost({ confirm: () => Promise.resolve(false) });
     await clearListingPromotion('A');
     expect(api).not.toHaveBeenCalled();
-    setHost({ confirm: () => true });
+    setHost({ confirm: () => Promise.resolve(true) });
     api.mockRejectedValue(new Error('нет связи'));
     await clearListingPromotion('A');
     expect(api).toHaveBeenCalledWith('/admin/listings/A/promotion', {

@@ -219,7 +219,7 @@ async function purchasePromotion(listingId: string, level: string, planKey: stri
 }
 
 export async function clearListingPromotion(listingId: string): Promise<void> {
-  if (!hostConfirm('Снять все платные продвижения с этого объявления?')) return;
+  if (!(await hostConfirm('Снять все платные продвижения с этого объявления?'))) return;
   try {
     await api(`/admin/listings/${pathSegment(listingId)}/promotion`, {
       method: 'POST',

@@ -174,13 +174,13 @@ describe('status tabs', () => {
 
 describe('lifecycle actions', () => {
   it('declining the delete question sends nothing', async () => {
-    setHost({ confirm: () => false });
+    setHost({ confirm: () => Promise.resolve(false) });
     await deleteListing('L1');
     expect(api).not.toHaveBeenCalled();
   });
 
   it('a confirmed delete posts, searches again and redraws the cabinet', async () => {
-    setHost({ confirm: () => true });
+    setHost({ confirm: () => Promise.resolve(true) });
     api.mockResolvedValue({});
     await deleteListing('L/1');
     expect(api).toHaveBeenCalledWith('/listings/L%2F1/delete', { method: 'POST' });

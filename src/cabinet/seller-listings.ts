@@ -236,7 +236,8 @@ export async function archiveListing(id: string): Promise<void> {
 }
 
 export async function deleteListing(id: string): Promise<void> {
-  if (!hostConfirm('Удалить объявление? Оно исчезнет из публичной выдачи и останется в корзине.')) return;
+  if (!(await hostConfirm('Удалить объявление? Оно исчезнет из публичной выдачи и останется в корзине.')))
+    return;
   await listingAction(id, 'delete');
   await redrawAfterSuccess(
     showClientToast,

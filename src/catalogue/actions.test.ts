@@ -13,7 +13,7 @@ let dialled: string[] = [];
 beforeEach(() => {
   resetState();
   dialled = [];
-  setHost({ dial: (href) => dialled.push(href), prompt: () => '7' });
+  setHost({ dial: (href) => dialled.push(href), prompt: () => Promise.resolve('7') });
 });
 
 afterEach(() => {

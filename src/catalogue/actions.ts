@@ -164,10 +164,12 @@ export async function revealContact(id: string): Promise<void> {
     contactResult(`${t('detail.phoneShown')}: ${known}`);
     return;
   }
-  // A cancelled question still goes to the backend as an empty answer: the backend judges it.
-  const answer = hostPrompt(t('detail.challenge')) ?? '';
-  // A phone revealed to one account is not kept for, nor shown to, whoever signs in after it.
+  // A phone revealed to one account is not kept for, nor shown to, whoever signs in after it (also while the
+  // question is open).
   const stillHere = accountGuard();
+  // A cancelled question still goes to the backend as an empty answer: the backend judges it.
+  const answer = (await hostPrompt(t('detail.challenge'))) ?? '';
+  if (!stillHere()) return;
   let phone: string;
   try {
     const reply = await api<{ phone?: unknown } | null>(`/listings/${pathSegment(id)}/contact`, {
@@ -218,7 +220,7 @@ export async function shareListing(id: string): Promise<void> {
     await hostWriteClipboard(url);
     showClientToast('Ссылка на объявление скопирована');
   } catch {
-    hostPrompt('Ссылка на объявление', url);
+    await hostPrompt('Ссылка на объявление', url);
   }
 }
 
@@ -229,6 +231,6 @@ export async function copyListingCode(code: string): Promise<void> {
     await hostWriteClipboard(text);
     showClientToast('ID объявления скопирован');
   } catch {
-    hostPrompt('ID объявления', text);
+    await hostPrompt('ID объявления', text);
   }
 }

@@ -170,7 +170,7 @@ describe('the first-visit flow', () => {
   it('stays silent on a refusal but keeps the mark, so the next visit asks nothing', async () => {
     let confirms = 0;
     givePosition(new Error('denied'));
-    setHost({ confirm: () => ++confirms > 0 });
+    setHost({ confirm: () => Promise.resolve(++confirms > 0) });
     await initializeFirstVisitGeolocation();
     expect({ confirms, toasts: calls.toasts, searches: calls.loadListings }).toEqual({
       confirms: 0,
@@ -183,7 +183,7 @@ describe('the first-visit flow', () => {
   it('asks about Tashkent outside the country and searches when confirmed', async () => {
     const questions: string[] = [];
     givePosition(position(43.24, 76.9));
-    setHost({ confirm: (message) => questions.push(message) > 0 });
+    setHost({ confirm: (message) => Promise.resolve(questions.push(message) > 0) });
     await initializeFirstVisitGeolocation();
     expect(questions).toEqual(['Не удалось определить город в Узбекистане. Ваш город Ташкент?']);
     expect(state.filters).toMatchObject({
@@ -201,7 +201,7 @@ describe('the first-visit flow', () => {
     document.body.innerHTML =
       '<details class="location-filter"><summary>Где</summary><select id="citySelect"></select></details>';
     givePosition(position(55.75, 37.62));
-    setHost({ confirm: () => false });
+    setHost({ confirm: () => Promise.resolve(false) });
     await initializeFirstVisitGeolocation();
     expect(calls.sheets).toBe(1);
     expect(document.querySelector<HTMLDetailsElement>('.location-filter')?.open).toBe(true);

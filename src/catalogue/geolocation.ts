@@ -150,8 +150,8 @@ export function openCityPicker(): void {
 }
 
 /** The question for a position outside the country; true when Tashkent was applied. */
-export function askTashkentFallback(): boolean {
-  if (hostConfirm('Не удалось определить город в Узбекистане. Ваш город Ташкент?')) {
+export async function askTashkentFallback(): Promise<boolean> {
+  if (await hostConfirm('Не удалось определить город в Узбекистане. Ваш город Ташкент?')) {
     applyCityFilterFromGeo(tashkentCity());
     showClientToast('Город установлен: Ташкент');
     return true;
@@ -177,7 +177,7 @@ export async function initializeFirstVisitGeolocation(): Promise<void> {
   // A place the visitor picked while the position was on its way wins over the located one.
   if (locationSnapshot() !== before) return;
   if (!isInsideUzbekistan(lat, lng)) {
-    if (askTashkentFallback()) await loadListings();
+    if (await askTashkentFallback()) await loadListings();
     return;
   }
   const city = nearestCityFromCoordinates(lat, lng);

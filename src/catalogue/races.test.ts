@@ -39,7 +39,7 @@ beforeEach(() => {
   resetState();
   held.length = 0;
   apiMock.mockReset().mockImplementation(request);
-  setHost({ prompt: () => '7' });
+  setHost({ prompt: () => Promise.resolve('7') });
   state.user = { id: 'b1', email: 'b@x.uz', role: 'buyer' };
   vi.stubGlobal('matchMedia', () => ({ matches: false }));
 });

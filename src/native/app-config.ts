@@ -92,6 +92,9 @@ function nativeReady(): void {
   if (!isNativeApp()) return;
   const name = nativePlatform();
   document.documentElement.classList.add('qv-native', `qv-native-${name}`);
+  // The capture buttons show only where the shell carries the camera plugin; without it they would do nothing.
+  const camera = nativePlugin('Camera');
+  if (camera && (camera.getPhoto || camera.pickImages)) document.documentElement.classList.add('qv-camera');
   const statusBar = nativePlugin('StatusBar');
   if (statusBar) {
     // "LIGHT" is the style for light backgrounds: dark text and icons over the white header.

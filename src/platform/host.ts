@@ -1,11 +1,11 @@
-// The web view's own facilities (blocking dialogs, share sheet, clipboard, dialler, geolocation, windows) behind
-// one replaceable record, so that tests swap in fakes with `setHost` instead of patching globals.
+// The web view's own facilities (questions, share sheet, clipboard, dialler, geolocation, windows) behind one
+// replaceable record, so that tests swap in fakes with `setHost` instead of patching globals.
 
 export interface Host {
-  /** Blocking text prompt; null when cancelled or unavailable. */
-  prompt: (message: string, value?: string) => string | null;
-  /** Blocking confirmation; false when unavailable. */
-  confirm: (message: string) => boolean;
+  /** A text question; null when cancelled. */
+  prompt: (message: string, value?: string) => Promise<string | null>;
+  /** A yes-or-no question; true only when accepted. */
+  confirm: (message: string) => Promise<boolean>;
   /** Whether the system share sheet exists. */
   canShare: () => boolean;
   /** Opens the share sheet; rejects when dismissed (an AbortError) or unavailable. */
@@ -22,22 +22,27 @@ export interface Host {
   openWindow: (url: string, target?: string, features?: string) => Window | null;
 }
 
+export type PageQuestions = Pick<Host, 'prompt' | 'confirm'>;
+
+/**
+ * The page asks its questions in its own dialog, never with the web view's prompt() and confirm(), which some
+ * hosts suppress (answering for the user) or refuse. The shell fills this in at start-up.
+ */
+let pageQuestions: PageQuestions | null = null;
+
+export function setPageQuestions(questions: PageQuestions): void {
+  pageQuestions = questions;
+}
+
+function questions(): PageQuestions {
+  if (!pageQuestions) throw new Error('The page asked a question before its question dialog was set up');
+  return pageQuestions;
+}
+
 function browserHost(): Host {
   return {
-    prompt: (message, value) => {
-      try {
-        return window.prompt(message, value);
-      } catch {
-        return null;
-      }
-    },
-    confirm: (message) => {
-      try {
-        return window.confirm(message);
-      } catch {
-        return false;
-      }
-    },
+    prompt: (message, value) => questions().prompt(message, value),
+    confirm: (message) => questions().confirm(message),
     canShare: () => typeof navigator.share === 'function',
     share: async (data) => {
       if (typeof navigator.share !== 'function') throw new Error('Share sheet unavailable');
@@ -73,8 +78,9 @@ export function resetHost(): void {
   current = browserHost();
 }
 
-export const hostPrompt = (message: string, value?: string): string | null => current.prompt(message, value);
-export const hostConfirm = (message: string): boolean => current.confirm(message);
+export const hostPrompt = (message: string, value?: string): Promise<string | null> =>
+  current.prompt(message, value);
+export const hostConfirm = (message: string): Promise<boolean> => current.confirm(message);
 export const hostCanShare = (): boolean => current.canShare();
 export const hostShare = (data: ShareData): Promise<void> => current.share(data);
 export const hostWriteClipboard = (text: string): Promise<void> => current.writeClipboard(text);

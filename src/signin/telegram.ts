@@ -1,6 +1,7 @@
 // Inside Telegram: the page adapts to the Mini App frame and signs in with the init data Telegram hands it. Also the
 // receiving end of the sign-in window message, which a sign-in finished in another window of this origin sends.
 import { platformTelegram } from '../platform/telegram';
+import { followTelegramTheme } from './telegram-theme';
 import { storageSet } from '../platform/storage';
 import { beginAccountSession } from '../shell/account-session';
 import { fetchWithTimeLimit } from '../shell/api';
@@ -22,6 +23,7 @@ export function setupTelegramMiniApp(): void {
   if (!state.telegram.isMiniApp || !webApp) return;
   document.body.classList.add('telegram-miniapp');
   document.documentElement.classList.add('telegram-miniapp');
+  followTelegramTheme(webApp);
   try {
     const call = (name: string, ...args: unknown[]): void => {
       const fn = webApp[name];

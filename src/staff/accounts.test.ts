@@ -237,7 +237,7 @@ describe('banAdminUser', () => {
 
   it('lists 12 matches and the rest, and bans them too when the first question is accepted', async () => {
     const questions: string[] = [];
-    setHost({ confirm: (text) => (questions.push(text), true) });
+    setHost({ confirm: (text) => Promise.resolve((questions.push(text), true)) });
     answer({ ips: ['1.1.1.1', '2.2.2.2'], items: Array.from({ length: 15 }, (_, i) => match(i)), total: 15 });
     await banAdminUser('u1');
     expect(questions).toHaveLength(1);
@@ -260,7 +260,7 @@ describe('banAdminUser', () => {
   ])('answers %j', async (answers, report, body) => {
     const queue = [...answers];
     const questions: string[] = [];
-    setHost({ confirm: (text) => (questions.push(text), queue.shift() ?? false) });
+    setHost({ confirm: (text) => Promise.resolve((questions.push(text), queue.shift() ?? false)) });
     answer(report, {});
     await banAdminUser('u1');
     expect(questions).toHaveLength(answers.length);
@@ -277,7 +277,7 @@ describe('banAdminUser', () => {
   });
 
   it('keeps the ban reported as done when only the re-render after it fails', async () => {
-    setHost({ confirm: () => true });
+    setHost({ confirm: () => Promise.resolve(true) });
     answer({ items: [] });
     mount(html`<output id="adminResult"></output>`);
     render.mockRejectedValueOnce(new Error('Сервер недоступен'));
@@ -299,11 +299,11 @@ describe('banAdminUser', () => {
 
 describe('deleteAdminUserAccount', () => {
   it('asks first; declined sends nothing, accepted deletes, redraws and reports', async () => {
-    setHost({ confirm: () => false });
+    setHost({ confirm: () => Promise.resolve(false) });
     await deleteAdminUserAccount('u1');
     expect(apiMock).not.toHaveBeenCalled();
 
-    setHost({ confirm: () => true });
+    setHost({ confirm: () => Promise.resolve(true) });
     apiMock.mockResolvedValue({});
     render.mockImplementation(() => {
       mount(html`<output id="adminResult"></output>`);

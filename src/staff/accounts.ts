@@ -328,14 +328,14 @@ export function banQuestion(report: IpMatchReport): { addresses: string; lines: 
 }
 
 /** Asks the ban questions; null when the administrator declined everything. */
-function askBan(report: IpMatchReport): boolean | null {
+async function askBan(report: IpMatchReport): Promise<boolean | null> {
   const { addresses, lines } = banQuestion(report);
   if (listOf(report.items).length) {
     const text = `Найдены другие аккаунты с тем же IP (${addresses}):\n${lines.join('\n')}\n\nЗабанить их тоже?`;
-    if (hostConfirm(text)) return true;
-    return hostConfirm('Забанить только выбранный аккаунт?') ? false : null;
+    if (await hostConfirm(text)) return true;
+    return (await hostConfirm('Забанить только выбранный аккаунт?')) ? false : null;
   }
-  return hostConfirm(`Забанить аккаунт? ${addresses}`) ? false : null;
+  return (await hostConfirm(`Забанить аккаунт? ${addresses}`)) ? false : null;
 }
 
 export function banAdminUser(id: string): Promise<void> {
@@ -344,8 +344,8 @@ export function banAdminUser(id: string): Promise<void> {
     const report = recordOf(await api<IpMatchReport>(`/admin/users/${pathSegment(id)}/ip-matches`));
     // Signed out meanwhile: the question would go to the next person, and the ban out under their account.
     if (!stillHere()) return null;
-    const sameIp = askBan(report);
-    if (sameIp === null) return null;
+    const sameIp = await askBan(report);
+    if (sameIp === null || !stillHere()) return null;
     const answer = recordOf(
       await api(`/admin/users/${pathSegment(id)}/ban`, { method: 'POST', body: { ban_same_ip: sameIp } }),
     );
@@ -357,7 +357,7 @@ export function deleteAdminUserAccount(id: string): Promise<void> {
   return reportedAction(async () => {
     const question =
       'Удалить аккаунт? Пользователь потеряет доступ, а связанные объявления и история останутся в админке.';
-    if (!hostConfirm(question)) return null;
+    if (!(await hostConfirm(question))) return null;
     await api(`/admin/users/${pathSegment(id)}`, { method: 'DELETE' });
     return 'Аккаунт удален';
   });

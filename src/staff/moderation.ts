@@ -199,7 +199,7 @@ export async function submitModerationDecision(event: Event): Promise<void> {
 
 export function activateInactiveListing(listingId: string): Promise<void> {
   return exclusive(listingActionKey(listingId), listingActionControls(listingId), async () => {
-    if (!hostConfirm('Сделать объявление активным снова?')) return;
+    if (!(await hostConfirm('Сделать объявление активным снова?'))) return;
     await api(`/moderation/listings/${pathSegment(listingId)}/activate`, {
       method: 'POST',
       body: { reason: 'Восстановлено из неактивных' },
@@ -214,7 +214,11 @@ export async function adminDeleteListing(listingId: string): Promise<void> {
     return;
   }
   await exclusive(listingActionKey(listingId), listingActionControls(listingId), async () => {
-    if (!hostConfirm('Переместить объявление в корзину? Оно исчезнет из обычных списков и публичной выдачи.'))
+    if (
+      !(await hostConfirm(
+        'Переместить объявление в корзину? Оно исчезнет из обычных списков и публичной выдачи.',
+      ))
+    )
       return;
     await api(`/admin/listings/${pathSegment(listingId)}/delete`, { method: 'POST' });
     await redrawAfterSuccess(staffActionOutput, 'Объявление перемещено в корзину', () => reloadAndRender());
@@ -226,7 +230,11 @@ export async function purgeListingTrash(): Promise<void> {
     staffActionOutput('Очистка корзины доступна только администратору');
     return;
   }
-  if (!hostConfirm('Удалить все объявления из корзины безвозвратно из базы? Это действие нельзя отменить.')) {
+  if (
+    !(await hostConfirm(
+      'Удалить все объявления из корзины безвозвратно из базы? Это действие нельзя отменить.',
+    ))
+  ) {
     return;
   }
   const answer = await api<{ deleted_count?: unknown }>('/admin/listings/trash', { method: 'DELETE' });

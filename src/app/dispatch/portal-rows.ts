@@ -46,7 +46,8 @@ export function sellerListingStatus(value: string): Promise<void> {
 /** The seller empties the draft on purpose: typed fields, photos and documents go, after a confirmation. */
 export async function sellerClearDraft(): Promise<void> {
   const { clearSellerListingDraft } = await cabinet();
-  if (!hostConfirm('Очистить форму? Введенные данные, фото и документы черновика будут удалены.')) return;
+  if (!(await hostConfirm('Очистить форму? Введенные данные, фото и документы черновика будут удалены.')))
+    return;
   clearSellerListingDraft();
   return redrawCabinet();
 }

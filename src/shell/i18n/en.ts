@@ -52,6 +52,8 @@ export const en: Readonly<Record<string, string>> = {
   'common.anyType': 'Any type',
   'common.anyDeal': 'Any',
   'common.back': 'Back',
+  'ask.accept': 'OK',
+  'ask.cancel': 'Cancel',
 
   'net.offline': 'No connection to the server. Check your internet connection and try again.',
   'net.timeout': 'The server did not answer in time. Please try again.',

@@ -56,6 +56,8 @@ export const ru: Readonly<Record<string, string>> = {
   'common.loading': 'Загрузка',
   'common.loginRequired': 'Войдите в аккаунт',
   'common.more': 'Ещё',
+  'ask.accept': 'ОК',
+  'ask.cancel': 'Отмена',
 
   // backend out of reach
   'net.offline': 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',

@@ -14,6 +14,7 @@ const GROUPS: Record<string, string> = {
     'where kind price params allUzbekistan anyObject anyPrice roomsArea areaParams garageParams landParams ' +
     'selectedCount priceCurrency marketSuggestions popularCities',
   common: 'any anyType anyDeal back loading loginRequired more',
+  ask: 'accept cancel',
   net: 'offline timeout unreadable unavailable',
   form: 'fieldsToFix rejected',
   field: 'missing tooShort tooLong tooSmall tooLarge notNumber notWhole choice format taken invalid amount',

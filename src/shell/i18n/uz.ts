@@ -51,6 +51,8 @@ export const uz: Readonly<Record<string, string>> = {
   'common.anyType': 'Istalgan turi',
   'common.anyDeal': 'Istalgan',
   'common.back': 'Orqaga',
+  'ask.accept': 'OK',
+  'ask.cancel': 'Bekor qilish',
 
   'net.offline': "Server bilan aloqa yo'q. Internetni tekshirib, qayta urinib ko'ring.",
   'net.timeout': "Server o'z vaqtida javob bermadi. Qayta urinib ko'ring.",
