@@ -4,11 +4,34 @@
 import { listingMoney } from '../catalogue/prices';
 import type { Listing } from '../catalogue/listing';
 import { byId } from '../shell/core/dom';
-import { readTypedNumber } from '../shell/core/helpers';
 import { clearFieldError, markFieldError } from '../shell/field-errors';
 import { state } from '../shell/state';
 import { t } from '../shell/translations';
 import { applySellerRequiredScope, refreshSellerAddressSuggestions } from './editor';
+
+/** Blanks people type into numbers: spaces, non-breaking and narrow spaces, line breaks of a paste. */
+const TYPED_BLANKS = /[\s\u00a0\u2007\u2009\u202f]/g;
+
+/** A number as people type it, or what is wrong with it; an empty text is no number and no problem. */
+export interface TypedNumber {
+  value?: number;
+  problem?: 'format' | 'fraction';
+}
+
+/**
+ * Reads "1 250 000,50", "1250000.50" and "1 250 000 with non-breaking spaces" alike: blanks anywhere, one decimal comma or
+ * point. Anything else ("1,250,000", "12 m", "1e3") is refused rather than guessed at; with `integer` a fraction
+ * is refused too ("2,5" rooms), while "3,0" is 3.
+ */
+export function readTypedNumber(text: string, integer = false): TypedNumber {
+  const compact = text.replace(TYPED_BLANKS, '');
+  if (compact === '') return {};
+  if (!/^-?\d+(?:[.,]\d+)?$/.test(compact)) return { problem: 'format' };
+  const value = Number(compact.replace(',', '.'));
+  if (!Number.isFinite(value)) return { problem: 'format' };
+  if (integer && !Number.isInteger(value)) return { problem: 'fraction' };
+  return { value };
+}
 
 const FORM_ID = 'sellerCreateForm';
 
