@@ -242,7 +242,8 @@ test.describe('portal sections whose request fails', () => {
     await expect(page.locator('.account-menu-item[data-account-section="profile"]')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('cabinet-failure.png') });
     down = false;
-    await panel.locator('button[data-account-section="leads"]').click();
+    // The retry draws the section again as it stands.
+    await panel.locator('button[data-section-retry]').click();
     await expect(page.locator('.account-shell .section-failure')).toHaveCount(0);
     await expect(page.locator('.account-menu-item.active[data-account-section="leads"]')).toBeVisible();
   });

@@ -13,7 +13,7 @@ import { applyI18n } from './app/language';
 import { openAuth, withSignin } from './app/lazy';
 import { renderWorkspace } from './app/portal';
 import { closeMobileFilters, openMobileFilters, syncMobileNavigation } from './app/header-nav';
-import { handleRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
+import { handleRoute, matchRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
 import { navigation } from './shell/navigation';
 import { portalEvents } from './shell/portal-events';
 import { signinDoor } from './shell/signin-door';
@@ -47,9 +47,21 @@ function showRestoredSession(): void {
   if (state.fallback) void loadListings();
 }
 
+/** The restored session's server favourites, asked beside the first screen; the cards show them once in. */
+async function mergeFavouritesBeside(): Promise<void> {
+  const before = state.favoriteIds.size;
+  await loadFavoriteIds();
+  // Server favourites only add to the local ones: an unchanged count means nothing to draw again.
+  if (state.favoriteIds.size !== before) renderListings();
+}
+
 /** Hands the pieces on top to the lower layers that must call up into them. */
 export function wireLayers(): void {
-  sessionHooks.fill({ mergeFavourites: loadFavoriteIds, renderAccount, showRestored: showRestoredSession });
+  sessionHooks.fill({
+    mergeFavourites: mergeFavouritesBeside,
+    renderAccount,
+    showRestored: showRestoredSession,
+  });
   navigation.fill({
     handleRoute,
     navigate,
@@ -104,8 +116,11 @@ export async function bootstrap(): Promise<void> {
         return signedIn ? restoreSession() : false;
       });
     }
-    await loadListings();
+    const search = loadListings();
+    // A portal address shows no results: its menu is drawn as soon as the session is known, beside the search.
+    if (matchRoute(window.location.pathname).screen !== 'portal') await search;
     await handleRoute();
+    await search;
     restored
       .then((ok) => {
         if (ok) showRestoredSession();

@@ -74,7 +74,13 @@ function detailItemText(item: unknown): string {
   return '';
 }
 
-/** The readable reason of an error answer's body: its `detail` text, or its list items joined by "; ". */
+/** Answers a gateway gives for a backend it cannot reach: no reason of their own worth showing. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * The readable reason of an error answer's body: its `detail` text, or its list items joined by "; ". Without
+ * one, a gateway's answer reads as the translated "server unavailable", any other as "HTTP " and the status.
+ */
 export function detailMessage(payload: Record<string, unknown>, status: number): string {
   const { detail } = payload;
   let text = '';
@@ -86,7 +92,8 @@ export function detailMessage(payload: Record<string, unknown>, status: number):
   } else if (typeof detail === 'string') {
     text = detail;
   }
-  return text !== '' ? text : `HTTP ${status}`;
+  if (text !== '') return text;
+  return GATEWAY_STATUSES.has(status) ? t('net.unavailable') : `HTTP ${String(status)}`;
 }
 
 async function errorPayload(response: Response): Promise<Record<string, unknown>> {

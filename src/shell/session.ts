@@ -12,7 +12,7 @@ import { state } from './state';
 import { storeToken } from './token-store';
 
 export interface SessionHooks {
-  /** Adds the server's favourites to the local ones; may fail, which keeps the local marks. */
+  /** Adds the server's favourites to the local ones and redraws the marks; may fail, which keeps the local marks. */
   mergeFavourites: () => Promise<void>;
   /** Redraws the header account area for the current user. */
   renderAccount: () => void;
@@ -81,13 +81,13 @@ async function check(token: string): Promise<boolean> {
   // An answer without an account says nothing about the token: a blip like any other.
   if (!isUserRecord(user)) return false;
   state.user = user;
-  // The favourites are an extra: their failure keeps the local marks and the session.
-  await sessionHooks
+  sessionHooks.use().renderAccount();
+  // The favourites are an extra that runs beside what the page draws next (a portal waits for this check): their
+  // failure keeps the local marks and the session, and the marks are drawn again when they arrive.
+  void sessionHooks
     .use()
     .mergeFavourites()
     .catch(() => undefined);
-  if (state.token !== token) return false;
-  sessionHooks.use().renderAccount();
   return true;
 }
 
