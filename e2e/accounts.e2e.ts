@@ -296,7 +296,8 @@ test("a sign-in as another account in the same tab never shows the previous one'
   await page.locator('#logoutButton').click();
   await signInFromHeader(page, 'buyer');
   await expect(page).toHaveURL(/\/cabinet$/);
-  await expect(page.locator('#workspace .portal-waiting')).toBeVisible();
+  // the buyer's own portal in its loading state: the waiting panel, then her menu around a loading section
+  await expect(page.locator('#workspace').locator('.portal-waiting, .section-loading')).toBeVisible();
   await expect(page.locator('#workspace [data-edit-listing]')).toHaveCount(0);
   held.open();
   await expect(page.locator('#workspace .account-shell')).toBeVisible();
