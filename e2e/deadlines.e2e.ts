@@ -5,6 +5,8 @@ import { route, signedIn, useBackend, type Backend } from './fixture/backend';
 import { staffHandlers } from './fixture/staff';
 
 const LIMIT_MS = 20_000;
+/** The limit of the start-up calls that have a fallback (the build's default). */
+const STARTUP_LIMIT_MS = 6_000;
 
 /** The request limit the page reads from its build record, set for this test whatever the build says. */
 async function withRequestLimit(page: Page): Promise<void> {
@@ -41,6 +43,28 @@ test('a reload of the console draws its menu at once and reports the hung sectio
   await expect(page.locator('.staff-sidebar [data-staff-section="overview"]')).toHaveClass(/active/);
   await expect(page.locator('#workspace .section-loading')).toBeVisible();
   await page.clock.runFor(LIMIT_MS + 100);
+  await expect(failure(page)).toContainText('Сервер не ответил вовремя');
+  await expect(page.locator('.staff-sidebar')).toBeVisible();
+});
+
+test('a reload whose reference data hangs too still reports the hung section within one limit of the start', async ({
+  page,
+}) => {
+  await withRequestLimit(page);
+  await page.clock.install();
+  const backend = await useBackend(page, { handlers: staffHandlers() });
+  // everything but the session check: the reference data waits out its own start-up limit first
+  backend.use(route('*', /^(?!\/auth\/me$).*/, () => new Promise(() => {})));
+  await signedIn(page, 'admin');
+  await page.goto('/admin');
+  // the page's time moves only when the test moves it, so a late report cannot pass for a timely one
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // the reference data's own limit runs out first; then the menu is drawn around the loading section
+  await page.clock.runFor(STARTUP_LIMIT_MS + 100);
+  await expect(page.locator('#workspace .section-loading')).toBeVisible();
+  // one request limit after the start in all, not one more after the menu
+  const elapsed = await page.evaluate(() => performance.now());
+  await page.clock.runFor(Math.ceil(LIMIT_MS + 100 - elapsed));
   await expect(failure(page)).toContainText('Сервер не ответил вовремя');
   await expect(page.locator('.staff-sidebar')).toBeVisible();
 });

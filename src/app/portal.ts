@@ -168,14 +168,17 @@ function needsLoadingPanel(workspace: HTMLElement | null, key: string): boolean 
 
 /**
  * One deadline per screen: a section whose requests (chained or not) have not all answered within one request
- * limit of the press is reported as not answering, instead of after each request's own limit in turn.
+ * limit of the press is reported as not answering, instead of after each request's own limit in turn. The press
+ * is `startedAt` (on the page's clock): a reload's screen counts from the page's start, so the start-up calls it
+ * waited for come out of the same limit.
  */
-function withinDeadline(content: Promise<SafeHtml>): Promise<SafeHtml> {
+function withinDeadline(content: Promise<SafeHtml>, startedAt: number): Promise<SafeHtml> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const left = Math.max(0, requestTimeoutMs() - (performance.now() - startedAt));
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(networkError('timeout'));
-    }, requestTimeoutMs());
+    }, left);
   });
   return Promise.race([content, deadline]).finally(() => {
     clearTimeout(timer);
@@ -197,7 +200,7 @@ export function showPortalWaiting(): void {
  * section shows its menu and a loading panel at once; a section whose content fails to load, or does not load
  * within one request limit, is drawn inside the shell as a failure panel with a retry.
  */
-export async function renderWorkspace(mode?: string): Promise<PortalRender> {
+export async function renderWorkspace(mode?: string, startedAt = performance.now()): Promise<PortalRender> {
   const chosen = portalModeOf(mode ?? state.portalMode);
   const generation = ++renderGeneration;
   // A render started for an account that has signed out since never draws its data for the next visitor.
@@ -255,7 +258,7 @@ export async function renderWorkspace(mode?: string): Promise<PortalRender> {
     content: () => Promise<SafeHtml>,
   ): Promise<{ panel: SafeHtml; outcome: PortalRender } | null> => {
     let outcome: PortalRender = { drawn: 'section' };
-    const panel = await withinDeadline(content()).catch((error: unknown) => {
+    const panel = await withinDeadline(content(), startedAt).catch((error: unknown) => {
       outcome = { drawn: 'failure', error };
       return sectionFailurePanel(error);
     });

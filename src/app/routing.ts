@@ -104,6 +104,7 @@ function cardOpenedFrom(id: string | null): (() => HTMLElement | null) | undefin
 }
 
 async function openRouteScreen(navigated: boolean): Promise<void> {
+  const startedAt = performance.now();
   rememberQuerySection(window.location.search);
   // A held token whose check ended on a blip is checked again on every navigation; the start-up's own routing
   // only waits for the check the start-up began.
@@ -131,7 +132,8 @@ async function openRouteScreen(navigated: boolean): Promise<void> {
         await sessionCheck;
         if (window.location.pathname !== path) return;
       }
-      await renderWorkspace(route.mode);
+      // a reload's portal counts its deadline from the page's start (0 on its clock), a navigation's from now
+      await renderWorkspace(route.mode, navigated ? startedAt : 0);
       return;
     case 'home':
       showHome();
