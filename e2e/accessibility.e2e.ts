@@ -18,17 +18,8 @@ type Viewport = (typeof WIDTHS)[number][1];
 
 const LISTING = listingId(1);
 
-/**
- * A known fault left to the map's own placement of its area dots: at the country view the dots of neighbouring
- * areas (the capital and its region) still overlap, so the one beneath fails target-size. Remove this once the
- * dots are spread apart; every other finding on the map screen still fails.
- */
-const OVERLAPPING_AREA_DOT = /^axe target-size: \.leaflet-marker-icon\.tilemap-area-dot-icon/;
-
 async function expectNoViolations(page: Page, include?: string, screen = ''): Promise<void> {
-  const findings = (await accessibilityFindings(page, include)).filter(
-    (finding) => !OVERLAPPING_AREA_DOT.test(finding),
-  );
+  const findings = await accessibilityFindings(page, include);
   expect.soft(findings.map((finding) => (screen ? `${screen}: ${finding}` : finding))).toEqual([]);
 }
 

@@ -102,7 +102,11 @@ test('a Telegram sign-in whose session then fails to restore leaves no signed-in
   });
   await page.addInitScript(() => {
     (window as unknown as { Telegram: unknown }).Telegram = {
-      WebApp: { initData: 'query_id=AAE&user=%7B%7D&hash=abc', initDataUnsafe: { start_param: 'promo' } },
+      WebApp: {
+        initData: 'query_id=AAE&user=%7B%7D&hash=abc',
+        platform: 'ios',
+        initDataUnsafe: { start_param: 'promo' },
+      },
     };
   });
   await page.goto('/');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signedIn, useBackend, type Backend } from './fixture/backend';
+import { fail, route, signedIn, useBackend, type Backend } from './fixture/backend';
 import { answerQuestions } from './questions';
 
 const detail = (page: Page) => page.locator('#detailPage');
@@ -12,7 +12,8 @@ test('a signed-in visitor keeps a demo listing as a favourite and learns it has 
   page,
 }) => {
   await signedIn(page, 'buyer');
-  const backend = await useBackend(page);
+  // the session holds, but the search fails: the demo catalogue stands in, and its listings open
+  const backend = await useBackend(page, { handlers: [route('GET', '/listings', () => fail(503, 'down'))] });
   await answerQuestions(page, () => '7');
   await page.goto('/listing/demo-tashkent-oybek-premium');
   const heart = detail(page).locator('[data-favorite]');
@@ -38,12 +39,21 @@ test('a signed-in visitor keeps a demo listing as a favourite and learns it has 
   await page.screenshot({ path: test.info().outputPath('demo-contact.png') });
 });
 
-for (const link of ['/listing/demo-generated-999', '/listing/demo-stale-link']) {
-  test(`the stale demo link ${link} shows the not-found card and asks nothing`, async ({ page }) => {
+// While the backend answers, the client never passes off an invented listing as a real one.
+for (const link of [
+  '/listing/demo-tashkent-oybek-premium',
+  '/listing/6a48fbd9b16d3ecd2abb245b',
+  '/listing/demo-generated-999',
+  '/listing/demo-stale-link',
+]) {
+  test(`the demo link ${link} opened online shows the not-found card and asks nothing of a demo id`, async ({
+    page,
+  }) => {
     const backend = await useBackend(page);
     await page.goto(link);
     await expect(detail(page).locator('h1')).toHaveText('Объявление не найдено');
     await expect(detail(page).locator('.detail-back')).toBeVisible();
+    await expect(detail(page)).not.toContainText('Показать телефон');
     expect(demoRequests(backend)).toEqual([]);
   });
 }

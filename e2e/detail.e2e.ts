@@ -139,7 +139,19 @@ test.describe('opening a listing', () => {
     [
       'no answer at all',
       (b) => b.use(route('GET', '/listings/:id', () => ({ abort: true }))),
-      /Не удалось загрузить объявление/,
+      /Не удалось загрузить объявление\s+Нет связи с сервером/,
+    ],
+    [
+      "a gateway's error page",
+      (b) =>
+        b.use(
+          route('GET', '/listings/:id', () => ({
+            status: 502,
+            contentType: 'text/html',
+            body: '<html><body>502 Bad Gateway</body></html>',
+          })),
+        ),
+      /Сервер временно недоступен/,
     ],
   ];
   for (const [name, breakIt, message] of failures) {

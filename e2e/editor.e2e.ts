@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cabinetHandlers } from './fixture/cabinet';
 import { editorData, editorHandlers } from './fixture/editor';
-import { collectErrors, seedListings, signedIn, useBackend, type Backend } from './fixture/backend';
+import { answerQuestions } from './questions';
+import {
+  collectErrors,
+  fail,
+  holdOn,
+  route,
+  seedListings,
+  signedIn,
+  useBackend,
+  type Backend,
+} from './fixture/backend';
 
 const VIEWPORTS = [
   { name: 'desktop', width: 1280, height: 800 },
@@ -195,3 +205,108 @@ for (const view of VIEWPORTS) {
     });
   });
 }
+
+test.describe('the draft of a listing being written', () => {
+  test('typed fields, photos and an upload still running survive other sections, the public pages and Back', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const backend = await openCabinet(page, 1280, 800, '/cabinet');
+    await page.locator('.account-menu-item[data-account-section="post"]').click();
+    const f = form(page);
+    await f.locator('[name="title"]').fill('Дом с садом в Юнусабаде');
+    await f.locator('[name="description"]').fill('Кирпичный дом, сад, гараж, рядом школа и рынок.');
+    await f.locator('[name="price"]').fill('1 250 000,50');
+    await expect(page.locator('#sellerPriceShown')).toContainText('В объявлении:');
+    await f.locator('label.seller-feature', { hasText: 'Сауна' }).click();
+
+    // The photo's upload is still running when the seller leaves the section.
+    const upload = holdOn('POST', '/media/upload');
+    backend.use(upload.handler);
+    await f.locator('[data-seller-photo-input]').setInputFiles([photo('garden.png')]);
+    await page.locator('.account-menu-item[data-account-section="listings"]').click();
+    await expect(page.locator('.seller-listing-list')).toBeVisible();
+    upload.release();
+    await expect.poll(() => editorData(backend.state).uploads.length).toBe(1);
+
+    await page.locator('.account-menu-item[data-account-section="post"]').click();
+    await expect(f.locator('[name="title"]')).toHaveValue('Дом с садом в Юнусабаде');
+    await expect(f.locator('[name="price"]')).toHaveValue('1 250 000,50');
+    await expect(f.locator('[name="sauna"]')).toBeChecked();
+    await expect(page.locator('.seller-photo-tile')).toHaveCount(1);
+
+    // To the public home page and back with the browser's Back.
+    await page.locator('.brand').first().click();
+    await expect(page.locator('body')).toHaveAttribute('data-view', 'home');
+    await page.goBack();
+    await expect(f.locator('[name="description"]')).toHaveValue(
+      'Кирпичный дом, сад, гараж, рядом школа и рынок.',
+    );
+    await expect(page.locator('.seller-photo-tile')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('draft-kept.png'), animations: 'disabled' });
+
+    // Emptied only on purpose, after the page's own question.
+    const asked = await answerQuestions(page, [true]);
+    await page.locator('[data-seller-clear-draft]').click();
+    await expect(f.locator('[name="title"]')).toHaveValue('');
+    await expect(page.locator('.seller-photo-tile')).toHaveCount(0);
+    expect(asked.map((question) => question.text)).toEqual([
+      'Очистить форму? Введенные данные, фото и документы черновика будут удалены.',
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a 422 with field errors is shown at the fields, the first focused, and the typed price is sent as meant', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page, { allowHttpErrors: true });
+    const backend = await openCabinet(page, 390, 844, '/cabinet');
+    // On a phone the cabinet opens on a section; its back button leads to the menu.
+    await page.locator('.account-mobile-back').click();
+    await page.locator('.account-menu-item[data-account-section="post"]').click();
+    backend.use(
+      route('POST', '/listings', () =>
+        fail(422, [
+          { loc: ['body', 'house'], msg: 'Field required', type: 'missing' },
+          {
+            loc: ['body', 'title'],
+            msg: 'String should have at least 8 characters',
+            type: 'string_too_short',
+            ctx: { min_length: 12 },
+          },
+        ]),
+      ),
+    );
+    const f = form(page);
+    await f.locator('[name="title"]').fill('Квартира у метро');
+    await f.locator('[name="description"]').fill('Светлая квартира с ремонтом, рядом метро, школа и парк.');
+    await f.locator('[name="price"]').fill('1 250 000,50');
+    await f.locator('[name="district"]').fill('Юнусабад');
+    await f.locator('[name="street"]').fill('Амира Темура');
+    await f.locator('[name="house"]').fill('17');
+    await f.locator('[name="total_area"]').fill('64,5');
+    await f.locator('[name="floor"]').fill('4');
+    await f.locator('[name="floors_total"]').fill('9');
+    // A script submits the form: it behaves as the button does, and the page never reloads.
+    await f.evaluate((element: HTMLFormElement) => {
+      element.requestSubmit();
+    });
+    await expect(page.locator('#sellerCreateResult')).toHaveText('Поля, которые нужно исправить: 2');
+    const title = f.locator('[name="title"]');
+    await expect(title).toHaveAttribute('aria-invalid', 'true');
+    await expect(title).toBeFocused();
+    await expect(page.locator('#sellerCreateForm-title-error')).toHaveText(
+      'Слишком коротко. Наименьшая длина, символов: 12',
+    );
+    await expect(f.locator('[name="house"]')).toHaveAttribute(
+      'aria-describedby',
+      'sellerCreateForm-house-error',
+    );
+    await expect(page).toHaveURL(/\/cabinet$/);
+    await page.screenshot({ path: test.info().outputPath('field-errors-phone.png'), animations: 'disabled' });
+    const [create] = requestsOf(backend, 'POST', /^\/listings$/);
+    const sent = create?.body as { price: number; specs: { total_area: number } };
+    expect([sent.price, sent.specs.total_area]).toEqual([1250000.5, 64.5]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -95,26 +95,45 @@ test.describe('the content security policy', () => {
       "style-src 'self'",
       "object-src 'none'",
       "base-uri 'self'",
+      "form-action 'self'",
+      "require-trusted-types-for 'script'",
     ])
       expect(policy).toContain(directive);
-    expect(policy).toMatch(/img-src [^;]*https: [^;]*/);
+    expect(policy).toMatch(/img-src [^;]*https:/);
+    expect(policy).not.toMatch(/connect-src [^;]*(blob|data):/);
+    // the preview server sends the header form, with what a meta element cannot carry
+    const header = (await page.request.get('/')).headers()['content-security-policy'];
+    expect(header).toContain("frame-ancestors 'self' https://web.telegram.org");
   });
 
-  test('what it refuses reaches the test: an inline style attribute, an inline script', async ({ page }) => {
+  test('what it refuses reaches the test: markup written as a string, an inline style attribute, an inline script', async ({
+    page,
+  }) => {
     // Every browser test fails on such a report; this one collects them to see that they arrive.
     const reports: string[] = [];
     await watchPolicyViolations(page, (report) => reports.push(report));
     await useBackend(page);
     await page.goto('/');
-    await page.evaluate(() => {
-      document.body.insertAdjacentHTML('beforeend', '<p style="color: red">x</p>');
+    const written = await page.evaluate(() => {
+      let refused = '';
+      try {
+        document.body.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.__hacked = 1">');
+      } catch (error) {
+        refused = String(error);
+      }
+      const styled = document.createElement('p');
+      styled.setAttribute('style', 'color: red');
+      document.body.append(styled);
       const script = document.createElement('script');
-      script.textContent = 'window.__hacked = 1';
+      // script text that no policy made is refused when the script would run
+      script.append(document.createTextNode('window.__hacked = 1'));
       document.body.append(script);
+      return refused;
     });
+    expect(written).toMatch(/TrustedHTML/);
     await expect
-      .poll(() => reports.map((report) => report.split(' ')[0]).sort())
-      .toEqual(['script-src-elem', 'style-src-attr']);
+      .poll(() => [...new Set(reports.map((report) => report.split(' ')[0]))].sort())
+      .toEqual(['require-trusted-types-for', 'style-src-attr']);
     expect(await hacked(page)).toBeUndefined();
   });
 });

@@ -114,7 +114,16 @@ test.describe('map panel on a wide screen', () => {
     await expect(page.locator('#mapBackLevel')).toBeVisible();
     await expect(page.locator('#regionSelect')).toHaveValue('uz-samarqand');
     await expect(page.locator('[data-map-mode="cities"]')).toHaveClass(/active/);
-    await expect(page.locator('.real-map-pin')).toHaveCount(3);
+    // three listings, two of them close enough to share a count pin
+    await expect
+      .poll(() =>
+        page
+          .locator('.real-map-pin')
+          .evaluateAll((pins) =>
+            pins.reduce((sum, pin) => sum + Number(pin.getAttribute('data-map-group') ?? 1), 0),
+          ),
+      )
+      .toBe(3);
     await expect(page.locator('#mapZoomValue')).not.toHaveText('100%');
     await page.screenshot({ path: test.info().outputPath('region-desktop.png') });
 
@@ -147,24 +156,24 @@ test.describe('map panel on a wide screen', () => {
 
   test('hovering a card marks its pin and opens its popup; the popup opens the listing', async ({ page }) => {
     await openRegionPins(page);
-    const id = await page.locator('.real-map-pin').first().getAttribute('data-map-pin');
+    const id = await page.locator('.real-map-pin[data-map-pin]').first().getAttribute('data-map-pin');
     await page.locator(`[data-listing-card="${id ?? ''}"]`).hover();
     await expect(page.locator(`.real-map-pin[data-map-pin="${id ?? ''}"]`)).toHaveClass(/active/);
     const popup = page.locator(`.tilemap-listing-popup[data-open="${id ?? ''}"]`);
     await expect(popup).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('popup-desktop.png') });
 
-    // A click on another pin redraws the markers and opens that pin's popup.
-    const other = page.locator('.real-map-pin').nth(1);
-    const otherId = (await other.getAttribute('data-map-pin')) ?? '';
-    await other.dispatchEvent('click');
-    await expect(page.locator(`.real-map-pin[data-map-pin="${otherId}"]`)).toHaveClass(/active/);
-    await expect(page.locator(`[data-listing-card="${otherId}"]`)).toHaveClass(/active/);
-    // Closed popups fade out for a moment before they go.
-    await expect(page.locator(`.tilemap-listing-popup[data-open="${otherId}"]`)).toHaveCount(1);
-    await expect(page.locator(`.tilemap-listing-popup[data-open="${otherId}"]`)).toBeVisible();
+    // A click on the count pin opens its list; an entry opens its listing.
+    await page.locator('.real-map-pin[data-map-group]').first().dispatchEvent('click');
+    const entry = page.locator('.tilemap-group-entry').first();
+    await expect(entry).toBeVisible();
+    const otherId = (await entry.getAttribute('data-open')) ?? '';
+    // a card hovered marks the count pin that holds its listing, and the entry in its list
+    await page.locator(`[data-listing-card="${otherId}"]`).hover();
+    await expect(page.locator('.real-map-pin[data-map-group]').first()).toHaveClass(/active/);
+    await expect(page.locator(`.tilemap-group-entry[data-open="${otherId}"]`)).toHaveClass(/active/);
 
-    await page.locator(`.tilemap-listing-popup[data-open="${otherId}"]`).click();
+    await page.locator(`.tilemap-group-entry[data-open="${otherId}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/listing/${otherId}$`));
     // The listing was opened once: one step back is home again.
     await page.goBack();
@@ -304,7 +313,7 @@ test.describe('what the map loads and keeps', () => {
 
   test('a popup the map pans into view stays open', async ({ page }) => {
     await openRegionPins(page);
-    const pin = page.locator('.real-map-pin').first();
+    const pin = page.locator('.real-map-pin[data-map-pin]').first();
     const id = (await pin.getAttribute('data-map-pin')) ?? '';
     // Drag the map until the pin sits at the panel's top edge, where its popup has no room above it.
     const map = page.locator('#realTileMap');

@@ -71,6 +71,12 @@ test.describe('third-party and start-up hosts that never answer', () => {
       await held.wait;
       await r.fulfill({ status: 200, contentType: 'application/javascript', body: script });
     });
+    // The client around the page: a native Telegram client puts its bridge into the web view first.
+    await page.addInitScript(() => {
+      (window as unknown as { TelegramWebviewProxy: unknown }).TelegramWebviewProxy = {
+        postEvent: () => undefined,
+      };
+    });
     const launch = new URLSearchParams({
       tgWebAppData: TELEGRAM_INIT_DATA,
       tgWebAppVersion: '7.0',
@@ -93,6 +99,11 @@ test.describe('third-party and start-up hosts that never answer', () => {
   test('inside Telegram a hung telegram.org delays the start only briefly', async ({ page }) => {
     await useBackend(page);
     await hangTelegram(page);
+    await page.addInitScript(() => {
+      (window as unknown as { TelegramWebviewProxy: unknown }).TelegramWebviewProxy = {
+        postEvent: () => undefined,
+      };
+    });
     await page.goto(`/#tgWebAppData=${encodeURIComponent(TELEGRAM_INIT_DATA)}`, { waitUntil: 'commit' });
     await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('#account [data-auth="user"]')).toBeVisible();
@@ -231,7 +242,8 @@ test.describe('portal sections whose request fails', () => {
     await expect(page.locator('.account-menu-item[data-account-section="profile"]')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('cabinet-failure.png') });
     down = false;
-    await panel.locator('button[data-account-section="leads"]').click();
+    // The retry draws the section again as it stands.
+    await panel.locator('button[data-section-retry]').click();
     await expect(page.locator('.account-shell .section-failure')).toHaveCount(0);
     await expect(page.locator('.account-menu-item.active[data-account-section="leads"]')).toBeVisible();
   });

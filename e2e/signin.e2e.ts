@@ -121,7 +121,7 @@ test('registration with an e-mail code', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('inside Telegram the Mini App signs in from its init data without the stored token', async ({
+test('inside Telegram a stored token the backend refuses gives way to the Mini App sign-in, sent without it', async ({
   page,
 }) => {
   const backend = await useBackend(page, { handlers: signinHandlers() });
@@ -134,6 +134,8 @@ test('inside Telegram the Mini App signs in from its init data without the store
       value: {
         WebApp: {
           initData,
+          // what Telegram's script reports inside a native client
+          platform: 'android',
           initDataUnsafe: { user: { id: 42, language_code: 'uz' } },
           ready: record('ready'),
           expand: record('expand'),
@@ -153,7 +155,11 @@ test('inside Telegram the Mini App signs in from its init data without the store
   expect(auth?.body).toEqual({ init_data: TELEGRAM_INIT_DATA, start_param: 'listing-7' });
   expect(auth?.token).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('kelvorn.token'))).toBe(TOKENS.buyer);
-  expect(backend.requests.find((r) => r.path === '/auth/me')?.token).toBe(TOKENS.buyer);
+  // the stored session was checked first, and only its refusal let the Mini App's account in
+  expect(backend.requests.filter((r) => r.path === '/auth/me').map((r) => r.token)).toEqual([
+    'expired-older-token',
+    TOKENS.buyer,
+  ]);
   expect(await page.evaluate(() => (window as unknown as { telegramCalls: string[] }).telegramCalls)).toEqual(
     ['ready', 'expand', 'setHeaderColor', 'setBackgroundColor', 'enableClosingConfirmation'],
   );

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   collectErrors,
+  fail,
   makeListing,
+  route,
   signedIn,
   useBackend,
   type Backend,
@@ -199,3 +201,32 @@ test('a new event pops up as a toast on the next poll and opens its section', as
   await page.clock.runFor(7_600);
   await expect(toast).toHaveCount(0);
 });
+
+for (const [name, viewport] of [
+  ['desktop', DESKTOP],
+  ['phone', PHONE],
+] as const) {
+  test(`on a ${name}, an approval that went through while the list after it failed reads as done, and the retry only redraws`, async ({
+    page,
+  }) => {
+    collectErrors(page, { allowHttpErrors: true });
+    const backend = await openConsole(page, 'moderator', viewport, '/moderator');
+    await expect(rows(page)).toHaveCount(4);
+    let listDown = true;
+    backend.use(
+      route('GET', '/admin/listings', () => (listDown ? fail(503, 'Список временно недоступен') : undefined)),
+    );
+    await rows(page).first().locator('[data-approve]').click();
+    const panel = page.locator('#workspace [data-section-failure]');
+    await expect(panel.locator('.section-failure-title')).toHaveText('Объявление одобрено');
+    await expect(panel.locator('.section-failure-reason')).toHaveText(
+      'Список не удалось обновить: Список временно недоступен',
+    );
+    await expect(panel).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath(`${name}-approved-list-failed.png`) });
+    listDown = false;
+    await panel.getByRole('button', { name: 'Обновить список' }).click();
+    await expect(rows(page)).toHaveCount(3);
+    expect(backend.requests.filter((r) => r.path.endsWith('/approve'))).toHaveLength(1);
+  });
+}

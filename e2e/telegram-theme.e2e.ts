@@ -18,6 +18,13 @@ const WIDTHS = [
 ] as const;
 
 async function inTelegram(page: Page, theme: Record<string, string>, path: string): Promise<void> {
+  // The client around the page: a native Telegram client puts its bridge into the web view first (launch data
+  // alone count for nothing in an ordinary tab).
+  await page.addInitScript(() => {
+    (window as unknown as { TelegramWebviewProxy: unknown }).TelegramWebviewProxy = {
+      postEvent: () => undefined,
+    };
+  });
   await page.route(`${TELEGRAM_SCRIPT}*`, (r) =>
     r.fulfill({ status: 200, contentType: 'application/javascript', body: SCRIPT }),
   );
@@ -33,15 +40,13 @@ async function inTelegram(page: Page, theme: Record<string, string>, path: strin
 }
 
 async function expectLegible(page: Page, screen: string): Promise<void> {
-  // Colours are read as they end up, not halfway through a fade-in.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // Colours are read as they end up, not halfway through a fade-in: every finite animation is run to its end
+  // at once (waiting for them could hang on one whose timeline no frame advances).
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getTiming().iterations !== Infinity) animation.finish();
+    }
+  });
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   const report = violations.flatMap((violation) =>
     violation.nodes.map(

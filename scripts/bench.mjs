@@ -164,6 +164,9 @@ async function main() {
           viewport: options.viewport ?? { width: 1280, height: 800 },
           locale: 'ru-RU',
           serviceWorkers: 'block',
+          // The figures' own probes write markup as strings (a floor of 150 cards set at once, the empty page),
+          // which the page's Trusted Types policy refuses; the policy costs the client nothing measurable.
+          bypassCSP: true,
         });
         contexts.push(context);
         const page = await context.newPage();

@@ -7,11 +7,41 @@ export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.
 /** Telegram's Mini App script comes from its own host. */
 export const TELEGRAM_SCRIPT_ORIGIN = 'https://telegram.org';
 
+/** Telegram's web clients, which show the Mini App in a frame of their page. */
+export const TELEGRAM_WEB_ORIGINS = [
+  'https://web.telegram.org',
+  'https://webk.telegram.org',
+  'https://webz.telegram.org',
+];
+
+/**
+ * The Trusted Types policies of the page, each beside the one place that needs it: the escaping template's writer,
+ * the loaders of Leaflet's and Telegram's scripts, and "default", which lets through only Leaflet's own fixed
+ * markup (the component writes it as strings).
+ */
+export const TRUSTED_TYPE_POLICIES = ['quarvel-html', 'quarvel-leaflet', 'quarvel-telegram', 'default'];
+
 export interface PolicySources {
   /** Origins the page or the phone app talks to: the backend, the production origin, the development origins. */
   backendOrigins: readonly (string | undefined)[];
   /** The tile address template, "{s}" standing for a subdomain. */
   tileUrl?: string | undefined;
+  /** The origins of the backend's media hosts (listing, document and avatar photos); none: any https host. */
+  mediaHosts?: readonly (string | undefined)[];
+}
+
+/** What only a header can carry: who may frame the page, and where violations are reported. */
+export interface HeaderSources extends PolicySources {
+  /** The address the browser posts violation reports to; none: no reports. */
+  reportUrl?: string | undefined;
+}
+
+/** The name the header's `report-to` and the Reporting-Endpoints header share. */
+export const REPORT_GROUP = 'quarvel-csp';
+
+/** A list setting ("https://a.uz, https://b.uz" or space-separated) as its entries. */
+export function listSetting(value: string | undefined): string[] {
+  return (value ?? '').split(/[\s,]+/).filter(Boolean);
 }
 
 /** The scheme and host of an absolute http(s) address, or null for anything else (an empty or relative one). */
@@ -37,25 +67,63 @@ function unique(values: readonly (string | null)[]): string[] {
   return [...new Set(values.filter((value): value is string => Boolean(value)))];
 }
 
-/**
- * The policy: scripts and styles only from the page's origin (Telegram's script from its host), no inline
- * script or style, no plugins, no base element elsewhere; pictures from anywhere on https (listing, document and
- * avatar photos live on the backend's media hosts), the tile host, the backend origins and the data: and blob:
- * addresses of previews; connections to the page's origin and the backend origins, and to blob: and data: for
- * pictures taken by the phone's camera.
- */
-export function contentSecurityPolicy(sources: PolicySources): string {
+type Directives = [string, string[]][];
+
+function directives(sources: PolicySources): Directives {
   const backends = unique(sources.backendOrigins.map(originOf));
-  const directives: [string, string[]][] = [
+  const media = unique((sources.mediaHosts ?? []).map(originOf));
+  return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", TELEGRAM_SCRIPT_ORIGIN]],
     ['style-src', ["'self'"]],
-    ['img-src', unique(["'self'", 'data:', 'blob:', 'https:', tileSource(sources.tileUrl), ...backends])],
-    ['connect-src', unique(["'self'", ...backends, 'blob:', 'data:'])],
+    [
+      'img-src',
+      unique([
+        "'self'",
+        // the style sheets' own icons
+        'data:',
+        tileSource(sources.tileUrl),
+        ...backends,
+        ...(media.length > 0 ? media : ['https:']),
+      ]),
+    ],
+    ['connect-src', unique(["'self'", ...backends])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['require-trusted-types-for', ["'script'"]],
+    ['trusted-types', TRUSTED_TYPE_POLICIES],
   ];
-  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+function written(list: Directives): string {
+  return list.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+/**
+ * The policy: scripts and styles only from the page's origin (Telegram's script from its host), no inline
+ * script or style, no plugins, no base element elsewhere, forms sent only to the page; markup written and scripts
+ * named only through the page's Trusted Types policies; pictures from the page, the tile host, the backend
+ * origins, the backend's media hosts (any https host only when none is named) and the data: addresses of the
+ * style sheets' icons; connections to the page's origin and the backend origins (the phone's camera hands its pictures
+ * over on the page's own origin).
+ */
+export function contentSecurityPolicy(sources: PolicySources): string {
+  return written(directives(sources));
+}
+
+/**
+ * The same policy as a header, which a server in front of the page sends: it adds who may frame the page (the
+ * page itself and Telegram's web clients, which show the Mini App in a frame) and the reporting endpoint.
+ */
+export function headerPolicy(sources: HeaderSources): string {
+  const list = directives(sources);
+  list.push(['frame-ancestors', ["'self'", ...TELEGRAM_WEB_ORIGINS]]);
+  // An address that could end the directive (a blank, ";" or ",") is no address.
+  const address = (sources.reportUrl ?? '').trim();
+  const report = originOf(address) && !/[\s;,]/.test(address) ? address : '';
+  if (report) list.push(['report-uri', [report]], ['report-to', [REPORT_GROUP]]);
+  return written(list);
 }
 
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/i;

@@ -12,7 +12,14 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import type { Connect, Plugin, PreviewServer, ProxyOptions, ViteDevServer } from 'vite';
 import { build, runnerImport } from 'vite';
-import { contentSecurityPolicy, withContentSecurityPolicy } from './csp.ts';
+import {
+  contentSecurityPolicy,
+  headerPolicy,
+  listSetting,
+  REPORT_GROUP,
+  withContentSecurityPolicy,
+  type PolicySources,
+} from './csp.ts';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -94,13 +101,9 @@ export function envRecordScript(settings: QuarvelSettings, env: NodeJS.ProcessEn
   return `window.__QUARVEL_ENV__ = Object.freeze(${JSON.stringify(envRecord(settings, env))});\n`;
 }
 
-/** The page's policy: it lets the page reach the origins the environment record sends it or the phone app to. */
-export function pagePolicy(
-  settings: QuarvelSettings,
-  env: Record<string, string | undefined> = process.env,
-): string {
+function policySources(settings: QuarvelSettings, env: Record<string, string | undefined>): PolicySources {
   const record = envRecord(settings, env);
-  return contentSecurityPolicy({
+  return {
     backendOrigins: [
       settings.backend,
       record.prodOrigin,
@@ -108,7 +111,29 @@ export function pagePolicy(
       ...(record.dev ? [record.originIos, record.originAndroid] : []),
     ],
     tileUrl: env.VITE_QUARVEL_TILE_URL,
-  });
+    mediaHosts: listSetting(env.QUARVEL_MEDIA_HOSTS),
+  };
+}
+
+/** The page's policy: it lets the page reach the origins the environment record sends it or the phone app to. */
+export function pagePolicy(
+  settings: QuarvelSettings,
+  env: Record<string, string | undefined> = process.env,
+): string {
+  return contentSecurityPolicy(policySources(settings, env));
+}
+
+/** The headers a server in front of the page sends: the policy with what a meta element cannot carry. */
+export function policyHeaders(
+  settings: QuarvelSettings,
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string> {
+  const reportUrl = env.QUARVEL_CSP_REPORT_URL;
+  const policy = headerPolicy({ ...policySources(settings, env), reportUrl });
+  const headers: Record<string, string> = { 'Content-Security-Policy': policy };
+  if (policy.includes('report-to '))
+    headers['Reporting-Endpoints'] = `${REPORT_GROUP}="${reportUrl?.trim() ?? ''}"`;
+  return headers;
 }
 
 /**
@@ -283,6 +308,12 @@ export function backendProxy(settings: QuarvelSettings): Record<string, ProxyOpt
 export function quarvel(settings: QuarvelSettings): Plugin {
   // VITE_ settings may come from .env files, which only the resolved config has read
   let policy = pagePolicy(settings);
+  let headers = policyHeaders(settings);
+  // The dev and preview servers send the header form too, so what a server in front of the page sends is tried.
+  const sendPolicyHeaders = (): Connect.NextHandleFunction => (_req, res, next) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    next();
+  };
   const served = (): Connect.NextHandleFunction => {
     const files = staticFiles(settings);
     return (req, res, next) => {
@@ -348,13 +379,16 @@ export function quarvel(settings: QuarvelSettings): Plugin {
     name: 'quarvel',
     configResolved(config) {
       policy = pagePolicy(settings, { ...process.env, ...config.env });
+      headers = policyHeaders(settings, { ...process.env, ...config.env });
     },
     async configureServer(server) {
+      server.middlewares.use(sendPolicyHeaders());
       server.middlewares.use(served());
       await backendStandIn(server);
       return () => server.middlewares.use(missingFiles());
     },
     async configurePreviewServer(server) {
+      server.middlewares.use(sendPolicyHeaders());
       await backendStandIn(server);
       return () => server.middlewares.use(missingFiles());
     },

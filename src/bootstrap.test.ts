@@ -14,7 +14,10 @@ const h = vi.hoisted(() => {
 });
 
 vi.mock('./app/dispatch/events', () => ({ bindEvents: h.step('bindEvents') }));
-vi.mock('./app/language', async (actual) => ({ ...(await actual<object>()), applyI18n: h.step('applyI18n') }));
+vi.mock('./app/language', async (actual) => ({
+  ...(await actual<object>()),
+  applyI18n: h.step('applyI18n'),
+}));
 vi.mock('./app/routing', async (actual) => ({
   ...(await actual<object>()),
   handleRoute: h.step('handleRoute', async () => {}),
@@ -185,10 +188,23 @@ describe('session restore', () => {
     expect(booting()).toBe(false);
     answerMe(user);
     await flush();
-    expect(h.log.slice(11)).toEqual(['loadFavoriteIds', 'renderAccount', 'renderListings']);
+    // the account area does not wait for the favourites, which run beside what the page draws next
+    expect(h.log.slice(11)).toEqual(['renderAccount', 'loadFavoriteIds', 'renderListings']);
     expect(state.user).toEqual(user);
     expect(state.token).toBe('tok');
     expect(renderedWhileBooting).toBe(false);
+  });
+
+  it('on a portal address the route does not wait for the first search, which may never answer', async () => {
+    window.history.replaceState({}, '', '/admin');
+    try {
+      h.impl.loadListings = () => new Promise(() => {});
+      void bootstrap();
+      await flush();
+      expect(h.log).toContain('handleRoute');
+    } finally {
+      window.history.replaceState({}, '', '/');
+    }
   });
 
   it('a restore that already ended draws the cards only after the booting mark is gone', async () => {

@@ -13,7 +13,7 @@ import { applyI18n } from './app/language';
 import { openAuth, withSignin } from './app/lazy';
 import { renderWorkspace } from './app/portal';
 import { closeMobileFilters, openMobileFilters, syncMobileNavigation } from './app/header-nav';
-import { handleRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
+import { handleRoute, matchRoute, navigate, rememberHomeMapStateForReturn, showDetail } from './app/routing';
 import { navigation } from './shell/navigation';
 import { portalEvents } from './shell/portal-events';
 import { signinDoor } from './shell/signin-door';
@@ -21,6 +21,8 @@ import { loadFavoriteIds } from './catalogue/actions';
 import { refreshPostPromoPage } from './catalogue/category-pages';
 import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
+import { watchAccountChanges } from './app/account-change';
+import { allowLeafletMarkup } from './map/leaflet/trusted-markup';
 import { state } from './shell/state';
 import { loadLanguageTable } from './shell/translations';
 import { catalogueScreens } from './catalogue/screens';
@@ -45,9 +47,21 @@ function showRestoredSession(): void {
   if (state.fallback) void loadListings();
 }
 
+/** The restored session's server favourites, asked beside the first screen; the cards show them once in. */
+async function mergeFavouritesBeside(): Promise<void> {
+  const before = state.favoriteIds.size;
+  await loadFavoriteIds();
+  // Server favourites only add to the local ones: an unchanged count means nothing to draw again.
+  if (state.favoriteIds.size !== before) renderListings();
+}
+
 /** Hands the pieces on top to the lower layers that must call up into them. */
 export function wireLayers(): void {
-  sessionHooks.fill({ mergeFavourites: loadFavoriteIds, renderAccount, showRestored: showRestoredSession });
+  sessionHooks.fill({
+    mergeFavourites: mergeFavouritesBeside,
+    renderAccount,
+    showRestored: showRestoredSession,
+  });
   navigation.fill({
     handleRoute,
     navigate,
@@ -69,8 +83,11 @@ export function wireLayers(): void {
 
 export async function bootstrap(): Promise<void> {
   wireLayers();
+  // The one Trusted Types policy for string markup holds for the whole visit, whatever script writes first.
+  allowLeafletMarkup();
   try {
     bindEvents();
+    watchAccountChanges();
     // A page that Telegram opened waits, briefly, for Telegram's script; any other never does.
     await awaitTelegramMiniApp();
     // The sign-in chunk is fetched at start only inside Telegram, where the Mini App may sign the user in.
@@ -85,11 +102,25 @@ export async function bootstrap(): Promise<void> {
     syncSearchFormFromState();
     renderAccount();
     applyMapLayout();
-    if (state.telegram.isMiniApp) await withSignin((signin) => signin.authenticateTelegramMiniApp());
+    // The Mini App signs in only where no session is held: one stored here by a sign-in outside the Mini App
+    // stays, and the Mini App's account takes over only once the backend has refused it.
+    const heldBefore = state.token !== null;
+    if (state.telegram.isMiniApp && !heldBefore)
+      await withSignin((signin) => signin.authenticateTelegramMiniApp());
     // Runs beside the first search; neither waits for the other. A portal address waits for it (routing).
-    const restored = restoreSession();
-    await loadListings();
+    let restored = restoreSession();
+    if (state.telegram.isMiniApp && heldBefore) {
+      restored = restored.then(async (ok) => {
+        if (ok || state.token) return ok;
+        const signedIn = await withSignin((signin) => signin.authenticateTelegramMiniApp());
+        return signedIn ? restoreSession() : false;
+      });
+    }
+    const search = loadListings();
+    // A portal address shows no results: its menu is drawn as soon as the session is known, beside the search.
+    if (matchRoute(window.location.pathname).screen !== 'portal') await search;
     await handleRoute();
+    await search;
     restored
       .then((ok) => {
         if (ok) showRestoredSession();

@@ -4,8 +4,10 @@ import { html } from '../shell/core/html';
 import { ru } from '../shell/i18n/ru';
 import { state } from '../shell/state';
 
-const { calls, content } = vi.hoisted(() => ({
+const { calls, content, feeds } = vi.hoisted(() => ({
   calls: [] as string[],
+  // The staff feed's next answer; a test may hold it.
+  feeds: { next: (): Promise<void> => Promise.resolve() },
   // Each section's content; a test may swap in a slow or failing one.
   content: {
     staff: (mode: string, section: string): Promise<string> => Promise.resolve(`${mode}:${section}`),
@@ -18,7 +20,7 @@ vi.mock('../staff/index', () => ({
     section === 'trash' && mode === 'admin' ? 'trash' : mode === 'admin' ? 'overview' : 'moderation',
   refreshStaffNotifications: async () => {
     calls.push('refreshStaffNotifications');
-    await Promise.resolve();
+    await feeds.next();
   },
   startStaffNotificationPolling: () => calls.push('startPolling'),
   stopStaffNotificationPolling: () => calls.push('stopPolling'),
@@ -31,6 +33,7 @@ vi.mock('../cabinet/index', () => ({
   accountSectionContent: async (section: string) => html`${await content.account(section)}`,
   accountShell: (inner: unknown) => html`<div class="account-shell">${inner}</div>`,
   refreshSellerAddressSuggestions: () => {},
+  restoreSellerDraftFields: () => {},
   applySellerRequiredScope: () => {},
   fillSellerListingForm: (listing: { id: string }) => calls.push(`fill:${listing.id}`),
 }));
@@ -62,6 +65,7 @@ beforeEach(() => {
   delete document.body.dataset.portalMode;
   delete document.body.dataset.currentStaffSection;
   calls.length = 0;
+  feeds.next = () => Promise.resolve();
   content.staff = (mode, section) => Promise.resolve(`${mode}:${section}`);
   content.account = (section) => Promise.resolve(`cabinet:${section}`);
   state.fallback = false;
@@ -124,11 +128,20 @@ describe('renderWorkspace by role', () => {
     expect(shown()).toBe('login:moderator');
   });
 
-  it('loads the staff feed silently before the section and updates the badges after drawing', async () => {
+  it('asks for the staff feed beside the section, never before it, and brings the badges up to date', async () => {
     signIn('admin');
     state.staffSection = 'trash';
-    await renderWorkspace('admin');
+    let feed: () => void = () => {};
+    feeds.next = () =>
+      new Promise<void>((resolve) => {
+        feed = resolve;
+      });
+    const drawn = await renderWorkspace('admin');
+    // The feed has not answered, and the section is on screen all the same.
+    expect(drawn).toEqual({ drawn: 'section' });
+    expect(shown()).toBe('admin:trash');
     expect(calls).toEqual(['refreshStaffNotifications', 'startPolling', 'updateBadges']);
+    feed();
     expect([state.staffSection, document.body.dataset.currentStaffSection]).toEqual(['trash', 'trash']);
   });
 
@@ -157,11 +170,71 @@ describe('renderWorkspace when sections are slow or fail', () => {
     });
     await renderWorkspace('cabinet');
     expect(shown()).toBe('cabinet:profile');
+    const before = calls.length;
     release('admin:overview');
-    await slow;
+    expect(await slow).toEqual({ drawn: 'other' });
     expect(shown()).toBe('cabinet:profile');
     expect(document.body.dataset.portalMode).toBe('cabinet');
-    expect(calls).not.toContain('updateBadges');
+    expect(calls.slice(before)).not.toContain('updateBadges');
+  });
+
+  it.each([
+    ['cabinet', 'seller', 'leads', 'cabinet:leads'],
+    ['admin', 'admin', 'trash', 'admin:trash'],
+  ])(
+    'a press on another %s section marks it and shows its loading panel before any answer (%s, %s)',
+    async (mode, role, section, done) => {
+      signIn(role);
+      await renderWorkspace(mode);
+      let release: (text: string) => void = () => {};
+      const held = (): Promise<string> =>
+        new Promise<string>((resolve) => {
+          release = resolve;
+        });
+      content.account = held;
+      content.staff = held;
+      state.accountSection = section;
+      state.staffSection = section;
+      const press = renderWorkspace(mode);
+      await vi.waitFor(() => {
+        expect(workspace().querySelector('.section-loading')?.getAttribute('aria-busy')).toBe('true');
+      });
+      expect(workspace().querySelector('[data-portal-section]')?.getAttribute('data-portal-section')).toBe(
+        `${mode}:${section}`,
+      );
+      release(done);
+      await press;
+      expect(shown()).toBe(done);
+      // A redraw of the section on screen keeps its panel until the new one is ready.
+      content.account = held;
+      content.staff = held;
+      const redraw = renderWorkspace(mode);
+      await Promise.resolve();
+      expect(shown()).toBe(done);
+      release(done);
+      await redraw;
+    },
+  );
+
+  it('a section that never answers is reported within one request limit of the press', async () => {
+    vi.useFakeTimers();
+    try {
+      signIn('admin');
+      state.staffSection = 'trash';
+      window.__QUARVEL_ENV__ = { requestTimeoutMs: 1000 } as unknown as typeof window.__QUARVEL_ENV__;
+      // A chain of requests the section makes, each within its own limit, never as a whole.
+      content.staff = () => new Promise<string>(() => {});
+      const press = renderWorkspace('admin');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(workspace().querySelector('.section-failure')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      const drawn = await press;
+      expect(drawn.drawn).toBe('failure');
+      expect(workspace().querySelector('.section-failure-reason')?.textContent).toBe(ru['net.timeout']);
+    } finally {
+      delete window.__QUARVEL_ENV__;
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -181,9 +254,12 @@ describe('renderWorkspace when sections are slow or fail', () => {
       const panel = shell?.querySelector('.section-failure');
       expect(panel?.getAttribute('role')).toBe('alert');
       expect(panel?.querySelector('.section-failure-reason')?.textContent).toBe(reason);
+      // its retry only draws the portal again: no section switch, no repeated action
       const retry = panel?.querySelector('button');
-      const attribute = mode === 'cabinet' ? 'data-account-section' : 'data-staff-section';
-      expect(retry?.getAttribute(attribute)).toBe(section);
+      expect(retry?.hasAttribute('data-section-retry')).toBe(true);
+      expect(retry?.hasAttribute('data-account-section') || retry?.hasAttribute('data-staff-section')).toBe(
+        false,
+      );
       // the section is offered again, not replaced by another
       expect(mode === 'cabinet' ? state.accountSection : state.staffSection).toBe(section);
     },

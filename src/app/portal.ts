@@ -1,13 +1,16 @@
 // The portal router: the workspace region holds the personal cabinet or one of the two staff consoles, after the
 // signed-in user's role has been checked; guests get a sign-in panel, the wrong role a no-access card.
 import { accountGuard } from '../shell/account-session';
-import { errorMessage } from '../shell/api';
+import { networkError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { keepFocusThroughRedraw } from '../shell/core/focus';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
+import type { PortalRender } from '../shell/portal-events';
+import { sectionFailurePanel } from '../shell/section-failure';
 import { t } from '../shell/translations';
 import { cabinet, staff } from './lazy';
 import { setScreenTitle } from '../shell/screen';
+import { requestTimeoutMs } from '../shell/time-limits';
 import { state } from '../shell/state';
 
 export type PortalMode = 'cabinet' | 'admin' | 'moderator';
@@ -138,27 +141,48 @@ function noAccessCard(mode: 'admin' | 'moderator'): SafeHtml {
 // section never overwrites the screen the user has moved on to.
 let renderGeneration = 0;
 
+/** Whether the workspace shows panels drawn for the account signed in now; null while it shows none. */
+let drawnForAccount: (() => boolean) | null = null;
+
 function forgetStaffSection(): void {
   delete document.body.dataset.currentStaffSection;
 }
 
-/**
- * A section whose requests failed: the shell stays with its menu, and the panel says what failed and offers the
- * section once more, so neither a click nor a deep link or reload on a stored section ends on a blank workspace.
- */
-export function sectionFailurePanel(error: unknown, portal: 'cabinet' | 'staff', section: string): SafeHtml {
-  const retry =
-    portal === 'staff'
-      ? html`<button class="primary" type="button" data-staff-section="${section}">Повторить</button>`
-      : html`<button class="primary" type="button" data-account-section="${section}">Повторить</button>`;
-  return html`<div class="workspace-panel section-failure" role="alert">
-    <div class="qv-empty">
-      <span class="qv-empty-icon" aria-hidden="true">!</span>
-      <strong>Раздел не загрузился</strong>
-      <p class="section-failure-reason">${errorMessage(error, 'Не удалось загрузить раздел')}</p>
-      ${retry}
-    </div>
+/** The panel of a section whose requests are still running. */
+function sectionLoadingPanel(): SafeHtml {
+  return html`<div class="workspace-panel section-loading" aria-busy="true">
+    <div class="qv-empty"><strong>${t('common.loading')}...</strong></div>
   </div>`;
+}
+
+const OTHER: PortalRender = { drawn: 'other' };
+
+/**
+ * Whether a render shows a loading panel at once: for another section than the one on screen, and for a retry of
+ * a failed one. A redraw of the section on screen keeps its panel until the new one is ready.
+ */
+function needsLoadingPanel(workspace: HTMLElement | null, key: string): boolean {
+  const shown = workspace?.querySelector<HTMLElement>('[data-portal-section]');
+  return shown?.dataset.portalSection !== key || Boolean(shown.querySelector('[data-section-failure]'));
+}
+
+/**
+ * One deadline per screen: a section whose requests (chained or not) have not all answered within one request
+ * limit of the press is reported as not answering, instead of after each request's own limit in turn. The press
+ * is `startedAt` (on the page's clock): a reload's screen counts from the page's start, so the start-up calls it
+ * waited for come out of the same limit.
+ */
+function withinDeadline(content: Promise<SafeHtml>, startedAt: number): Promise<SafeHtml> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const left = Math.max(0, requestTimeoutMs() - (performance.now() - startedAt));
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(networkError('timeout'));
+    }, left);
+  });
+  return Promise.race([content, deadline]).finally(() => {
+    clearTimeout(timer);
+  });
 }
 
 /** The workspace while the check of a held token is still running: no sign-in form to a user it may restore. */
@@ -172,10 +196,11 @@ export function showPortalWaiting(): void {
 }
 
 /**
- * Draws the portal of a mode ("cabinet" when none is given and none was shown). A section whose content fails
- * to load is drawn inside the shell as a failure panel with a retry.
+ * Draws the portal of a mode ("cabinet" when none is given and none was shown) and tells what it drew. A new
+ * section shows its menu and a loading panel at once; a section whose content fails to load, or does not load
+ * within one request limit, is drawn inside the shell as a failure panel with a retry.
  */
-export async function renderWorkspace(mode?: string): Promise<void> {
+export async function renderWorkspace(mode?: string, startedAt = performance.now()): Promise<PortalRender> {
   const chosen = portalModeOf(mode ?? state.portalMode);
   const generation = ++renderGeneration;
   // A render started for an account that has signed out since never draws its data for the next visitor.
@@ -198,78 +223,96 @@ export async function renderWorkspace(mode?: string): Promise<void> {
   // own requests can tell whether the backend serves it, and a failed one says so in the section's panel.
   if (!user) {
     forgetStaffSection();
+    drawnForAccount = null;
     setHtml(workspace, portalLoginPanel(chosen));
     setScreenTitle(texts.loginTitle);
-    return;
+    return OTHER;
   }
   if (isStaffMode(chosen) && !roleAllowsPortal(user.role, chosen)) {
     forgetStaffSection();
+    drawnForAccount = null;
     setHtml(workspace, noAccessCard(chosen));
     setScreenTitle('Нет доступа', texts.title);
-    return;
+    return OTHER;
   }
 
+  // Nothing of another account (or of a guest's form) stays on screen while this account's portal loads.
+  const drawnForThisAccount = Boolean(drawnForAccount?.());
+  if (!drawnForThisAccount) showPortalWaiting();
+  /** A loading panel at once for another section, a retry, or a portal not yet drawn for this account. */
+  const loadingFirst = (key: string): boolean => !drawnForThisAccount || needsLoadingPanel(workspace, key);
+  /** Draws the shell around a panel of the section, keeping the focus on the control that had it. */
+  const draw = (
+    shell: (panel: SafeHtml) => SafeHtml,
+    key: string,
+    panel: SafeHtml,
+    phoneFocus?: () => HTMLElement | null,
+  ): void => {
+    const refocus = keepFocusThroughRedraw(workspace, undefined, phoneFocus);
+    setHtml(workspace, shell(html`<div class="portal-section" data-portal-section="${key}">${panel}</div>`));
+    drawnForAccount = sameAccount;
+    refocus();
+  };
+  /** The section's content within the screen's deadline, or its failure panel; null once another render took over. */
+  const build = async (
+    content: () => Promise<SafeHtml>,
+  ): Promise<{ panel: SafeHtml; outcome: PortalRender } | null> => {
+    let outcome: PortalRender = { drawn: 'section' };
+    const panel = await withinDeadline(content(), startedAt).catch((error: unknown) => {
+      outcome = { drawn: 'failure', error };
+      return sectionFailurePanel(error);
+    });
+    return isCurrent() ? { panel, outcome } : null;
+  };
+
   if (isStaffMode(chosen)) {
-    const {
-      normalizeStaffSection,
-      refreshStaffNotifications,
-      staffSectionContent,
-      staffShell,
-      startStaffNotificationPolling,
-      updateStaffNotificationBadges,
-    } = await staff();
-    if (!isCurrent()) return;
-    const section = normalizeStaffSection(state.staffSection, chosen);
+    const staffModule = await staff();
+    if (!isCurrent()) return OTHER;
+    const section = staffModule.normalizeStaffSection(state.staffSection, chosen);
     state.staffSection = section;
     body.dataset.currentStaffSection = section;
-    await refreshStaffNotifications({ silent: true });
-    if (!isCurrent()) return;
-    startStaffNotificationPolling();
-    const content = await staffSectionContent(chosen, section).catch((error: unknown) =>
-      sectionFailurePanel(error, 'staff', section),
-    );
-    if (!isCurrent()) return;
-    const refocus = keepFocusThroughRedraw(workspace);
-    setHtml(workspace, staffShell(content, chosen));
-    refocus();
-    updateStaffNotificationBadges();
-    return;
+    const key = `${chosen}:${section}`;
+    const shell = (panel: SafeHtml): SafeHtml => staffModule.staffShell(panel, chosen);
+    // The menu marks the pressed section at once; a redraw of the section on screen keeps its panel meanwhile.
+    if (loadingFirst(key)) draw(shell, key, sectionLoadingPanel());
+    // The bell feed is not the section's own: it runs beside it (never failing) and brings the badges up to date
+    // itself when it answers.
+    void staffModule.refreshStaffNotifications({ silent: true });
+    staffModule.startStaffNotificationPolling();
+    const built = await build(() => staffModule.staffSectionContent(chosen, section));
+    if (!built) return OTHER;
+    draw(shell, key, built.panel);
+    staffModule.updateStaffNotificationBadges();
+    return built.outcome;
   }
 
   forgetStaffSection();
   staff.current()?.stopStaffNotificationPolling();
-  const {
-    accountSectionContent,
-    accountShell,
-    applySellerRequiredScope,
-    fillSellerListingForm,
-    prepareAccountMobileState,
-    refreshSellerAddressSuggestions,
-  } = await cabinet();
-  if (!isCurrent()) return;
-  prepareAccountMobileState();
-  const content = await accountSectionContent(state.accountSection).catch((error: unknown) =>
-    sectionFailurePanel(error, 'cabinet', state.accountSection),
-  );
-  if (!isCurrent()) return;
+  const cabinetModule = await cabinet();
+  if (!isCurrent()) return OTHER;
+  cabinetModule.prepareAccountMobileState();
+  const section = state.accountSection;
+  const key = `cabinet:${section}`;
   // On a phone the menu and a section are pages of their own: the focus goes to the back button or the menu.
-  const refocus = keepFocusThroughRedraw(
-    workspace,
-    undefined,
-    () =>
-      [
-        workspace?.querySelector<HTMLElement>('.account-mobile-back'),
-        workspace?.querySelector<HTMLElement>('.account-menu-item.active'),
-      ].find((element) => element && element.getClientRects().length > 0) ?? null,
-  );
-  setHtml(workspace, accountShell(content));
-  refocus();
-  refreshSellerAddressSuggestions();
-  applySellerRequiredScope();
+  const phoneFocus = (): HTMLElement | null =>
+    [
+      workspace?.querySelector<HTMLElement>('.account-mobile-back'),
+      workspace?.querySelector<HTMLElement>('.account-menu-item.active'),
+    ].find((element) => element && element.getClientRects().length > 0) ?? null;
+  if (loadingFirst(key))
+    draw(cabinetModule.accountShell, key, sectionLoadingPanel(), phoneFocus);
+  const built = await build(() => cabinetModule.accountSectionContent(section));
+  if (!built) return OTHER;
+  draw(cabinetModule.accountShell, key, built.panel, phoneFocus);
+  // The editor is drawn empty: what the seller typed before comes back from the draft.
+  cabinetModule.restoreSellerDraftFields();
+  cabinetModule.refreshSellerAddressSuggestions();
+  cabinetModule.applySellerRequiredScope();
   const editing = state.sellerEditingListing;
   if (state.accountSection === 'post' && editing) {
     requestAnimationFrame(() => {
-      fillSellerListingForm(editing);
+      cabinetModule.fillSellerListingForm(editing);
     });
   }
+  return built.outcome;
 }

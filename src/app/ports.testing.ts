@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { mapLink } from '../catalogue/map-link';
 import { navigation } from '../shell/navigation';
-import { portalEvents } from '../shell/portal-events';
+import { portalEvents, type PortalRender } from '../shell/portal-events';
 import { sessionHooks } from '../shell/session';
 import { signinDoor } from '../shell/signin-door';
 import { catalogueScreens, type CatalogueScreens } from '../catalogue/screens';
@@ -42,7 +42,9 @@ export function stubSessionHooks() {
 }
 
 export function stubPortalEvents() {
-  const stub = { changed: vi.fn((_mode?: string) => Promise.resolve()) };
+  const stub = {
+    changed: vi.fn((_mode?: string): Promise<PortalRender> => Promise.resolve({ drawn: 'section' })),
+  };
   portalEvents.fill(stub);
   return stub;
 }

@@ -25,7 +25,10 @@ vi.mock('../shell/navigation', async (original) => ({
   closeMobileFilters: record('closeMobileFilters'),
 }));
 vi.mock('./portal', () => ({
-  renderWorkspace: record('renderWorkspace'),
+  // the mode it opens; the moment its deadline counts from is the page's clock, not the route's
+  renderWorkspace: (mode: unknown) => {
+    record('renderWorkspace')(mode);
+  },
   showPortalWaiting: record('showPortalWaiting'),
 }));
 // The session check asks "/auth/me" through this; each test says how it answers.

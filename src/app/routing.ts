@@ -16,6 +16,7 @@ import {
 import { storageSet } from '../platform/storage';
 import { $, byId } from '../shell/core/dom';
 import { isLocalPath } from '../shell/core/safe';
+import { signin } from './lazy';
 import { renderWorkspace, showPortalWaiting } from './portal';
 import { retrySession, runningSessionCheck } from '../shell/session';
 import { focusScreenHeadingAfterPaint, homeTitle } from '../shell/screen';
@@ -103,10 +104,13 @@ function cardOpenedFrom(id: string | null): (() => HTMLElement | null) | undefin
 }
 
 async function openRouteScreen(navigated: boolean): Promise<void> {
+  const startedAt = performance.now();
   rememberQuerySection(window.location.search);
   // A held token whose check ended on a blip is checked again on every navigation; the start-up's own routing
   // only waits for the check the start-up began.
-  const sessionCheck = navigated ? retrySession() : runningSessionCheck();
+  // So is a Mini App sign-in that met a blip.
+  const telegramRetry = navigated ? (signin.current()?.retryTelegramSignIn() ?? null) : null;
+  const sessionCheck = telegramRetry ?? (navigated ? retrySession() : runningSessionCheck());
   const path = window.location.pathname;
   const route = matchRoute(path);
   switch (route.screen) {
@@ -128,7 +132,8 @@ async function openRouteScreen(navigated: boolean): Promise<void> {
         await sessionCheck;
         if (window.location.pathname !== path) return;
       }
-      await renderWorkspace(route.mode);
+      // a reload's portal counts its deadline from the page's start (0 on its clock), a navigation's from now
+      await renderWorkspace(route.mode, navigated ? startedAt : 0);
       return;
     case 'home':
       showHome();

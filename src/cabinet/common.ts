@@ -1,7 +1,7 @@
 // Small pieces every cabinet panel leans on: reading the records of a list answer, whether the viewer is staff,
 // and redrawing whichever portal is on screen.
 import { isBlock } from '../catalogue/values';
-import { portalChanged } from '../shell/portal-events';
+import { portalChanged, type PortalRender } from '../shell/portal-events';
 import { state } from '../shell/state';
 
 /** The records of an answer's `items` list, empty when it has none; entries that are no record are left out. */
@@ -17,7 +17,7 @@ export function isStaffViewer(): boolean {
 }
 
 /** Redraws the staff console an action was started from, else the cabinet. */
-export function renderCurrentPortal(): Promise<void> {
+export function renderCurrentPortal(): Promise<PortalRender> {
   const mode = state.portalMode;
   return portalChanged(mode === 'admin' || mode === 'moderator' ? mode : 'cabinet');
 }

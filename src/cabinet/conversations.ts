@@ -188,7 +188,8 @@ export function conversationCategoryLabel(category: unknown): string {
 export function conversationListingLink(conversation: Conversation): SafeHtml {
   const listingId = idText(conversation.listing_id);
   if (!listingId) return html``;
-  const title = textOf(conversation.listing_title) || textOf(conversation.subject) || 'Объявление';
+  const title =
+    truncate(textOf(conversation.listing_title) || textOf(conversation.subject), 160) || 'Объявление';
   return html`<a class="conversation-listing-link" href="/listing/${pathSegment(listingId)}" data-open="${listingId}">
     <span>Объявление</span><strong>${title}</strong><small>${listingCode(listingId)}</small>
   </a>`;

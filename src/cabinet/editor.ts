@@ -316,15 +316,20 @@ function selectHtml(name: string, required = false): SafeHtml {
     : html`<select name="${name}">${control}</select>`;
 }
 
+/**
+ * A number field read as people type numbers ("1 250 000,50"): a text field whose value the editor checks itself
+ * (format, fraction, bounds) and refuses with a message at the field, never changing what was typed. `step` marks
+ * a field that takes fractions; without it the field takes whole numbers only.
+ */
 function numberInput(
   name: string,
   attrs: { min?: string; max?: string; step?: string; required?: boolean },
 ): SafeHtml {
-  return html`<input type="number" name="${name}" inputmode="${attrs.step ? 'decimal' : 'numeric'}"${
-    attrs.min === undefined ? '' : html` min="${attrs.min}"`
-  }${attrs.max === undefined ? '' : html` max="${attrs.max}"`}${attrs.step ? html` step="${attrs.step}"` : ''}${
-    attrs.required ? html` required` : ''
-  } />`;
+  return html`<input type="text" name="${name}" inputmode="${attrs.step ? 'decimal' : 'numeric'}" autocomplete="off" data-typed-number="${
+    attrs.step ? 'decimal' : 'whole'
+  }"${attrs.min === undefined ? '' : html` data-min="${attrs.min}"`}${
+    attrs.max === undefined ? '' : html` data-max="${attrs.max}"`
+  }${attrs.required ? html` required` : ''} />`;
 }
 
 function row(cls: string, fields: FieldSpec[]): SafeHtml {
@@ -361,7 +366,11 @@ export function sellerListingForm(listing: Listing | null | undefined): SafeHtml
       { name: 'owner_type', label: 'Продавец', control: selectHtml('owner_type', true) },
     ])}
     ${row('cols-5', [
-      { name: 'price', label: 'Цена', control: numberInput('price', { min: '1', required: true }) },
+      {
+        name: 'price',
+        label: 'Цена',
+        control: html`${numberInput('price', { min: '1', step: '0.01', required: true })}<small class="seller-field-hint seller-price-shown" id="sellerPriceShown" aria-live="polite"></small>`,
+      },
       { name: 'currency', label: 'Валюта цены', control: selectHtml('currency', true) },
       {
         name: 'district',
@@ -473,13 +482,24 @@ export function sellerSubmitSuccessPanel(success: SellerSubmitSuccess): SafeHtml
   </section>`;
 }
 
+function sellerDraftHasContent(): boolean {
+  return (
+    state.sellerDraft.fields !== null || state.sellerPhotos.length > 0 || state.sellerDocuments.length > 0
+  );
+}
+
 export function sellerCreatePanel(): SafeHtml {
   const success = state.sellerSubmitSuccess as SellerSubmitSuccess | null;
   if (success) return sellerSubmitSuccessPanel(success);
   const listing = state.sellerEditingListing;
+  // A draft in progress stays across sections and visits; emptying it is the seller's own choice.
   const side = listing
     ? html`<button class="ghost" type="button" data-cancel-seller-edit>Отменить редактирование</button>`
-    : html`<span class="seller-editor-badge">Публикация через модерацию</span>`;
+    : html`<span class="seller-editor-badge">Публикация через модерацию</span>${
+        sellerDraftHasContent()
+          ? html`<button class="ghost seller-clear-draft" type="button" data-seller-clear-draft>Очистить форму</button>`
+          : ''
+      }`;
   return html`<section class="workspace-panel account-panel seller-editor-panel">
     <header class="seller-editor-head">
       <div>

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ATTACK, HOSTILE_RECORDS, expectInert, hostileListings } from '../catalogue/hostile.testing';
+import {
+  ATTACK,
+  HOSTILE_RECORDS,
+  expectCut,
+  expectInert,
+  hostileListings,
+  hugeListing,
+} from '../catalogue/hostile.testing';
 import { readListing } from '../catalogue/listing';
 import { resetState, state } from '../shell/state';
 
@@ -15,7 +22,7 @@ vi.mock('../catalogue/search', () => ({ loadListings: vi.fn() }));
 import { sellerListingForm } from './editor';
 import { statisticsPanel } from './listing-stats';
 import { savedItemsPanel } from './saved';
-import { sellerPanel } from './seller-listings';
+import { sellerListingPreview, sellerPanel } from './seller-listings';
 
 const RECORDS = HOSTILE_RECORDS.map(([, record]) => record);
 
@@ -42,5 +49,11 @@ describe("the cabinet's listing panels, given the backend's malformed listings",
 
   it.each(hostileListings(readListing))('the editor opens a listing with %s', (_name, listing) => {
     expectInert(sellerListingForm(listing));
+  });
+});
+
+describe('backend texts of a hundred thousand characters', () => {
+  it("a row of the seller's listings cuts them and stays of ordinary size", () => {
+    expectCut(sellerListingPreview(hugeListing(readListing)));
   });
 });

@@ -7,6 +7,7 @@ export * from './conversations';
 export * from './saved';
 export * from './seller-listings';
 export * from './editor';
+export * from './editor-fields';
 export * from './uploads';
 export * from './promo-plans';
 export * from './applied-promotions';

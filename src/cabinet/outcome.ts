@@ -1,8 +1,10 @@
 // The result line of the staff panels (and of the cabinet's promotion panel the console shows), and what an
 // action reports once its request went through: the success stands even when the reload or redraw
-// after it fails; the line then adds that the list on screen is out of date, so nobody sends the action again.
+// after it fails, and is said where the user is looking, so nobody sends the action again.
 import { errorMessage } from '../shell/api';
 import { byId } from '../shell/core/dom';
+import type { PortalRender } from '../shell/portal-events';
+import { showDoneOnFailurePanel } from '../shell/section-failure';
 
 function staleListText(success: string, error: unknown): string {
   return `${success}. Список не удалось обновить: ${errorMessage(error)}`;
@@ -10,28 +12,36 @@ function staleListText(success: string, error: unknown): string {
 
 /**
  * Runs the reload and redraw after a recorded action, reporting through `write` (the panel's result line). With
- * `announce` "before" the success is written first, so it shows while the lists reload (the new panel's line
- * starts empty); with "after" it is written into the new panel; with "on-failure" only a failed redraw says it.
- * A failed redraw never reaches the caller: the line keeps the success and names the failure.
+ * `announce` "before" the success is written first, so it shows while the lists reload, and again into the new
+ * panel, whose line starts empty; with "after" only into the new panel; with "on-failure" only a failed redraw
+ * says it. A redraw that ends on the section's failure panel turns that panel into the report: the action was
+ * done, the list could not be refreshed, and its button only redraws. A failed redraw never reaches the caller.
  */
 export async function redrawAfterSuccess(
   write: (text: string) => void,
   success: string,
-  redraw: () => Promise<void>,
+  redraw: () => Promise<PortalRender | undefined>,
   announce: 'before' | 'after' | 'on-failure' = 'before',
 ): Promise<void> {
   if (announce === 'before') write(success);
+  let drawn: PortalRender | undefined;
   try {
-    await redraw();
+    drawn = await redraw();
   } catch (error) {
-    write(staleListText(success, error));
+    drawn = { drawn: 'failure', error };
+  }
+  if (drawn?.drawn === 'failure') {
+    if (!showDoneOnFailurePanel(success, drawn.error)) write(staleListText(success, drawn.error));
     return;
   }
-  if (announce === 'after') write(success);
+  if (announce !== 'on-failure') write(success);
 }
 
+/** The line and the window: a redraw may have shortened the page, and the line must be where the user looks. */
 function writeLine(output: HTMLElement | null, text: string): void {
-  if (output) output.textContent = text;
+  if (!output) return;
+  output.textContent = text;
+  output.scrollIntoView({ block: 'nearest' });
 }
 
 /** Writes a one-line result into the current panel's result line, when it has one. */

@@ -87,7 +87,7 @@ describe('payload', () => {
     set({ ...REQUIRED, rooms: '0', price: '85000.9' });
     (form().elements.namedItem('pool') as HTMLInputElement).checked = true;
     const body = payload();
-    expect(body.price).toBe(85000);
+    expect(body.price).toBe(85000.9);
     expect(body.address).toEqual({
       country: 'uz',
       region: 'uz-tashkent-city',
@@ -355,5 +355,161 @@ describe('create and edit', () => {
     [{}, 'uz|uz-tashkent-city|Ташкент'],
   ])('location key of %j', (address, key) => {
     expect(listingLocationKey({ address })).toBe(key);
+  });
+});
+
+describe('numbers as sellers type them', () => {
+  const submit = (): Promise<void> => createSellerListing(new SubmitEvent('submit', { cancelable: true }));
+  const sent = (): Record<string, unknown> | undefined =>
+    api.mock.calls.find(([path]) => path === '/listings')?.[1]?.body as Record<string, unknown> | undefined;
+  const note = (name: string): string | null => {
+    const id = input(name).getAttribute('aria-describedby') ?? '';
+    return id ? (document.getElementById(id.split(' ').pop() ?? '')?.textContent ?? null) : null;
+  };
+
+  beforeEach(() => {
+    api.mockImplementation((path) => Promise.resolve(path === '/listings' ? { id: 'N1' } : {}));
+  });
+
+  it.each([
+    // field, typed, sent (in the payload's place), or the refusal under the field
+    ['price', '1 250 000,50', 1250000.5, null],
+    ['price', '1250000.50', 1250000.5, null],
+    ['price', '1\u00a0250\u00a0000', 1250000, null],
+    ['price', '1250000\n,50', 1250000.5, null],
+    [
+      'price',
+      '1,250,000',
+      undefined,
+      'Введите число: цифры, пробелы и одна запятая или точка перед дробной частью.',
+    ],
+    [
+      'price',
+      '12 млн',
+      undefined,
+      'Введите число: цифры, пробелы и одна запятая или точка перед дробной частью.',
+    ],
+    ['price', '0', undefined, 'Слишком маленькое значение. Наименьшее допустимое: 1'],
+    ['total_area', '54,5', 54.5, null],
+    ['ceiling_height', '8,5', undefined, 'Слишком большое значение. Наибольшее допустимое: 8'],
+    ['floor', '3,0', 3, null],
+    ['floor', '3,5', undefined, 'Введите целое число, без дробной части.'],
+    ['rooms', '2.5', undefined, 'Введите целое число, без дробной части.'],
+  ])('%s typed as %j is sent as %j, else refused at the field', async (name, typed, value, refusal) => {
+    set({ ...REQUIRED, [name]: typed });
+    await submit();
+    const body = sent();
+    if (refusal) {
+      expect(body).toBeUndefined();
+      expect(input(name).getAttribute('aria-invalid')).toBe('true');
+      expect(note(name)).toBe(refusal);
+      expect(document.activeElement).toBe(input(name));
+      // what was typed stays as typed
+      expect(input(name).value).toBe(typed);
+      expect(document.getElementById('sellerCreateResult')?.textContent).toBe(
+        'Поля, которые нужно исправить: 1',
+      );
+      return;
+    }
+    const place = name === 'price' ? body?.price : (body?.specs as Record<string, unknown>)[name];
+    expect(place).toBe(value);
+  });
+
+  it('shows the price under the field as the listing will show it', async () => {
+    const { listingMoney } = await import('../catalogue/prices');
+    const { sellerFormTyped } = await import('./editor-fields');
+    for (const typed of ['1 250 000,50', '1250000.50']) {
+      input('price').value = typed;
+      sellerFormTyped(input('price'));
+      expect(document.getElementById('sellerPriceShown')?.textContent).toBe(
+        `В объявлении: ${listingMoney({ price: 1250000.5, currency: 'UZS', deal_type: 'sale' } as unknown as Listing)}`,
+      );
+    }
+    input('price').value = '1,250,000';
+    sellerFormTyped(input('price'));
+    expect(document.getElementById('sellerPriceShown')?.textContent).toBe('');
+  });
+});
+
+describe('a form the backend refuses field by field', () => {
+  const submit = (): Promise<void> => createSellerListing(new SubmitEvent('submit', { cancelable: true }));
+
+  it.each([
+    [
+      'a list of {loc, msg, type}',
+      422,
+      {
+        detail: [
+          {
+            loc: ['body', 'title'],
+            msg: 'String should have at most 180 characters',
+            type: 'string_too_long',
+            ctx: { max_length: 180 },
+          },
+          { loc: ['body', 'address', 'street'], msg: 'Field required', type: 'missing' },
+          { loc: ['body', 'building', 'type'], msg: 'Input should be brick', type: 'enum' },
+        ],
+      },
+      {
+        title: 'Слишком длинно. Наибольшая длина, символов: 180',
+        street: 'Заполните это поле.',
+        building_type: 'Выберите одно из предложенных значений.',
+      },
+      'Поля, которые нужно исправить: 3',
+    ],
+    [
+      'a field map with an unknown code and a Russian sentence',
+      409,
+      { detail: { house: 'house_number_v2', description: 'Описание повторяет другое объявление' } },
+      { description: 'Описание повторяет другое объявление', house: 'Проверьте значение этого поля.' },
+      'Поля, которые нужно исправить: 2',
+    ],
+  ])('%s is shown at its fields, the first focused', async (_name, status, payload, notes, line) => {
+    api.mockRejectedValue(apiError('joined text', status, payload));
+    set(REQUIRED);
+    await submit();
+    for (const [name, text] of Object.entries(notes)) {
+      const control = form().elements.namedItem(name) as HTMLElement;
+      expect(control.getAttribute('aria-invalid')).toBe('true');
+      const id = control.getAttribute('aria-describedby') ?? '';
+      expect(document.getElementById(id)?.textContent).toBe(text);
+    }
+    expect(document.getElementById('sellerCreateResult')?.textContent).toBe(line);
+    const first = Object.keys(notes).sort(
+      (a, b) =>
+        Array.from(form().elements).findIndex((e) => (e as HTMLInputElement).name === a) -
+        Array.from(form().elements).findIndex((e) => (e as HTMLInputElement).name === b),
+    )[0];
+    expect((document.activeElement as HTMLInputElement | null)?.name).toBe(first);
+    // values stay, and the next submit starts clean
+    expect(input('title').value).toBe(REQUIRED.title);
+    api.mockImplementation((path) => Promise.resolve(path === '/listings' ? { id: 'N1' } : {}));
+    await submit();
+    expect(form().querySelector('[aria-invalid="true"]')).toBeNull();
+  });
+
+  it('an English or coded answer without fields reads as the translated general line', async () => {
+    state.lang = 'en';
+    api.mockRejectedValue(apiError('value_error', 422, { detail: 'value_error' }));
+    set(REQUIRED);
+    await submit();
+    state.lang = 'ru';
+    expect(document.getElementById('sellerCreateResult')?.textContent).toBe(
+      'The server did not accept the form. Check the data and try again.',
+    );
+  });
+
+  it('the submit button is disabled and busy while the request runs', async () => {
+    let answer: (value: unknown) => void = () => {};
+    api.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    state.sellerEditingListing = { id: 'E1', title: 'Старое' } as Listing;
+    draw();
+    set(REQUIRED);
+    const running = submit();
+    const button = form().querySelector('button[type="submit"]') as HTMLButtonElement;
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    answer({});
+    await running;
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([false, null]);
   });
 });

@@ -4,7 +4,8 @@ import { accountGuard } from '../shell/account-session';
 import { api, errorMessage } from '../shell/api';
 import { $, byId } from '../shell/core/dom';
 import { showClientToast } from '../shell/toast';
-import { compactObject, numberValue } from '../shell/core/helpers';
+import { compactObject } from '../shell/core/helpers';
+import { clearFormErrors, showAnswerFieldErrors, showFieldErrors } from '../shell/field-errors';
 import { pathSegment } from '../shell/core/safe';
 import { portalChanged } from '../shell/portal-events';
 import { state } from '../shell/state';
@@ -21,6 +22,13 @@ import {
   SELLER_FEATURE_FIELDS,
   type SellerSubmitSuccess,
 } from './editor';
+import {
+  checkSellerNumbers,
+  restoreSellerDraftFields,
+  sellerDraftTyped,
+  typedNumberProblem,
+  typedNumberValue,
+} from './editor-fields';
 import { showAccountSection } from './shell';
 import { freshSellerDraft, type SellerDraftRecord } from './state';
 import {
@@ -56,8 +64,11 @@ export function checkedValue(data: FormData, name: string): boolean {
   return data.getAll(name).includes('true');
 }
 
-const whole = (data: FormData, name: string): number | undefined => numberValue(formText(data, name), true);
-const decimal = (data: FormData, name: string): number | undefined => numberValue(formText(data, name));
+// Numbers as people type them ("1 250 000,50"); the submit has refused what cannot be read before this runs.
+const whole = (data: FormData, name: string): number | undefined =>
+  typedNumberValue(formText(data, name), true);
+const decimal = (data: FormData, name: string): number | undefined =>
+  typedNumberValue(formText(data, name), false);
 
 /** The picture a listing without photos carries, so it never goes out with an empty gallery. */
 export function placeholderMedia(now = Date.now()): ListingMediaItem {
@@ -80,7 +91,7 @@ export function listingPayloadFromForm(data: FormData, now = Date.now()): Listin
     deal_type: formText(data, 'deal_type'),
     property_type: formText(data, 'property_type'),
     owner_type: formText(data, 'owner_type'),
-    price: whole(data, 'price'),
+    price: decimal(data, 'price'),
     currency: formText(data, 'currency'),
     address: compactObject({
       country: location.country,
@@ -104,7 +115,7 @@ export function listingPayloadFromForm(data: FormData, now = Date.now()): Listin
       land_area: decimal(data, 'land_area'),
       bedrooms: whole(data, 'bedrooms'),
       car_capacity: whole(data, 'car_capacity'),
-      power_kw: decimal(data, 'power_kw'),
+      power_kw: whole(data, 'power_kw'),
       guest_capacity: whole(data, 'guest_capacity'),
     }),
     building: compactObject({
@@ -193,8 +204,24 @@ export async function createSellerListing(event: Event): Promise<void> {
   const write = (message: string): void => {
     if (result && current()) result.textContent = message;
   };
+  // Numbers are refused at their fields before anything is sent (a script may submit past the browser's check).
+  const refused = checkSellerNumbers(form);
+  if (refused.length) {
+    write(
+      showFieldErrors(
+        form,
+        refused.map((control) => ({ field: control.name, message: typedNumberProblem(control) })),
+      ),
+    );
+    return;
+  }
+  clearFormErrors(form);
   write(editing ? 'Сохранение...' : 'Создание...');
   submitting.add(draft);
+  // The button says it is busy while the requests run; the draft guard above refuses a second press meanwhile.
+  const button = form.querySelector<HTMLButtonElement>('button[type="submit"]');
+  button?.setAttribute('disabled', '');
+  button?.setAttribute('aria-busy', 'true');
   try {
     const payload = listingPayloadFromForm(new FormData(form));
     let saved: Partial<Listing>;
@@ -239,9 +266,12 @@ export async function createSellerListing(event: Event): Promise<void> {
     showClientToast($('.seller-success-panel h3')?.textContent ?? '');
     $('.seller-success-panel .seller-success-actions button')?.focus({ preventScroll: true });
   } catch (error) {
-    write(errorMessage(error));
+    // A 409 or 422 with field errors is shown at its fields; anything else on the result line as before.
+    write((current() ? showAnswerFieldErrors(form, error) : null) ?? errorMessage(error));
   } finally {
     submitting.delete(draft);
+    button?.removeAttribute('disabled');
+    button?.removeAttribute('aria-busy');
   }
 }
 
@@ -272,10 +302,10 @@ export async function startSellerListingEdit(id: string): Promise<void> {
   });
 }
 
-export function cancelSellerListingEdit(): Promise<void> {
+export async function cancelSellerListingEdit(): Promise<void> {
   clearSellerListingDraft();
   showAccountSection('listings');
-  return portalChanged('cabinet');
+  await portalChanged('cabinet');
 }
 
 export function listingLocationKey(listing: Pick<Listing, 'address'>): string {
@@ -351,6 +381,11 @@ const FILLED_FIELDS: readonly (readonly [string, readonly string[]])[] = [
 export function fillSellerListingForm(listing: Listing | null | undefined): void {
   const form = byId<HTMLFormElement>('sellerCreateForm');
   if (!form || !listing) return;
+  // What the seller has typed into this edit wins over the listing as it was loaded.
+  if (sellerDraftTyped()) {
+    restoreSellerDraftFields(form);
+    return;
+  }
   setSellerFormValue(form, 'location_key', listingLocationKey(listing));
   refreshSellerAddressSuggestions();
   const record = listing as unknown as Record<string, unknown>;
@@ -370,4 +405,5 @@ export function fillSellerListingForm(listing: Listing | null | undefined): void
     setSellerFormChecked(form, name, features[name] === true || features[name] === 'true');
   refreshSellerAddressSuggestions();
   applySellerRequiredScope();
+  restoreSellerDraftFields(form);
 }

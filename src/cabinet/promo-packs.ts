@@ -7,7 +7,7 @@ import { $, byId } from '../shell/core/dom';
 import { option, truncate } from '../shell/core/helpers';
 import { html, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
-import { portalChanged } from '../shell/portal-events';
+import { portalChanged, type PortalRender } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { showClientToast } from '../shell/toast';
 import { hostConfirm } from '../platform/host';
@@ -148,9 +148,9 @@ export async function applySelectedPromoPlan(key: string): Promise<void> {
 }
 
 /** After an administrator's promotion change: the listings asked again and the current screen drawn with them. */
-async function reloadAndRedraw(): Promise<void> {
+async function reloadAndRedraw(): Promise<PortalRender> {
   await loadListings();
-  await portalChanged(state.portalMode);
+  return portalChanged(state.portalMode);
 }
 
 /** The controls that buy or apply a promotion for this one listing, on any screen. */
@@ -202,11 +202,13 @@ async function purchasePromotion(listingId: string, level: string, planKey: stri
   });
   await loadListings();
   if (!stillHere()) return;
-  try {
-    await portalChanged(state.portalMode);
-  } catch {
-    // The purchase went through: the thank-you still says so, whatever became of the redraw.
-  }
+  // The purchase went through: a redraw that fails says so on its failure panel, and the thank-you still opens.
+  await redrawAfterSuccess(
+    showClientToast,
+    promoPlanRaiseCount(plan) > 0 ? 'Объявление поднято в поиске' : 'Промо-пак применен',
+    () => portalChanged(state.portalMode),
+    'on-failure',
+  );
   // The thank-you is the buyer's: the next person at the device never sees it.
   if (!stillHere() || role === 'moderator') return;
   const listing =

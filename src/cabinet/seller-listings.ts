@@ -1,6 +1,13 @@
 // The seller's own listings: dashboard numbers, status tabs with counts, one row per listing with the buttons
 // its status and moderation decision allow, the latest leads, and the three lifecycle actions.
-import { cardAddressLine, imageOf, listingLinkHtml, openListingLabel } from '../catalogue/cards';
+import {
+  cardAddressLine,
+  imageOf,
+  listingLinkHtml,
+  openListingLabel,
+  shownLine,
+  shownTitle,
+} from '../catalogue/cards';
 import { readListingItems, type Listing } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { loadListings } from '../catalogue/search';
@@ -16,6 +23,8 @@ import { state } from '../shell/state';
 import { metric } from '../shell/widgets';
 import { promotionStatusHtml } from './applied-promotions';
 import { itemsOf, renderCurrentPortal } from './common';
+import { redrawAfterSuccess } from './outcome';
+import { showClientToast } from '../shell/toast';
 import { conversationLine, type Conversation } from './conversations';
 
 export interface SellerDashboard {
@@ -130,12 +139,13 @@ function moderationNote(listing: Listing): SafeHtml {
   if (!reason || !(status === 'pending' || status === 'rejected' || decision === 'remoderation'))
     return html``;
   const label = decision === 'remoderation' ? 'Нужно исправить' : 'Комментарий модерации';
-  return html`<p class="seller-moderation-note" title="${label}: ${reason}"><strong>${label}:</strong> ${reason}</p>`;
+  const shown = shownLine(reason, 400);
+  return html`<p class="seller-moderation-note" title="${label}: ${shown}"><strong>${label}:</strong> ${shown}</p>`;
 }
 
 export function sellerListingPreview(listing: Listing): SafeHtml {
   const id = textOf(listing.id);
-  const title = textOf(listing.title);
+  const title = shownTitle(listing);
   const views = Number(listing.view_count) || 0;
   const favorites = Number(listing.favorite_count) || 0;
   return html`<article class="seller-listing-row" data-card-open="${id}">
@@ -204,19 +214,35 @@ async function listingAction(id: string, action: 'publish' | 'archive' | 'delete
   await loadListings();
 }
 
+// The redrawn panel shows the new state; only a redraw that fails has to say that the action went through.
 export async function publishListing(id: string): Promise<void> {
   await listingAction(id, 'publish');
-  await renderCurrentPortal();
+  await redrawAfterSuccess(
+    showClientToast,
+    'Объявление отправлено на модерацию',
+    renderCurrentPortal,
+    'on-failure',
+  );
 }
 
 export async function archiveListing(id: string): Promise<void> {
   await listingAction(id, 'archive');
-  await renderCurrentPortal();
+  await redrawAfterSuccess(
+    showClientToast,
+    'Объявление перенесено в архив',
+    renderCurrentPortal,
+    'on-failure',
+  );
 }
 
 export async function deleteListing(id: string): Promise<void> {
   if (!(await hostConfirm('Удалить объявление? Оно исчезнет из публичной выдачи и останется в корзине.')))
     return;
   await listingAction(id, 'delete');
-  await portalChanged('cabinet');
+  await redrawAfterSuccess(
+    showClientToast,
+    'Объявление перемещено в корзину',
+    () => portalChanged('cabinet'),
+    'on-failure',
+  );
 }

@@ -11,10 +11,12 @@ export interface SellerDraftRecord {
   createdId: string | null;
   reservedPhotos: number;
   reservedDocuments: number;
+  /** What the seller typed into the form, by field name; null until the first keystroke. */
+  fields: Record<string, string[]> | null;
 }
 
 export function freshSellerDraft(): SellerDraftRecord {
-  return { createdId: null, reservedPhotos: 0, reservedDocuments: 0 };
+  return { createdId: null, reservedPhotos: 0, reservedDocuments: 0, fields: null };
 }
 
 export interface CabinetState {

@@ -38,8 +38,11 @@ function redrawMarks(): void {
 /** Adds the backend's favourites to the local set; nothing is removed, so a guest's favourites survive. */
 export async function loadFavoriteIds(): Promise<void> {
   if (!state.user) return;
+  // A late answer for an account that has signed out since adds nothing to the device's marks.
+  const stillHere = accountGuard();
   try {
     const answer = await api<{ items?: unknown }>('/buyers/favorites');
+    if (!stillHere()) return;
     const items = Array.isArray(answer.items) ? (answer.items as unknown[]) : [];
     for (const item of items) {
       const id = (item as { id?: unknown } | null)?.id;

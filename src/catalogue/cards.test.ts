@@ -13,7 +13,8 @@ import {
   updateCardGallery,
 } from './cards';
 import { realEstateImages } from './demo-catalogue';
-import type { Listing, ListingMediaItem } from './listing';
+import { expectCut, hugeListing } from './hostile.testing';
+import { readListing, type Listing, type ListingMediaItem } from './listing';
 
 function photo(url: string, sort = 0, kind: 'photo' | 'document' = 'photo'): ListingMediaItem {
   return { public_url: url, kind, sort };
@@ -229,5 +230,15 @@ describe('card texts', () => {
       'status-icon status-favorite',
       'status-icon status-viewed',
     ]);
+  });
+});
+
+describe('a listing whose texts run to a hundred thousand characters', () => {
+  it('draws as a card of ordinary size, its title and address cut with three dots', () => {
+    const listing = hugeListing(readListing);
+    const card = listingCardHtml(listing);
+    expectCut(card);
+    document.body.innerHTML = card.__html;
+    expect(document.querySelector('h2')?.textContent.endsWith('...')).toBe(true);
   });
 });

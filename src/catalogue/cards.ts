@@ -1,6 +1,6 @@
 // Result cards: one listing as a card with its photo strip, price, status icons, badges and tags; and the
 // photo, address and avatar helpers every screen shares.
-import { listingCode } from '../shell/core/helpers';
+import { listingCode, truncate } from '../shell/core/helpers';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
 import { countText, t } from '../shell/translations';
@@ -103,7 +103,7 @@ export function galleryPreview(listing: Listing, eager = false): SafeHtml {
     (photo, position) =>
       html`<button type="button" class="thumb-image${position === index ? ' active' : ''}" data-card-gallery="${id}" data-gallery-index="${position}" aria-label="${t('card.photo')} ${position + 1}" tabindex="-1" data-thumb-image="${safeUrl(photo.public_url)}"></button>`,
   );
-  return html`<div class="card-gallery"${many && !steps ? raw(' data-card-steps') : ''}><img src="${safeUrl(shown)}" alt="${text(listing.title)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
+  return html`<div class="card-gallery"${many && !steps ? raw(' data-card-steps') : ''}><img src="${safeUrl(shown)}" alt="${shownTitle(listing)}" loading="${eager ? 'eager' : 'lazy'}" decoding="async" data-card-gallery-image />${steps}<div class="thumb-row">${thumbs}</div></div>`;
 }
 
 /** Adds a card's step buttons the first time the pointer or the focus comes to it. */
@@ -187,9 +187,14 @@ export function paintCardThumbs(root: ParentNode): void {
   );
 }
 
-/** A listing by id from what the client holds: the loaded results first, then the demo catalogue. */
+/**
+ * A listing by id from what the client holds: the loaded results, then the demo catalogue while it stands in for
+ * the backend. A live service never passes off an invented listing as its own: online, a demo id is found nowhere.
+ */
 export function localListing(id: string): Listing | undefined {
-  return state.listings.find((item) => item.id === id) ?? fallbackListings.find((item) => item.id === id);
+  const loaded = state.listings.find((item) => item.id === id);
+  if (loaded || !state.fallback) return loaded;
+  return fallbackListings.find((item) => item.id === id);
 }
 
 /** Switches a card's photo in place (the index wraps around); redraws the list when the card is not found. */
@@ -208,7 +213,7 @@ export function updateCardGallery(id: string, wanted: number): void {
     return;
   }
   if (image.getAttribute('src') !== url) image.setAttribute('src', url);
-  image.alt = text(listing.title);
+  image.alt = shownTitle(listing);
   card.querySelectorAll<HTMLElement>('[data-gallery-index]').forEach((thumb) => {
     thumb.classList.toggle('active', thumb.dataset.galleryIndex === String(index));
   });
@@ -326,9 +331,26 @@ export function addressLine(listing: Listing): string {
   return joinAddress(listing, true);
 }
 
+/**
+ * How much of a backend text a card or a list row shows: a card's few lines hold far less, and a title of
+ * 100 000 characters must cost no more to draw (escape, lay out, read out) than an ordinary one.
+ */
+export const SHOWN_TITLE_LIMIT = 140;
+const SHOWN_LINE_LIMIT = 160;
+
+/** A listing's title as cards and rows show it, cut with three dots when it is longer. */
+export function shownTitle(listing: Pick<Listing, 'title'> | { title?: unknown }): string {
+  return truncate(text(listing.title), SHOWN_TITLE_LIMIT);
+}
+
+/** Any other backend text of a card or row (an address, a name, a note), cut the same way. */
+export function shownLine(value: unknown, limit = SHOWN_LINE_LIMIT): string {
+  return truncate(text(value), limit);
+}
+
 /** The short address of cards: city, district, street, house. */
 export function cardAddressLine(listing: Listing): string {
-  return joinAddress(listing, false);
+  return shownLine(joinAddress(listing, false));
 }
 
 export interface SellerProfileLike {
@@ -371,7 +393,7 @@ function cardTags(listing: Listing): SafeHtml {
       ? html`<span class="card-badge verified" title="${t('card.ownerDocsVerified')}">${t('card.verified')}</span>`
       : ''
   }${ownerType ? html`<span class="card-badge owner-${ownerType}">${ownerLabel}</span>` : ''}${tags.map(
-    (label) => html`<span class="tag">${label}</span>`,
+    (label) => html`<span class="tag">${shownLine(label, 40)}</span>`,
   )}</div>`;
 }
 
@@ -418,5 +440,5 @@ export function listingCardHtml(listing: Listing, position = EAGER_CARD_PHOTOS):
   const perSqm = pricePerSqm(listing);
   // The styles draw the promoted badge from this attribute, so it speaks the interface's language.
   const badge = premium ? html` data-premium-label="${t('card.premium')}"` : '';
-  return html`<article class="${classes}" data-listing-card="${id}" data-card-open="${id}"${badge}>${galleryPreview(listing, position < EAGER_CARD_PHOTOS)}<div class="card-tools"><button type="button" class="icon-action${favorite ? ' is-favorite' : ''}" title="${favoriteLabel}" aria-label="${favoriteLabel}" data-favorite="${id}">${favorite ? '♥' : '♡'}</button><button type="button" class="icon-action" title="${t('card.hide')}" aria-label="${t('card.hide')}" data-hide-listing="${id}">⊘</button><button type="button" class="icon-action" title="${t('card.share')}" aria-label="${t('card.share')}" data-share-listing="${id}">↗</button></div><div class="listing-body"><div class="listing-head"><div class="listing-card-topline"><div class="price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div><div class="card-status-row" role="group" aria-label="${t('card.statuses')}">${statusIcons(listing, favorite, viewed)}</div></div><h2>${listingLinkHtml(id, text(listing.title))}</h2></div><div class="meta"><span>${specsLine(listing)}</span><span>${cardAddressLine(listing)}</span></div>${cardTags(listing)}</div></article>`;
+  return html`<article class="${classes}" data-listing-card="${id}" data-card-open="${id}"${badge}>${galleryPreview(listing, position < EAGER_CARD_PHOTOS)}<div class="card-tools"><button type="button" class="icon-action${favorite ? ' is-favorite' : ''}" title="${favoriteLabel}" aria-label="${favoriteLabel}" data-favorite="${id}">${favorite ? '♥' : '♡'}</button><button type="button" class="icon-action" title="${t('card.hide')}" aria-label="${t('card.hide')}" data-hide-listing="${id}">⊘</button><button type="button" class="icon-action" title="${t('card.share')}" aria-label="${t('card.share')}" data-share-listing="${id}">↗</button></div><div class="listing-body"><div class="listing-head"><div class="listing-card-topline"><div class="price">${listingPriceHtml(listing)}${perSqm ? html`<span class="price-per-sqm">${perSqm}</span>` : ''}</div><div class="card-status-row" role="group" aria-label="${t('card.statuses')}">${statusIcons(listing, favorite, viewed)}</div></div><h2>${listingLinkHtml(id, shownTitle(listing))}</h2></div><div class="meta"><span>${specsLine(listing)}</span><span>${cardAddressLine(listing)}</span></div>${cardTags(listing)}</div></article>`;
 }

@@ -127,6 +127,20 @@ describe('nearby listings', () => {
     expect(nearbyListingsFor(shown).map((entry) => entry.listing.id)).toEqual(['b', 'a']);
     expect(nearbyListingsFor(listing('x', { lat: '', lng: '' }))).toEqual([]);
   });
+
+  it('takes in the flats of the same house that only the map set holds, nearest first', () => {
+    const shown = listing('shown', { lat: 41, lng: 69 });
+    pool.listings = [shown, listing('page', { lat: 41.01, lng: 69 })];
+    state.mapListings = [
+      listing('page', { lat: 41.01, lng: 69 }),
+      listing('same-house', { lat: 41, lng: 69 }),
+      shown,
+    ];
+    const nearby = nearbyListingsFor(shown);
+    expect(nearby.map((entry) => entry.listing.id)).toEqual(['same-house', 'page']);
+    expect(nearby[0]?.distance).toBe(0);
+    state.mapListings = [];
+  });
 });
 
 describe('similar listings', () => {

@@ -11,7 +11,8 @@
 // (data-detail-nearby-resize), and the pointer feed `beginDetailNearbyDrag(event, handle)`,
 // `updateDetailNearbyDrag(event)`, `endDetailNearbyDrag(event)`.
 //
-// Nearby and similar listings come from the listing pool (the loaded results page, then the demo catalogue).
+// Nearby and similar listings come from the listing pool (the loaded results page, then the demo catalogue while
+// it stands in); nearby ones also from the map set, which holds more of the same streets.
 // Leaflet itself is only touched in src/map/, whose code is fetched with the first map (the map link's port).
 import {
   createDetailDialogMap,
@@ -36,7 +37,7 @@ import { addressLine, cardAddressLine, imageOf, listingHref } from './cards';
 import { listingPool } from './demo-catalogue';
 import { distanceKm, type Coordinates } from './distance';
 import { closeDetailImageOverlay } from './gallery';
-import type { Listing } from './listing';
+import { mergeListingsById, type Listing } from './listing';
 import { listingPriceHtml, listingPriceUsd } from './prices';
 
 export interface NearbyEntry {
@@ -76,12 +77,13 @@ export function listingCoordinates(listing: Listing | null | undefined): Coordin
   return lat === undefined || lng === undefined ? null : { lat, lng };
 }
 
-/** Located listings of the pool other than this one, nearest first (ties keep the pool's order). */
+/** Located listings of the pool and the map set other than this one, nearest first (ties keep their order). */
 export function nearbyListingsFor(listing: Listing, limit = 10): NearbyEntry[] {
   const origin = listingCoordinates(listing);
   if (!origin) return [];
   const entries: NearbyEntry[] = [];
-  for (const candidate of listingPool()) {
+  // The map set reaches further than the results page: it holds the flats of the same house on other pages.
+  for (const candidate of mergeListingsById([...listingPool(), ...state.mapListings])) {
     if (candidate.id === listing.id) continue;
     const coords = listingCoordinates(candidate);
     if (coords) entries.push({ listing: candidate, distance: distanceKm(origin, coords) });

@@ -1,6 +1,6 @@
 // The listing page on "/listing/{id}": opening a listing (local copy first, then the backend), the page's layout,
 // the identifier section, the location card, the seller block, the "contact" intent of the address and going back.
-import { api, errorMessage, isApiError } from '../shell/api';
+import { api, errorMessage, isApiError, isNetworkError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { listingCode } from '../shell/core/helpers';
@@ -57,14 +57,15 @@ function backButton(): SafeHtml {
 function failureMarkup(error: unknown): SafeHtml {
   // no error at all: the listing is neither in the offline catalogue nor to be asked for (a stale demo link)
   const missing = error === null || (isApiError(error) && error.status === 404);
-  // the backend's reason when it answered; without an answer the platform's text would be in English
-  const reason = isApiError(error) ? errorMessage(error) : 'Нет связи с сервером. Проверьте подключение.';
+  // The backend's reason when it answered, else what kept the answer away (no connection, time-out, unreadable),
+  // both already in the user's language; the platform's own text of anything else would be in English.
+  const reason = isApiError(error) || isNetworkError(error) ? errorMessage(error) : t('net.offline');
   return html`<div class="detail-shell detail-failure">
     ${backButton()}
     <section class="detail-block detail-failure-card" role="alert">
-      <h1>${missing ? 'Объявление не найдено' : 'Не удалось загрузить объявление'}</h1>
-      <p>${missing ? 'Возможно, оно снято с публикации или ссылка устарела.' : reason}</p>
-      <p class="detail-failure-hint">Попробуйте обновить страницу позже или вернитесь к поиску.</p>
+      <h1>${missing ? t('detail.notFound') : t('detail.loadFailed')}</h1>
+      <p>${missing ? t('detail.notFoundText') : reason}</p>
+      <p class="detail-failure-hint">${t('detail.failureHint')}</p>
     </section>
   </div>`;
 }
@@ -122,7 +123,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
     setScreenTitle(region?.querySelector('h1')?.textContent);
   } else {
     setHtml(region, failureMarkup(null));
-    setScreenTitle('Объявление не найдено');
+    setScreenTitle(t('detail.notFound'));
   }
 }
 

@@ -57,6 +57,6 @@ it('shows a title that carries the markup marker as its text', () => {
     [string, NonNullable<ReturnType<typeof readListing>>],
   ];
   const card = expectInert(listingCardHtml(listing));
-  expect(card.textContent).toContain(ATTACK);
+  expect(card.querySelector('h2')?.textContent).toContain(JSON.stringify({ __html: ATTACK }));
   expect(card.querySelector('img[src="x"]')).toBeNull();
 });

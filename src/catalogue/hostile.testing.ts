@@ -121,3 +121,30 @@ export function expectInert(markup: SafeHtml, host: Element = document.body): El
   expect((window as { __hacked?: unknown }).__hacked).toBeUndefined();
   return host;
 }
+
+/** A backend text far beyond any screen's room: a card or row must cut it and draw as fast as an ordinary one. */
+export const HUGE_TEXT = 'Очень длинный заголовок '.repeat(4_200);
+
+/** A listing whose title, address and seller name are each a hundred thousand characters. */
+export function hugeListing(read: (value: unknown) => Listing | null): Listing {
+  const listing = read({
+    id: 'huge-1',
+    title: HUGE_TEXT,
+    description: HUGE_TEXT,
+    price: 1000,
+    currency: 'USD',
+    status: 'pending',
+    moderation: { decision: 'remoderation', reason: HUGE_TEXT },
+    address: { country: 'uz', city: 'Ташкент', district: HUGE_TEXT, street: HUGE_TEXT, lat: 41.3, lng: 69.2 },
+    seller_profile: { name: HUGE_TEXT },
+  });
+  if (!listing) throw new Error('the huge listing was refused');
+  return listing;
+}
+
+/** A drawn card or row of a huge listing stays of ordinary size, and shows where its texts were cut. */
+export function expectCut(markup: SafeHtml): void {
+  expect(HUGE_TEXT.length).toBeGreaterThan(100_000);
+  expect(markup.__html.length).toBeLessThan(20_000);
+  expect(markup.__html).toContain('...');
+}

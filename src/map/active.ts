@@ -3,6 +3,7 @@
 import { $$, byId } from '../shell/core/dom';
 import { state } from '../shell/state';
 import { shouldRenderTileListingPoints, tileDisplayLevel } from './levels';
+import { pinMembers } from './pin-members';
 import { renderMap } from './redraw';
 
 export function updateTileZoomValue(): void {
@@ -19,6 +20,11 @@ export function syncActiveListingDom(): void {
     element.classList.toggle('active', active !== null && element.dataset.listingCard === active);
   for (const element of $$('[data-map-pin]'))
     element.classList.toggle('active', active !== null && element.dataset.mapPin === active);
+  // a count pin is marked while it holds the active listing
+  for (const element of $$('[data-map-group]'))
+    element.classList.toggle('active', active !== null && pinMembers.get(element)?.has(active) === true);
+  for (const element of $$('.tilemap-group-entry'))
+    element.classList.toggle('active', active !== null && element.dataset.open === active);
 }
 
 export function setActiveMapListing(id: string | null | undefined): void {
@@ -42,11 +48,17 @@ export function setActiveMapListing(id: string | null | undefined): void {
   syncActiveListingDom();
 }
 
-export function highlightTileListing(id: string): void {
-  const markers = state.tileMapLayers?.markers;
-  if (!markers || !id || !shouldRenderTileListingPoints(tileDisplayLevel())) return;
-  const marker =
-    markers.getLayers().find((layer) => (layer.options as { listingId?: string }).listingId === id) ??
-    state.tileMapLayers?.revealListing?.(id);
-  marker?.openPopup();
+/**
+ * Opens the popup of the pin that stands for a listing. A hover (of its card) moves the map only when the pin is
+ * out of sight; a selection (a click on the pin) may move it to show the popup whole.
+ */
+export function highlightTileListing(id: string, pan: 'hover' | 'select' = 'hover'): void {
+  if (!id || !shouldRenderTileListingPoints(tileDisplayLevel())) return;
+  state.tileMapLayers?.openListing?.(id, pan);
+}
+
+/** Turns the open count pin's popup a page on or back (its pager buttons carry the step). */
+export function turnMapGroupPage(step: string): void {
+  const value = Number(step);
+  if (value === 1 || value === -1) state.tileMapLayers?.turnGroupPage?.(value);
 }

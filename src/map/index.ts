@@ -20,6 +20,7 @@ export {
   highlightTileListing,
   setActiveMapListing,
   syncActiveListingDom,
+  turnMapGroupPage,
   updateTileZoomValue,
 } from './active';
 export { addMapTileLayer } from './leaflet/tile-layer';

@@ -5,8 +5,9 @@ import { fallbackListing, type Listing } from '../catalogue/listing';
 import { resetState, state } from '../shell/state';
 import type { GeoCollection, GeoFeature, Position, Ring } from './geo-types';
 import { countryMaskRings, pointInRing } from './geometry';
-import { tileListingPopup, tileMarkerKind, updateTileDynamicLayers, updateTileListingLayer } from './layers';
-import { highlightTileListing, setActiveMapListing } from './active';
+import { tileMarkerKind, updateTileDynamicLayers, updateTileListingLayer } from './layers';
+import { tileListingPopup } from './pins';
+import { setActiveMapListing, turnMapGroupPage } from './active';
 import { initTileMap } from './tile-map';
 
 const box = (x: number, y: number, size: number): Ring => [
@@ -139,10 +140,17 @@ describe('listing markers on a live map', () => {
     expect(document.querySelector('[data-map-pin="x"]')?.getAttribute('aria-label')).toBe(hostile.title);
   });
 
-  it('keeps the markers and their open popup across a move, and reopens it when the kind changes', () => {
+  const at = (id: string, lat: number, lng: number): Listing =>
+    listing(id, { address: { country: 'uz', city: 'Ташкент', lat, lng } });
+  const keys = (): string[] =>
+    markers()
+      .map((marker) => (marker.options as { pinKey?: string }).pinKey ?? '')
+      .sort();
+
+  it('keeps the pins and their open popup across a move, and reopens it when the kind changes', () => {
     state.filters = { ...state.filters, region: 'uz-samarqand' };
     const map = liveMap(10);
-    const points = [listing('a'), listing('bb')];
+    const points = [at('a', 41.3, 69.2), at('b', 41.5, 69.2)];
     updateTileListingLayer(points);
     const before = markers();
     before[1]?.openPopup();
@@ -159,49 +167,82 @@ describe('listing markers on a live map', () => {
   });
 
   describe('over a measured view', () => {
-    const at = (id: string, lat: number, lng: number): Listing =>
-      listing(id, { address: { country: 'uz', city: 'Ташкент', lat, lng } });
-    // a and b lie on one pixel, b drawn over a; c a few pixels beside them; far well east of the view
+    // a and b share an address; c lies a few pixels beside them at zoom 13; far lies well east of the view
     const points = [at('a', 41.3, 69.2), at('b', 41.3, 69.2), at('c', 41.301, 69.201), at('far', 41.3, 69.6)];
-    const drawnIds = (): string[] =>
-      markers()
-        .map((marker) => (marker.options as { listingId?: string }).listingId ?? '')
-        .sort();
 
     beforeEach(() => {
       state.filters = { ...state.filters, city: 'Ташкент' };
     });
 
-    it('draws the markers in or near the view, one per pixel, and follows a move without closing a popup', () => {
+    it('groups what would overlap into one count pin, draws what lies near the view, keeps an open popup', () => {
       const map = liveMap(13, [800, 600]);
       updateTileListingLayer(points);
-      expect(drawnIds()).toEqual(['b', 'c']);
-      const c = markers().find((marker) => (marker.options as { listingId?: string }).listingId === 'c');
-      c?.openPopup();
+      expect(keys()).toEqual(['group:a,b,c']);
+      const group = document.querySelector('[data-map-group]');
+      expect(group?.getAttribute('aria-label')).toMatch(/^3 объявл\./);
+      markers()[0]?.openPopup();
+      const entries = [...document.querySelectorAll('.tilemap-group-entry')];
+      expect(entries.map((entry) => entry.getAttribute('href'))).toEqual([
+        '/listing/a',
+        '/listing/b',
+        '/listing/c',
+      ]);
 
       map.setView([41.3, 69.6], 13, { animate: false });
       updateTileDynamicLayers(points);
-      expect(drawnIds()).toEqual(['c', 'far']);
-      expect(c?.isPopupOpen()).toBe(true);
-      expect(markers()).toContain(c);
+      expect(keys()).toEqual(['far', 'group:a,b,c']);
+      expect(markers().some((marker) => marker.isPopupOpen())).toBe(true);
 
-      c?.closePopup();
+      markers().forEach((marker) => marker.closePopup());
       map.setView([41.3, 69.2], 13, { animate: false });
       updateTileDynamicLayers(points);
-      expect(drawnIds()).toEqual(['b', 'c']);
+      expect(keys()).toEqual(['group:a,b,c']);
+
+      // close in, c stands apart; the two flats of one house never do
+      map.setView([41.3, 69.2], 17, { animate: false });
+      updateTileDynamicLayers(points);
+      expect(keys()).toEqual(['c', 'group:a,b']);
     });
 
-    it('brings out a buried listing whose card is hovered, marked and with its popup open', () => {
+    it('opens the count pin of a listing whose card is hovered, on its page, and marks the pin', () => {
       liveMap(13, [800, 600]);
-      updateTileListingLayer(points);
-      setActiveMapListing('a');
+      const many = Array.from({ length: 23 }, (_, i) => at(`h${String(i).padStart(2, '0')}`, 41.3, 69.2));
+      updateTileListingLayer(many);
       state.mapOpen = true;
-      highlightTileListing('a');
-      const pin = document.querySelector('[data-map-pin="a"]');
-      expect(pin?.classList.contains('active')).toBe(true);
-      expect(document.querySelector('.tilemap-listing-popup')?.getAttribute('data-open')).toBe('a');
+      setActiveMapListing('h14');
+      expect(document.querySelector('[data-map-group]')?.classList.contains('active')).toBe(true);
+      const links = (): string[] =>
+        [...document.querySelectorAll('.tilemap-group-entry')].map(
+          (entry) => entry.getAttribute('data-open') ?? '',
+        );
+      expect(links()).toHaveLength(10);
+      expect(links()[0]).toBe('h10');
+      expect(document.querySelector('.tilemap-group-entry.active')?.getAttribute('data-open')).toBe('h14');
+      turnMapGroupPage('1');
+      expect(links()).toEqual(['h20', 'h21', 'h22']);
+      expect(document.querySelector('.tilemap-group-pager')?.textContent).toContain('21–23 из 23');
+      turnMapGroupPage('1');
+      expect(links()).toEqual(['h20', 'h21', 'h22']);
+      turnMapGroupPage('-1');
+      turnMapGroupPage('-1');
+      expect(links()[0]).toBe('h00');
+    });
+
+    it('never takes away the pin that holds the focus', () => {
+      const map = liveMap(13, [800, 600]);
+      updateTileListingLayer(points);
+      const pin = document.querySelector<HTMLElement>('[data-map-group]');
+      pin?.focus();
+      map.setView([43, 72], 13, { animate: false });
       updateTileDynamicLayers(points);
-      expect(drawnIds()).toEqual(['a', 'b', 'c']);
+      expect(document.activeElement).toBe(pin);
+      expect(keys()).toContain('group:a,b,c');
+      // zoomed out to another level, the pins are built afresh: the focus goes to the new pin of the same
+      // listings, which its neighbour does not join while it holds the focus
+      map.setView([41.3, 69.2], 10, { animate: false });
+      updateTileDynamicLayers([...points, at('d', 41.305, 69.205)]);
+      expect(keys()).toEqual(['d', 'far', 'group:a,b,c']);
+      expect(document.activeElement?.getAttribute('aria-label')).toMatch(/^3 объявл\./);
     });
   });
 

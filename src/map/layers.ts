@@ -1,19 +1,17 @@
 // What lies on the home map's tiles: the veil over the world outside the country, the region and district outlines
-// with their labels, hover and click, and either area dots or one marker per listing with its popup. Each layer
-// remembers what it was drawn from and is refilled whole only when that changes: the mask and the region outlines
-// once, the district outlines per scope, the markers per level, marker kind and listing set. A move of the view
-// that changes none of them leaves the layers, and any open popup, as they are.
+// with their labels, hover and click, and either area dots (kept apart on screen) or the listing pins (pins.ts).
+// Each layer remembers what it was drawn from and is refilled whole only when that changes: the mask and the
+// region outlines once, the district outlines per scope, area dots per level, zoom and listing set, pins per kind,
+// level and listing set. A move of the view that changes none of them leaves the layers, and any open popup, as
+// they are.
 //
 // The component writes string content as markup, so tooltips get text nodes and icons and popups get elements
 // filled through `setHtml` with escaped markup.
 import type * as Leaflet from 'leaflet';
-import { addressLine, imageOf } from '../catalogue/cards';
-import { mapGroupPriceLabel, mapPriceLabel } from '../catalogue/compact-prices';
+import { mapGroupPriceLabel } from '../catalogue/compact-prices';
 import type { Listing } from '../catalogue/listing';
 import { selectedCurrency } from '../catalogue/display-currency';
-import { formatPlainNumber, listingPriceHtml } from '../catalogue/prices';
 import { truncate } from '../shell/core/helpers';
-import { safeUrl } from '../shell/core/safe';
 import { html, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
@@ -32,8 +30,6 @@ import {
   currentTileZoom,
   groupMapPoints,
   hasGeographicFilter,
-  mapCategoryClass,
-  mapListingMetaLabel,
   regionName,
   shouldDisplayDistrictBoundaries,
   shouldRenderTileListingPoints,
@@ -44,7 +40,9 @@ import {
 import { isMobileMapViewport } from '../shell/screen';
 import type { TileMapLayers } from './state';
 import { leafletComponent } from './leaflet/tile-layer';
-import { setActiveMapListing, syncActiveListingDom } from './active';
+import { syncActiveListingDom } from './active';
+import { spreadAreaDots } from './pin-groups';
+import { forgetPinGrouping, placeListingPins, type PinKind } from './pins';
 
 export const REGION_STYLE = { color: '#4b8f67', weight: 1.25, fillColor: '#d8f3dc', fillOpacity: 0.1 };
 export const REGION_HOVER_STYLE = { color: '#0284c7', weight: 3, fillColor: '#22c55e', fillOpacity: 0.4 };
@@ -173,6 +171,9 @@ function wireOutline(
 ): void {
   outline.setStyle(plain);
   outline.bindTooltip(textElement(tooltip.text), tooltip.options);
+  // The tooltip's focus listeners would make the outline a Tab stop that no key acts on; the keyboard goes to the
+  // dots and pins, which do act.
+  outline.getElement()?.setAttribute('tabindex', '-1');
   outline.on('mouseover', () => {
     outline.setStyle(hover);
     outline.bringToFront();
@@ -285,61 +286,6 @@ function areaDotMarkup(group: MapGroup, level: DisplayLevel): SafeHtml {
   </button>`;
 }
 
-function specsPopupLine(listing: Listing): string {
-  const { rooms, total_area: area, floor, floors_total: floors } = listing.specs;
-  const parts: string[] = [];
-  if (typeof rooms === 'number' && rooms > 0) parts.push(`${String(rooms)} комн.`);
-  if (typeof area === 'number' && area > 0) parts.push(`${formatPlainNumber(area)} м²`);
-  if (typeof floor === 'number' && typeof floors === 'number' && floors > 0)
-    parts.push(`${String(floor)}/${String(floors)} этаж`);
-  return parts.join(' · ');
-}
-
-export function tileListingPopup(listing: Listing): SafeHtml {
-  const specs = specsPopupLine(listing);
-  const address = addressLine(listing);
-  return html`<div class="tilemap-listing-popup" data-open="${listing.id}">
-    <img src="${safeUrl(imageOf(listing))}" alt="" loading="lazy" />
-    <div class="tilemap-popup-copy">
-      <b>${truncate(listing.title, 64)}</b>
-      <div class="price-inline">${listingPriceHtml(listing)}</div>
-      ${specs ? html`<small>${specs}</small>` : ''} ${address ? html`<small>${address}</small>` : ''}
-    </div>
-  </div>`;
-}
-
-/**
- * One listing's marker content, built as elements rather than parsed from markup: a located search may put
- * hundreds of pins on the map at once. Texts go in as text.
- */
-export function listingMarkerElement(
-  listing: Listing,
-  compact: boolean,
-  detailed: boolean,
-  level: DisplayLevel = tileDisplayLevel(),
-): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  const classes = compact
-    ? ['map-listing-dot']
-    : ['map-price-pin', 'real-map-pin', ...(detailed ? ['map-price-pin-detailed'] : [])];
-  const colour = mapCategoryClass(listing);
-  if (colour) classes.push(colour);
-  if (listing.id === state.activeMapId) classes.push('active');
-  button.className = classes.join(' ');
-  button.dataset.mapPin = listing.id;
-  button.dataset.mapSelect = listing.id;
-  button.setAttribute('aria-label', listing.title);
-  if (!compact) {
-    const price = document.createElement('b');
-    price.textContent = mapPriceLabel(listing);
-    const meta = document.createElement('small');
-    meta.textContent = mapListingMetaLabel(listing, level);
-    button.append(price, meta);
-  }
-  return button;
-}
-
 function icon(
   L: NonNullable<ReturnType<typeof leafletComponent>>,
   className: string,
@@ -354,9 +300,9 @@ function icon(
   });
 }
 
-export type MarkerKind = 'area' | 'compact' | 'detailed' | 'pin';
+export type MarkerKind = 'area' | PinKind;
 
-/** Which markers the current view takes: area dots, or listing markers of one of three kinds. */
+/** Which markers the current view takes: area dots, or listing pins of one of three kinds. */
 export function tileMarkerKind(level: DisplayLevel = tileDisplayLevel()): MarkerKind {
   if (!shouldRenderTileListingPoints(level)) return 'area';
   if (isMobileMapViewport() && !hasGeographicFilter() && currentTileZoom() < 13) return 'compact';
@@ -365,89 +311,47 @@ export function tileMarkerKind(level: DisplayLevel = tileDisplayLevel()): Marker
   return close ? 'detailed' : 'pin';
 }
 
-const KIND_SIZE: Readonly<Record<Exclude<MarkerKind, 'area'>, IconSize>> = {
-  compact: [18, 18],
-  detailed: [132, 46],
-  pin: [96, 42],
-};
-
-function markersKey(points: readonly Listing[], level: DisplayLevel, kind: MarkerKind): string {
-  const head = [level, kind, selectedCurrency(), state.lang, isMobileMapViewport() ? 'narrow' : 'wide'].join(
-    '|',
-  );
+/** What the markers are drawn from; area dots are placed per zoom as well, to keep them apart. */
+function markersKey(points: readonly Listing[], level: DisplayLevel, kind: MarkerKind, zoom: number): string {
+  const head = [
+    level,
+    kind,
+    kind === 'area' ? String(zoom) : '',
+    selectedCurrency(),
+    state.lang,
+    isMobileMapViewport() ? 'narrow' : 'wide',
+  ].join('|');
   if (!points.length) return `${head}|none`;
   const parts = points.map((listing) => `${listing.id}:${String(listing.price)}:${listing.currency}`);
   return `${head}|${parts.join(',')}`;
 }
 
-function openListingPopupId(layer: Leaflet.LayerGroup): string {
-  let open = '';
-  layer.eachLayer((marker) => {
-    const id = (marker.options as { listingId?: unknown }).listingId;
-    if (!open && typeof id === 'string' && marker.isPopupOpen()) open = id;
-  });
-  return open;
-}
-
-/** Room kept around the view for listing markers, as a share of the view's size on each side. */
-const VIEW_PAD = 0.5;
-
-function latLngOf(listing: Listing): [number, number] {
-  return [Number(listing.address.lat), Number(listing.address.lng)];
-}
-
-/**
- * The listings whose markers the view shows, in drawing order: those inside the padded view, and of markers that
- * fall on the same pixel (lying exactly on each other, all of one size) only the last, the one drawn on top; the
- * listings in `keep` (the active one, an open popup's) always. The list of results stays the way to every
- * listing. A map not measured yet shows them all.
- */
-export function shownListings(
-  map: Leaflet.Map,
-  points: readonly Listing[],
-  keep: ReadonlySet<string> = new Set(),
-): Listing[] {
-  const size = map.getSize();
-  if (!size.x || !size.y) return [...points];
-  const origin = map.containerPointToLayerPoint([0, 0]);
-  const padX = size.x * VIEW_PAD;
-  const padY = size.y * VIEW_PAD;
-  const top = new Map<string, Listing>();
-  for (const listing of points) {
-    // rounded as the component rounds a marker's position
-    const point = map.latLngToLayerPoint(latLngOf(listing)).round();
-    const x = point.x - origin.x;
-    const y = point.y - origin.y;
-    if (x < -padX || x > size.x + padX || y < -padY || y > size.y + padY) continue;
-    top.set(`${String(point.x)},${String(point.y)}`, listing);
-  }
-  const shown = new Set<Listing>(top.values());
-  return points.filter((listing) => shown.has(listing) || keep.has(listing.id));
-}
-
-type ListingMarker = Leaflet.Marker & { options: Leaflet.MarkerOptions & { listingId: string } };
-
-/** The listing markers on each markers layer, by listing id. */
-const listingMarkers = new WeakMap<Leaflet.LayerGroup, Map<string, ListingMarker>>();
-
-function drawnListingMarkers(layer: Leaflet.LayerGroup): Map<string, ListingMarker> {
-  let drawn = listingMarkers.get(layer);
-  if (!drawn) {
-    drawn = new Map();
-    listingMarkers.set(layer, drawn);
-  }
-  return drawn;
-}
-
 function areaDots(
   L: NonNullable<ReturnType<typeof leafletComponent>>,
   layer: Leaflet.LayerGroup,
+  map: Leaflet.Map,
   points: readonly Listing[],
   level: DisplayLevel,
 ): void {
   const size = MARKER_SIZES[level] ?? MARKER_SIZES.region ?? [58, 58];
-  for (const group of groupMapPoints(points, level)) {
-    const marker = L.marker([group.lat, group.lng], {
+  const groups = groupMapPoints(points, level);
+  const zoom = map.getZoom();
+  // Dots that would cover each other are pushed apart at this zoom; the one of fewer listings lies above.
+  const spread = spreadAreaDots(
+    groups.map((group) => ({
+      lat: group.lat,
+      lng: group.lng,
+      width: size[0],
+      height: size[1],
+      count: group.listings.length,
+    })),
+    zoom,
+  );
+  const most = Math.max(1, ...groups.map((group) => group.listings.length));
+  groups.forEach((group, index) => {
+    const at = spread[index];
+    const position = at ? map.unproject([at.x, at.y], zoom) : L.latLng(group.lat, group.lng);
+    const marker = L.marker(position, {
       icon: icon(
         L,
         `tilemap-area-dot-icon ${CLUSTER_CLASS[level] ?? ''}`,
@@ -456,6 +360,7 @@ function areaDots(
       ),
       keyboard: false,
       riseOnHover: true,
+      zIndexOffset: Math.round(((most - group.listings.length) / most) * 1000),
     });
     marker.bindTooltip(textElement(areaTooltip(group)), {
       direction: 'top',
@@ -466,49 +371,12 @@ function areaDots(
       void drillTileGroup(group, level);
     });
     marker.addTo(layer);
-  }
-}
-
-function listingMarker(
-  L: NonNullable<ReturnType<typeof leafletComponent>>,
-  listing: Listing,
-  kind: Exclude<MarkerKind, 'area'>,
-  level: DisplayLevel,
-): ListingMarker {
-  const compact = kind === 'compact';
-  const colour = mapCategoryClass(listing);
-  const wrapper = compact ? `tilemap-dot-icon ${colour}` : `tilemap-price-icon ${colour}`;
-  const options: Leaflet.MarkerOptions & { listingId: string } = {
-    icon: icon(L, wrapper, listingMarkerElement(listing, compact, kind === 'detailed', level), KIND_SIZE[kind]),
-    keyboard: false,
-    riseOnHover: true,
-    listingId: listing.id,
-  };
-  const marker = L.marker(latLngOf(listing), options) as ListingMarker;
-  // Built when opened, not for every marker; a click in it reaches the page's own click handling through its
-  // data-open, which opens the listing.
-  marker.bindPopup(() => markupElement(tileListingPopup(listing)), {
-    autoPan: !isMobileMapViewport(),
-    className: 'listing-popup',
-    maxWidth: 260,
-    offset: [0, -12],
   });
-  marker.on('mouseover', () => {
-    state.activeMapId = listing.id;
-    syncActiveListingDom();
-    marker.openPopup();
-  });
-  marker.on('click', () => {
-    setActiveMapListing(listing.id);
-    marker.openPopup();
-  });
-  return marker;
 }
 
 /**
- * Rebuilds the markers when the level, the marker kind or the listings changed; otherwise keeps them. A popup
- * that was open on a listing marker is opened again on its new marker. Listing markers follow the view: each pass
- * adds those it now shows and takes away those it no longer does (never the one whose popup is open).
+ * Rebuilds the area dots when the level, the zoom or the listings changed; listing pins follow the view
+ * (pins.ts), built afresh only when their kind, level, currency or listings changed.
  */
 export function updateTileListingLayer(points: readonly Listing[]): void {
   const L = leafletComponent();
@@ -518,44 +386,19 @@ export function updateTileListingLayer(points: readonly Listing[]): void {
   const layer = layers.markers;
   const level = tileDisplayLevel();
   const kind = tileMarkerKind(level);
-  const key = markersKey(points, level, kind);
-  const drawn = drawnListingMarkers(layer);
+  const key = markersKey(points, level, kind, map.getZoom());
   const rebuild = key !== layers.drawn.markers;
   if (!rebuild && (kind === 'area' || !points.length)) return;
-  const reopen = openListingPopupId(layer);
   if (rebuild) {
     layers.drawn.markers = key;
+    forgetPinGrouping();
+  }
+  if (kind === 'area' || !points.length) {
     layer.clearLayers();
-    drawn.clear();
-    layers.revealListing = undefined;
-    if (kind === 'area') {
-      areaDots(L, layer, points, level);
-      return;
-    }
+    layers.openListing = undefined;
+    layers.turnGroupPage = undefined;
+    if (kind === 'area') areaDots(L, layer, map, points, level);
+    return;
   }
-  if (kind === 'area') return;
-  const byId = new Map(points.map((listing) => [listing.id, listing]));
-  const place = (listing: Listing): ListingMarker => {
-    let marker = drawn.get(listing.id);
-    if (!marker) {
-      marker = listingMarker(L, listing, kind, level);
-      drawn.set(listing.id, marker);
-      marker.addTo(layer);
-    }
-    return marker;
-  };
-  const keep = new Set([reopen, state.activeMapId ?? ''].filter(Boolean));
-  const shown = shownListings(map, points, keep);
-  const wanted = new Set(shown.map((listing) => listing.id));
-  for (const [id, marker] of drawn) {
-    if (wanted.has(id)) continue;
-    drawn.delete(id);
-    layer.removeLayer(marker);
-  }
-  for (const listing of shown) place(listing);
-  layers.revealListing = (id) => {
-    const listing = byId.get(id);
-    return listing && state.tileMapLayers === layers && layers.drawn.markers === key ? place(listing) : null;
-  };
-  if (rebuild && reopen) drawn.get(reopen)?.openPopup();
+  placeListingPins(L, layers, map, { points, kind, level, rebuild });
 }

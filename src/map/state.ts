@@ -26,10 +26,13 @@ export interface TileMapLayers {
   markers: Leaflet.LayerGroup;
   drawn: TileLayerKeys;
   /**
-   * Puts the marker of a listing of the drawn set on the map when the view left it out (off the view or under
-   * another marker), so that a card can still open its popup; null when the listing has no marker to show.
+   * Opens the popup of the pin that stands for a listing of the drawn set (placing it when the view left it out),
+   * on the page of a count pin that lists it; "select" may move the map to show the popup whole, "hover" only
+   * when the pin is out of sight. False when no pin stands for it.
    */
-  revealListing?: (id: string) => Leaflet.Marker | null;
+  openListing?: (id: string, pan: 'hover' | 'select') => boolean;
+  /** Turns the open count pin's popup one page on (1) or back (-1). */
+  turnGroupPage?: (step: number) => void;
 }
 
 export interface MapState {

@@ -23,6 +23,8 @@ import {
 import { cityForRegion } from '../catalogue/reference-data';
 import { hasGeographicFilter, selectedCityObject, shouldDisplayDistrictBoundaries } from './levels';
 import { syncActiveListingDom, updateTileZoomValue } from './active';
+import { wirePinKeyboard } from './pins';
+import { showMapSetNote } from './set-note';
 import { renderMap } from './redraw';
 import {
   addMapTileLayer,
@@ -90,6 +92,7 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   updateTileListingLayer(points);
   syncActiveListingDom();
   setHint(root, points);
+  showMapSetNote(root, points);
   remeasureNextFrame();
   try {
     await loadMapGeo('adm1');
@@ -160,6 +163,7 @@ export function initTileMap(root: HTMLElement): void {
     maxBoundsViscosity: 0.85,
   }).setView(UZ_MAP_CENTER as [number, number], 6);
   L.control.zoom({ position: 'bottomright' }).addTo(map);
+  wirePinKeyboard(L, map);
   addMapTileLayer(L, map);
   // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
   map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));

@@ -48,19 +48,21 @@ export function storageSet(key: string, value: string, kind: Area = 'local'): bo
   return false;
 }
 
-export function storageRemove(key: string, kind: Area = 'local'): void {
+/** Removes a key; a refused removal holds for this visit only and is reported as false. */
+export function storageRemove(key: string, kind: Area = 'local'): boolean {
   const held = unsaved[kind];
   try {
     const store = area(kind);
     if (store) {
       store.removeItem(key);
       held.delete(key);
-      return;
+      return true;
     }
   } catch {
     // refused: the removal holds for this visit below
   }
   held.set(key, null);
+  return false;
 }
 
 /** A stored text where the empty text counts as no value. */

@@ -39,6 +39,22 @@ export function endAccountSession(): void {
 export function forgetAccountWork(): void {
   generation += 1;
   resetAccountFields();
+  removeAccountPanels();
+}
+
+// Dialogs that belong to the page rather than to an account: the sign-in and the start view chooser.
+const PAGE_DIALOGS = new Set(['authDialog', 'homeModeDialog']);
+
+/**
+ * Takes the account's drawn panels off the page at once: the cabinet or console in the workspace and the dialogs
+ * opened from them (a message, a moderation decision, a purchase's result), so none of their controls can act
+ * for the next account. The header's account area is redrawn by whoever ended the session.
+ */
+function removeAccountPanels(): void {
+  byId('workspace')?.replaceChildren();
+  for (const dialog of document.querySelectorAll<HTMLDialogElement>('dialog[open]')) {
+    if (!PAGE_DIALOGS.has(dialog.id) && !dialog.classList.contains('feature-tour-dialog')) dialog.close();
+  }
 }
 
 /**

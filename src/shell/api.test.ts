@@ -104,7 +104,14 @@ describe('api failures', () => {
     ['an empty list', { detail: [] }, 422, 'HTTP 422'],
     ['a list of plain texts', { detail: ['a', 'b'] }, 422, 'HTTP 422'],
     ['an empty text', { detail: '' }, 500, 'HTTP 500'],
-    ['no detail', { error: 'x' }, 503, 'HTTP 503'],
+    ['no detail', { error: 'x' }, 500, 'HTTP 500'],
+    [
+      'no detail from a gateway',
+      { error: 'x' },
+      503,
+      'Сервер временно недоступен. Попробуйте ещё раз чуть позже.',
+    ],
+    ['a gateway time-out with its own reason', { detail: 'Код отправлен позже' }, 504, 'Код отправлен позже'],
     ['a detail of another kind', { detail: { code: 1 } }, 409, 'HTTP 409'],
   ])('an error answer with %s gives its message, status and payload', async (_, payload, status, message) => {
     answerWith(() => jsonResponse(payload, status));
@@ -114,7 +121,6 @@ describe('api failures', () => {
   });
 
   it.each([
-    ['an HTML error page', () => new Response('<html>Bad gateway</html>', { status: 502 })],
     ['a JSON list', () => jsonResponse([1, 2], 400)],
     ['an empty body', () => new Response(null, { status: 401 })],
   ])('an error answer with %s has an empty payload and the status message', async (_, response) => {
@@ -123,6 +129,18 @@ describe('api failures', () => {
     expect(error.payload).toEqual({});
     expect(error.message).toBe(`HTTP ${error.status}`);
   });
+
+  it.each([502, 503, 504])(
+    "a gateway's %i page reads as the translated server-unavailable text",
+    async (status) => {
+      state.lang = 'en';
+      answerWith(() => new Response('<html>Bad gateway</html>', { status }));
+      const error = await failure(api('/x'));
+      state.lang = 'ru';
+      expect(error).toMatchObject({ status, payload: {} });
+      expect(error.message).toBe('The server is temporarily unavailable. Please try again a little later.');
+    },
+  );
 });
 
 describe('calls that get no usable answer', () => {

@@ -5,6 +5,7 @@ import { API } from './constants';
 import { requestTimeoutMs, uploadTimeoutMs } from './time-limits';
 import { t } from './translations';
 import { state } from './state';
+import { storedTokenMoved } from './token-store';
 
 export interface ApiError extends Error {
   name: 'ApiError';
@@ -73,7 +74,13 @@ function detailItemText(item: unknown): string {
   return '';
 }
 
-/** The readable reason of an error answer's body: its `detail` text, or its list items joined by "; ". */
+/** Answers a gateway gives for a backend it cannot reach: no reason of their own worth showing. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * The readable reason of an error answer's body: its `detail` text, or its list items joined by "; ". Without
+ * one, a gateway's answer reads as the translated "server unavailable", any other as "HTTP " and the status.
+ */
 export function detailMessage(payload: Record<string, unknown>, status: number): string {
   const { detail } = payload;
   let text = '';
@@ -85,7 +92,8 @@ export function detailMessage(payload: Record<string, unknown>, status: number):
   } else if (typeof detail === 'string') {
     text = detail;
   }
-  return text !== '' ? text : `HTTP ${status}`;
+  if (text !== '') return text;
+  return GATEWAY_STATUSES.has(status) ? t('net.unavailable') : `HTTP ${String(status)}`;
 }
 
 async function errorPayload(response: Response): Promise<Record<string, unknown>> {
@@ -138,6 +146,37 @@ export async function fetchWithTimeLimit<T>(
   }
 }
 
+let tokenRefused: (token: string) => void = () => undefined;
+
+/**
+ * Who hears that the backend refused the token a call carried (a 401): the top layer ends the session there. The
+ * sign-in paths under "/auth/" are left out: their 401 is about the typed password or code, and the session
+ * check decides about its own answer.
+ */
+export function onTokenRefused(handler: (token: string) => void): void {
+  tokenRefused = handler;
+}
+
+let tokenMoved: () => void = () => undefined;
+
+/** Who follows a token another tab stored or removed: the top layer ends this tab's session there at once. */
+export function onStoredTokenMoved(handler: () => void): void {
+  tokenMoved = handler;
+}
+
+/**
+ * Follows another tab's change of the token before a request leaves. A change to the backend's data (anything
+ * but a read) started for the account that has just ended is not sent at all, under whichever token: it belongs to
+ * that account's screen, which is gone. Sign-in calls are this tab's own new start and always go.
+ */
+function followMovedToken(path: string, method: string): void {
+  const held = state.token;
+  if (!storedTokenMoved(held)) return;
+  tokenMoved();
+  if (held && held !== state.token && method !== 'GET' && !path.startsWith('/auth/'))
+    throw apiError(t('session.ended'), 401);
+}
+
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   let body: BodyInit | undefined;
@@ -149,6 +188,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       body = JSON.stringify(options.body);
     }
   }
+  followMovedToken(path, options.method ?? 'GET');
   const { token } = state;
   if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -159,6 +199,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       // The development server's stand-in when no backend is set: as unreachable as no connection at all.
       if (response.headers.get('X-Quarvel-Backend') === 'none') throw networkError('offline');
       if (response.status < 200 || response.status > 299) {
+        if (response.status === 401 && token && !path.startsWith('/auth/')) tokenRefused(token);
         const payload = await errorPayload(response);
         throw apiError(detailMessage(payload, response.status), response.status, payload);
       }

@@ -3,16 +3,16 @@
 // keeps it, the page shows a guest for now, and the next navigation or sign-in action asks again.
 // Routing and the sign-in dialog call in here, so the catalogue and the account area come through a port that
 // start-up fills (`sessionHooks`) rather than imports.
-import { storageRemove } from '../platform/storage';
 import type { User } from './user';
 import { forgetAccountWork } from './account-session';
 import { api, isApiError } from './api';
 import { port } from './port';
 import { startupTimeoutMs } from './time-limits';
 import { state } from './state';
+import { storeToken } from './token-store';
 
 export interface SessionHooks {
-  /** Adds the server's favourites to the local ones; may fail, which keeps the local marks. */
+  /** Adds the server's favourites to the local ones and redraws the marks; may fail, which keeps the local marks. */
   mergeFavourites: () => Promise<void>;
   /** Redraws the header account area for the current user. */
   renderAccount: () => void;
@@ -44,7 +44,7 @@ function logFailure(error: unknown): void {
 
 function forgetToken(): void {
   const hadUser = state.user !== null;
-  storageRemove('kelvorn.token');
+  storeToken(null);
   // As at a sign-out, whatever the refused account left in the page goes with it; a sign-in being typed stays.
   forgetAccountWork();
   if (!hadUser) return;
@@ -54,6 +54,16 @@ function forgetToken(): void {
   } catch (error) {
     logFailure(error);
   }
+}
+
+/** A record that names an account: `{}`, a list or a text is no user, whatever the status said. */
+export function isUserRecord(value: unknown): value is User {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { id, email } = value as { id?: unknown; email?: unknown };
+  const named = (field: unknown): boolean =>
+    (typeof field === 'string' && field.trim() !== '') ||
+    (typeof field === 'number' && Number.isFinite(field));
+  return named(id) || named(email);
 }
 
 async function check(token: string): Promise<boolean> {
@@ -69,15 +79,15 @@ async function check(token: string): Promise<boolean> {
   }
   if (state.token !== token) return false;
   // An answer without an account says nothing about the token: a blip like any other.
-  if (!user || typeof user !== 'object') return false;
-  state.user = user as User;
-  // The favourites are an extra: their failure keeps the local marks and the session.
-  await sessionHooks
+  if (!isUserRecord(user)) return false;
+  state.user = user;
+  sessionHooks.use().renderAccount();
+  // The favourites are an extra that runs beside what the page draws next (a portal waits for this check): their
+  // failure keeps the local marks and the session, and the marks are drawn again when they arrive.
+  void sessionHooks
     .use()
     .mergeFavourites()
     .catch(() => undefined);
-  if (state.token !== token) return false;
-  sessionHooks.use().renderAccount();
   return true;
 }
 
@@ -109,6 +119,19 @@ export function runningSessionCheck(): Promise<boolean> | null {
   return sessionCheckPending() && running?.token === state.token ? running.check : null;
 }
 
+/** Checks the held token and, when that restores the session, redraws what depends on it. */
+export async function confirmSession(): Promise<boolean> {
+  const restored = await restoreSession();
+  if (restored) {
+    try {
+      sessionHooks.use().showRestored();
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+  return restored;
+}
+
 /**
  * Asks again for a held token whose check ended on a blip (a navigation, a sign-in action); the running check when
  * there is one; null when nothing is pending. A retry that restores the session redraws what depends on it.
@@ -117,14 +140,5 @@ export function retrySession(): Promise<boolean> | null {
   // A check still running for an older token (a sign-in happened meanwhile) is nothing to wait for.
   if (!sessionCheckPending()) return null;
   if (running?.token === state.token) return running.check;
-  return restoreSession().then((restored) => {
-    if (restored) {
-      try {
-        sessionHooks.use().showRestored();
-      } catch (error) {
-        logFailure(error);
-      }
-    }
-    return restored;
-  });
+  return confirmSession();
 }

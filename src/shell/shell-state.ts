@@ -1,7 +1,7 @@
 import type { User } from './user';
-import { storedText } from '../platform/storage';
 import { initialLang, type Lang } from './constants';
 import type { FieldScopes } from './field-scope';
+import { storedToken } from './token-store';
 
 export interface MapReturnState {
   mapOpen: boolean;
@@ -21,7 +21,7 @@ export interface ShellState {
 
 export function shellState(): ShellState {
   return {
-    token: storedText('kelvorn.token'),
+    token: storedToken(),
     user: null,
     lang: initialLang,
     portalMode: 'cabinet',

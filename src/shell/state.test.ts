@@ -78,15 +78,22 @@ describe('the state record built from storage', () => {
   it.each([
     [
       'Telegram init data and start parameter',
-      { initData: 'q=1', initDataUnsafe: { start_param: 'tg' } },
+      { initData: 'q=1', platform: 'ios', initDataUnsafe: { start_param: 'tg' } },
       '?tgWebAppStartParam=url',
       { isMiniApp: true, initData: 'q=1', startParam: 'tg' },
     ],
     [
       'the address start parameter when Telegram has none',
-      { initData: 'q=1' },
+      { initData: 'q=1', platform: 'ios' },
       '?tgWebAppStartParam=url',
       { isMiniApp: true, startParam: 'url' },
+    ],
+    [
+      // the script read launch values from a link in an ordinary tab: no Telegram client around the page
+      'no Mini App for launch values outside a Telegram client',
+      { initData: 'q=1', platform: 'unknown' },
+      '',
+      { isMiniApp: false, initData: '', startParam: '' },
     ],
     [
       'no Mini App for empty init data',

@@ -30,6 +30,7 @@ export { resendEmailVerificationCode, requestPasswordResetCode, requestEmailSupp
 export {
   setupTelegramMiniApp,
   authenticateTelegramMiniApp,
+  retryTelegramSignIn,
   handleSocialOauthMessage,
   setSocialAuthFeedback,
 } from './telegram';

@@ -1,7 +1,8 @@
-import { platformTelegram } from '../platform/telegram';
+import { insideTelegramClient, platformTelegram } from '../platform/telegram';
 import type { FieldScopes } from '../shell/field-scope';
 
 export interface SigninState {
+  /** `authError`: "blip" after a Mini App sign-in that got no answer or a 5xx (tried again), else empty. */
   telegram: { isMiniApp: boolean; initData: string; startParam: string; authError: string };
   socialAuth: {
     loaded: boolean;
@@ -27,8 +28,9 @@ export interface SigninState {
 }
 
 export function signinState(): SigninState {
-  const webApp = platformTelegram();
-  const initData = webApp?.initData ?? '';
+  // Launch values count only where a Telegram client shows the page; anywhere else they came with a link.
+  const webApp = insideTelegramClient() ? platformTelegram() : null;
+  const initData = typeof webApp?.initData === 'string' ? webApp.initData : '';
   const queryStart = new URLSearchParams(window.location.search).get('tgWebAppStartParam') ?? '';
   return {
     telegram: {

@@ -1,17 +1,20 @@
 // Submissions of the sign-in dialog and of the portal's login card, the role check of each door, and
 // `finishAuth`, where every completed sign-in of a form or of the sign-in window message ends.
 import { loadFavoriteIds } from '../catalogue/actions';
+import { rememberGuestFavourites } from '../catalogue/marks';
 import { renderListings } from '../catalogue/results';
 import { loadListings } from '../catalogue/search';
 import { renderMap } from '../map';
 import { storageSet } from '../platform/storage';
-import { beginAccountSession, forgetSignInSecrets } from '../shell/account-session';
+import { accountGuard, beginAccountSession, forgetSignInSecrets } from '../shell/account-session';
 import { api, errorMessage, isApiError } from '../shell/api';
+import { exclusive } from '../shell/busy';
 import { byId } from '../shell/core/dom';
 import { t } from '../shell/translations';
 import { handleRoute } from '../shell/navigation';
 import { renderAccount } from '../shell/session';
 import { state } from '../shell/state';
+import { storeToken } from '../shell/token-store';
 import { emailVerificationFallbackPayload, resetAuthVerificationState } from './codes';
 import { requestPasswordResetCode } from './code-requests';
 import { closeAuthDialog } from './dialog';
@@ -178,8 +181,16 @@ async function runMode(data: FormData): Promise<AuthResult | null> {
   }
 }
 
+/**
+ * One press, one request: a held Enter, a double click or a script's second `requestSubmit()` while a request
+ * runs does nothing, and the submit button shows meanwhile that it is busy.
+ */
 export async function submitAuth(event: Event): Promise<void> {
   event.preventDefault();
+  await exclusive('signin:dialog', '#authSubmit', () => runSubmission());
+}
+
+async function runSubmission(): Promise<void> {
   const form = authForm();
   if (!form) return;
   const data = new FormData(form);
@@ -210,6 +221,10 @@ export async function submitPortalLogin(event: Event): Promise<void> {
   event.stopPropagation();
   const form = event.target instanceof HTMLFormElement ? event.target : null;
   if (!form) return;
+  await exclusive('signin:portal', '', () => runPortalLogin(form));
+}
+
+async function runPortalLogin(form: HTMLFormElement): Promise<void> {
   const door = form.getAttribute('data-portal-auth-role') || 'user';
   const output = byId('portalLoginResult');
   writeOutput('', output);
@@ -247,22 +262,32 @@ export async function submitPortalLogin(event: Event): Promise<void> {
   }
 }
 
+/** The server's favourites added to the local ones; the results and the map under the portal show them. */
+async function mergeFavourites(): Promise<void> {
+  const sameAccount = accountGuard();
+  await loadFavoriteIds();
+  if (!sameAccount()) return;
+  renderListings();
+  renderMap();
+}
+
 /** Stores the session, refreshes the account area and opens the door's portal. */
 export async function finishAuth(payload: AuthResult, role: string = state.authRole): Promise<void> {
   const token = typeof payload.access_token === 'string' ? payload.access_token : '';
   // Another account than the one on the page starts from nothing of the previous one.
   beginAccountSession(payload.user?.id);
+  // What the guest marked is kept aside, so a sign-out on this device leaves the guest's favourites only.
+  if (!state.user) rememberGuestFavourites();
   state.token = token || null;
   state.user = payload.user ?? null;
   state.pendingRegistrationEmail = '';
   state.pendingPasswordResetEmail = '';
   state.pendingLoginCodeEmail = '';
   resetAuthVerificationState();
-  if (token) storageSet('kelvorn.token', token);
-  await loadFavoriteIds();
-  // The results and the map stay on the page under the portal: their hearts show the merged favourites.
-  renderListings();
-  renderMap();
+  // Storage that refuses the token leaves this visit signed in and a reload a guest, never the previous account.
+  if (token) storeToken(token);
+  // The favourites merge runs beside the way in: its answer only redraws the marks, it never moves the user.
+  void mergeFavourites();
   closeAuthDialog();
   // The password has done its work; it must not wait in the form for the next person at this device.
   forgetSignInSecrets();

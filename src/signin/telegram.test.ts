@@ -7,7 +7,12 @@ import { DEFAULT_STARTUP_TIMEOUT_MS } from '../shell/time-limits';
 import { state } from '../shell/state';
 import { openAuth } from './dialog';
 import { signinState } from './state';
-import { authenticateTelegramMiniApp, handleSocialOauthMessage, setupTelegramMiniApp } from './telegram';
+import {
+  authenticateTelegramMiniApp,
+  handleSocialOauthMessage,
+  retryTelegramSignIn,
+  setupTelegramMiniApp,
+} from './telegram';
 import { mountAuthDialog, text } from './testing';
 
 stubSessionHooks();
@@ -31,6 +36,8 @@ function fakeWebApp(initData: string, extra: Record<string, unknown> = {}) {
   window.Telegram = {
     WebApp: {
       initData,
+      // what Telegram's script reports inside a native client
+      platform: 'android',
       ready: call('ready'),
       expand: call('expand'),
       setHeaderColor: call('setHeaderColor'),
@@ -120,7 +127,6 @@ describe('the Mini App sign-in', () => {
 
   it('posts the init data without a bearer token and stores the session', async () => {
     fakeWebApp('query_id=1&hash=x', { initDataUnsafe: { start_param: 'go' } });
-    state.token = 'older-token';
     const fetchMock = answer(200, { access_token: 'tg-tok', user: { id: 'u1', role: 'buyer' } });
     expect(await authenticateTelegramMiniApp()).toBe(true);
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
@@ -156,6 +162,42 @@ describe('the Mini App sign-in', () => {
     answer(status, body);
     expect(await authenticateTelegramMiniApp()).toBe(false);
     expect([state.token, storageGet('kelvorn.token')]).toEqual([null, null]);
+  });
+
+  it('never replaces a session held in this web view, whoever started it', async () => {
+    fakeWebApp('query_id=1');
+    state.token = 'session-from-outside';
+    const fetchMock = answer(200, { access_token: 'tg-tok', user: { id: 'u1', role: 'buyer' } });
+    expect(await authenticateTelegramMiniApp()).toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(state.token).toBe('session-from-outside');
+  });
+
+  it.each([
+    ['a 503', () => answer(503, { detail: 'down' }), 'blip'],
+    [
+      'no connection',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(() => Promise.reject(new TypeError('offline'))),
+        ),
+      'blip',
+    ],
+    ['a refusal', () => answer(401, { detail: 'bad init data' }), ''],
+  ])('after %s the next navigation tries again only when it was a blip', async (_, arrange, kind) => {
+    fakeWebApp('query_id=1');
+    arrange();
+    expect(await authenticateTelegramMiniApp()).toBe(false);
+    expect(state.telegram.authError).toBe(kind);
+    const fetchMock = answer(200, { access_token: 'tg-tok', user: { id: 'u1', role: 'buyer' } });
+    const retry = retryTelegramSignIn();
+    expect(retry === null).toBe(kind === '');
+    await retry;
+    expect(state.token).toBe(kind ? 'tg-tok' : null);
+    // the stored session is then checked as any other (the check's own answer is not faked here)
+    const asked = (fetchMock.mock.calls as unknown as [string][]).map(([url]) => url);
+    if (kind) expect(asked).toContain('/api/v1/auth/me');
   });
 
   it('does not ask outside Telegram and survives a network failure', async () => {

@@ -1,17 +1,18 @@
 // Inside Telegram: the page adapts to the Mini App frame and signs in with the init data Telegram hands it. Also the
 // receiving end of the sign-in window message, which a sign-in finished in another window of this origin sends.
 import { platformTelegram } from '../platform/telegram';
+import { rememberGuestFavourites } from '../catalogue/marks';
 import { followTelegramTheme } from './telegram-theme';
-import { storageSet } from '../platform/storage';
 import { beginAccountSession } from '../shell/account-session';
-import { fetchWithTimeLimit } from '../shell/api';
+import { fetchWithTimeLimit, isNetworkError } from '../shell/api';
 import { API } from '../shell/constants';
 import { startupTimeoutMs } from '../shell/time-limits';
 import { byId } from '../shell/core/dom';
 import { syncMobileNavigation } from '../shell/navigation';
-import { renderAccount } from '../shell/session';
+import { confirmSession, renderAccount } from '../shell/session';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
+import { storeToken } from '../shell/token-store';
 import { authDialog, writeOutput } from './form';
 import { finishAuth, hasSession } from './submit';
 import type { AuthResult } from './types';
@@ -42,37 +43,66 @@ export function setupTelegramMiniApp(): void {
   }
 }
 
-export async function authenticateTelegramMiniApp(): Promise<boolean> {
-  const { isMiniApp, initData, startParam } = state.telegram;
-  if (!isMiniApp || !initData) return false;
+/** What became of the Mini App sign-in: no answer or a 5xx is a blip, tried again on the next navigation. */
+type TelegramOutcome = 'signed-in' | 'refused' | 'blip';
+
+async function postInitData(): Promise<TelegramOutcome> {
+  const { initData, startParam } = state.telegram;
+  let payload: unknown;
   try {
     // Sent without a bearer token on purpose: this call is what obtains one. It holds back the start inside
-    // Telegram, so it has the short start-up limit; a time-out is a failed sign-in like any other.
-    const payload = await fetchWithTimeLimit(
+    // Telegram, so it has the short start-up limit; a time-out is a blip like no connection at all.
+    payload = await fetchWithTimeLimit(
       `${API}/telegram/auth`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ init_data: initData, start_param: startParam }),
       },
-      (response) => (response.ok ? (response.json() as Promise<unknown>) : Promise.resolve(null)),
+      (response) => {
+        if (response.status >= 500) return Promise.resolve('blip' as const);
+        return response.ok ? (response.json() as Promise<unknown>) : Promise.resolve(null);
+      },
       startupTimeoutMs(),
     );
-    if (payload === null) return false;
-    const record = payload && typeof payload === 'object' ? (payload as AuthResult) : {};
-    // A 2xx answer without a session is no sign-in: storing it would show a guest as signed in.
-    if (!hasSession(record)) return false;
-    // Another account than the one on the page starts from nothing of the previous one.
-    beginAccountSession(record.user?.id);
-    state.token = record.access_token;
-    state.user = record.user ?? null;
-    storageSet('kelvorn.token', record.access_token);
-    renderAccount();
-    syncMobileNavigation();
-    return true;
-  } catch {
-    return false;
+  } catch (error) {
+    return isNetworkError(error) ? 'blip' : 'refused';
   }
+  if (payload === 'blip') return 'blip';
+  const record = payload && typeof payload === 'object' ? (payload as AuthResult) : {};
+  // A 2xx answer without a session is no sign-in: storing it would show a guest as signed in.
+  if (!hasSession(record)) return 'refused';
+  // Another account than the one on the page starts from nothing of the previous one.
+  beginAccountSession(record.user?.id);
+  if (!state.user) rememberGuestFavourites();
+  state.token = record.access_token;
+  state.user = record.user ?? null;
+  storeToken(record.access_token);
+  renderAccount();
+  syncMobileNavigation();
+  return 'signed-in';
+}
+
+/**
+ * The Mini App sign-in, for a page without a session of its own: a session stored in this web view by a sign-in
+ * outside the Mini App is never replaced by it (start-up tries the Mini App only when none is held, or once the
+ * held one is refused). Resolves to whether a session was stored; never fails outward.
+ */
+export async function authenticateTelegramMiniApp(): Promise<boolean> {
+  const { isMiniApp, initData } = state.telegram;
+  if (!isMiniApp || !initData || state.token) return false;
+  const outcome = await postInitData().catch((): TelegramOutcome => 'refused');
+  state.telegram.authError = outcome === 'blip' ? 'blip' : '';
+  return outcome === 'signed-in';
+}
+
+/**
+ * After a Mini App sign-in that met a blip, the next navigation tries it again, like a session check; a session
+ * it stores is checked and redrawn. Null when there is nothing to try.
+ */
+export function retryTelegramSignIn(): Promise<boolean> | null {
+  if (state.telegram.authError !== 'blip' || state.token) return null;
+  return authenticateTelegramMiniApp().then((signedIn) => (signedIn ? confirmSession() : false));
 }
 
 export function setSocialAuthFeedback(message = ''): void {

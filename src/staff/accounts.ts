@@ -15,7 +15,7 @@ import { html, type SafeHtml } from '../shell/core/html';
 import { roleIcon, roleLabel, statusIcon, statusLabel } from '../shell/labels';
 import { pathSegment } from '../shell/core/safe';
 import { t } from '../shell/translations';
-import { portalChanged } from '../shell/portal-events';
+import { portalChanged, type PortalRender } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { qvPager } from '../shell/widgets';
 import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
@@ -63,7 +63,7 @@ export interface AdminUserChanges {
 
 const IP_MATCH_LINES = 12;
 
-export function staffRedraw(): Promise<void> {
+export function staffRedraw(): Promise<PortalRender> {
   return portalChanged(currentStaffMode());
 }
 
@@ -128,6 +128,9 @@ export function accountUserAgent(user: AdminUser): string {
   return textOf(user.last_user_agent) || textOf(lastIpEntry(user).user_agent);
 }
 
+/** A row shows a name or an address of ordinary length; anything longer from the backend is cut. */
+const ROW_TEXT_LIMIT = 120;
+
 export function adminUserRow(user: AdminUser): SafeHtml {
   const id = textOf(user.id);
   const status = accountStatus(user);
@@ -146,11 +149,14 @@ export function adminUserRow(user: AdminUser): SafeHtml {
       <span class="admin-user-main">
         <span class="admin-user-name"
           ><span class="admin-role-chip role-${role}" title="${roleLabel(role)}">${roleIcon(role)}</span
-          ><strong>${profile.name || email}</strong>${own ? html`<em> · вы</em>` : ''}</span
+          ><strong>${truncate(profile.name || email, ROW_TEXT_LIMIT)}</strong>${own ? html`<em> · вы</em>` : ''}</span
         >
-        <span class="admin-user-contact">${email} · ${profile.phone || 'телефон не указан'}</span>
+        <span class="admin-user-contact"
+          >${truncate(email, ROW_TEXT_LIMIT)} · ${truncate(profile.phone, 40) || 'телефон не указан'}</span
+        >
         <span class="admin-user-tech"
-          ><span>${accountIp(user) || 'IP нет'}</span><span title="${agent}">${truncate(agent, 38)}</span></span
+          ><span>${truncate(accountIp(user), 64) || 'IP нет'}</span
+          ><span title="${truncate(agent, 300)}">${truncate(agent, 38)}</span></span
         >
       </span>
       <span class="admin-user-counters">

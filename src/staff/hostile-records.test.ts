@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ATTACK, HOSTILE_RECORDS, expectInert, hostileListings } from '../catalogue/hostile.testing';
+import {
+  ATTACK,
+  HOSTILE_RECORDS,
+  HUGE_TEXT,
+  expectCut,
+  expectInert,
+  hostileListings,
+  hugeListing,
+} from '../catalogue/hostile.testing';
 import { readListing } from '../catalogue/listing';
 
 const { api } = vi.hoisted(() => ({ api: vi.fn<(path: string) => Promise<unknown>>() }));
@@ -7,6 +15,7 @@ vi.mock('../shell/api', () => ({ api }));
 vi.mock('../cabinet/account-area', () => ({ updateAccountNotificationBell: () => {} }));
 vi.mock('../shell/portal-events', () => ({ portalChanged: () => Promise.resolve() }));
 
+import { adminUserRow } from './accounts';
 import { staffListingRow, staffListingsPanel } from './listing-lists';
 import { adminListingMiniRow } from './overview';
 
@@ -25,4 +34,11 @@ describe("the staff console's listing lists, given the backend's malformed listi
       expectInert(adminListingMiniRow(listing));
     },
   );
+});
+
+describe('backend texts of a hundred thousand characters', () => {
+  it('a staff listing row and an account row cut them and stay of ordinary size', () => {
+    expectCut(staffListingRow(hugeListing(readListing), 'admin', 'all'));
+    expectCut(adminUserRow({ id: 'u1', email: HUGE_TEXT, profile: { name: HUGE_TEXT, phone: HUGE_TEXT } }));
+  });
 });

@@ -1,7 +1,14 @@
 // The staff listing lists: one paged list with status tabs, a search, and one row per listing with its
 // documents, paid options, state and the buttons the status, the console and the role allow.
 import { formatFileSize } from '../cabinet/uploads';
-import { cardAddressLine, imageOf, listingLinkHtml, openListingLabel } from '../catalogue/cards';
+import {
+  cardAddressLine,
+  imageOf,
+  listingLinkHtml,
+  openListingLabel,
+  shownLine,
+  shownTitle,
+} from '../catalogue/cards';
 import { readListingItems, type Listing, type ListingMediaItem } from '../catalogue/listing';
 import { listingPriceHtml } from '../catalogue/prices';
 import { api } from '../shell/api';
@@ -215,14 +222,14 @@ function actionBar(listing: LooseListing, mode: string, tab: string): SafeHtml {
 }
 
 function sellerText(listing: Partial<Listing>): string {
-  return textOf(listing.seller_profile?.name) || textOf(listing.seller_id) || 'не указан';
+  return shownLine(textOf(listing.seller_profile?.name) || textOf(listing.seller_id), 80) || 'не указан';
 }
 
 /** One listing of a staff list; a click outside its controls opens the listing page. */
 export function staffListingRow(listing: Listing, mode = 'moderator', tab = 'new'): SafeHtml {
   const loose = listing as LooseListing;
   const code = listingCode(listing);
-  const title = textOf(loose.title);
+  const title = shownTitle(listing);
   const type = textOf(loose.property_type);
   const place = cardAddressLine(listing);
   return html`<article class="staff-listing-row" data-card-open="${loose.id}">

@@ -8,7 +8,7 @@ import { api, errorMessage } from '../shell/api';
 import { $, $$, byId } from '../shell/core/dom';
 import { focusedElement } from '../shell/core/focus';
 import { pathSegment } from '../shell/core/safe';
-import { portalChanged } from '../shell/portal-events';
+import { portalChanged, type PortalRender } from '../shell/portal-events';
 import { state } from '../shell/state';
 import { exclusive } from '../shell/busy';
 import { redrawAfterSuccess, staffActionOutput } from '../cabinet/outcome';
@@ -86,9 +86,9 @@ function resetDecision(): void {
 }
 
 /** The listings asked again and the console drawn with them, after a recorded change to a listing. */
-export async function reloadAndRender(mode: string = currentStaffMode()): Promise<void> {
+export async function reloadAndRender(mode: string = currentStaffMode()): Promise<PortalRender> {
   await loadListings();
-  await portalChanged(mode);
+  return portalChanged(mode);
 }
 
 /**

@@ -37,12 +37,13 @@ import { applyPricePreset } from '../../catalogue/price-presets';
 import { applyCurrencySelection } from '../../catalogue/prices';
 import { changePublicResultsPage, loadListings } from '../../catalogue/search';
 import { collectFilters, resetAllFilters, resetFilterGroup } from '../../catalogue/search-form';
-import { applyMapModeSelection, goBackMapLevel, zoomMap } from '../../map/index';
+import { applyMapModeSelection, goBackMapLevel, turnMapGroupPage, zoomMap } from '../../map/index';
 import { applyNavigationFilter, runMobileAction } from '../header-nav';
 import { openAuth, withCabinet, withStaff } from '../lazy';
 import { followDataGo } from '../routing';
 import { skipToContent } from '../../shell/screen';
-import { logout, scrollToFilters, selectMapListing, skipToFilters } from './click-inline';
+import { logout } from '../account-change';
+import { scrollToFilters, selectMapListing, skipToFilters } from './click-inline';
 import * as portal from './portal-rows';
 import { reportStaff, type DispatchRow } from './rows';
 
@@ -115,6 +116,7 @@ export const CLICK_ROWS: readonly ClickRow[] = [
   { attribute: 'data-reset-hidden', run: () => resetHiddenListings(), ...DP },
   { attribute: 'data-share-listing', run: (_el, v) => shareListing(v), awaits: true, ...P },
   { attribute: 'data-map-select', run: (_el, v) => selectMapListing(v), ...P },
+  { attribute: 'data-map-group-page', run: (_el, v) => turnMapGroupPage(v), ...DP },
   { attribute: 'data-filter-reset', run: (_el, v) => resetFilterGroup(v), awaits: true, ...DP },
   {
     attribute: 'data-filter-apply',
@@ -135,12 +137,14 @@ export const CLICK_ROWS: readonly ClickRow[] = [
   { attribute: 'data-transit-filter', run: tileThenSearch(applyTransitQuickFilter), awaits: true, ...DP },
   { attribute: 'data-ceiling-filter', run: tileThenSearch(applyCeilingQuickFilter), awaits: true, ...DP },
   { attribute: 'data-post-start', run: () => portal.postStart(), awaits: true, ...DP },
+  { attribute: 'data-seller-clear-draft', run: () => portal.sellerClearDraft(), awaits: true, ...DP },
   { attribute: 'data-auth-register', run: (_el, v) => openAuth(v, 'register') },
   { attribute: 'data-auth', run: (_el, v) => openAuth(v) },
   { attribute: 'data-mobile-action', run: (_el, v) => runMobileAction(v), awaits: true, ...DP },
   { attribute: 'data-mobile-map-home', run: () => runMobileAction('home'), awaits: true, ...DP },
   { attribute: 'data-account-notifications', run: () => portal.accountNotifications(), awaits: true, ...DP },
   { attribute: 'data-account-mobile-back', run: () => portal.accountMobileBack(), awaits: true, ...DP },
+  { attribute: 'data-section-retry', run: () => portal.retrySection(), awaits: true, ...DP },
   { attribute: 'data-account-section', run: (el, v) => portal.accountSection(el, v), awaits: true },
   { attribute: 'data-admin-profile-tab', run: (_el, v) => portal.adminProfileTab(v), awaits: true, ...STAFF },
   { attribute: 'data-staff-section', run: (_el, v) => portal.staffSection(v), awaits: true, ...STAFF },

@@ -32,6 +32,7 @@ vi.mock('../../catalogue/price-presets');
 vi.mock('../../catalogue/prices');
 vi.mock('../../catalogue/search');
 vi.mock('../../catalogue/search-form');
+vi.mock('../../catalogue/results');
 vi.mock('../../cabinet/index', async (original) => distinctMocks(await original()));
 vi.mock('../../cabinet/account-area');
 vi.mock('../../map/index');

@@ -3,7 +3,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // First, so that the chunks it fetches are the stand-ins below rather than the modules they wrap.
 import { cabinet, signin, staff } from '../lazy';
 import { closeSearchFilterMenus, updateFilterSummaries } from '../../catalogue/filter-menus';
-import { chooseCountry, closeMobileLocationPanel, resetMobileLocationFilters } from '../../catalogue/location';
+import {
+  chooseCountry,
+  closeMobileLocationPanel,
+  resetMobileLocationFilters,
+} from '../../catalogue/location';
 import { resetListingMessageDraft } from '../../catalogue/message';
 import { loadListings } from '../../catalogue/search';
 import { collectFilters } from '../../catalogue/search-form';
@@ -157,6 +161,33 @@ describe('the bound page', () => {
     byId('workspace').append(form);
     form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     expect(submitPortalLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['authForm', 'messageSellerForm', 'moderationDecisionForm', 'portalLoginForm'])(
+    'a submit of #%s is cancelled before its handler waits for anything',
+    (id) => {
+      let form = document.getElementById(id);
+      if (!form) {
+        form = document.createElement('form');
+        form.id = id;
+        byId('workspace').append(form);
+      }
+      const event = new Event('submit', { bubbles: true, cancelable: true });
+      form.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    },
+  );
+
+  it('a close event that arrives after the decision dialog was opened again leaves the new opening alone', () => {
+    const dialog = byId('moderationDecisionDialog') as HTMLDialogElement;
+    dialog.showModal();
+    dialog.close();
+    // Reopened for another listing before the earlier close event was delivered.
+    state.moderationDecision = { listingId: 'l2', decision: 'remoderation', sending: false };
+    dialog.showModal();
+    dialog.dispatchEvent(new Event('close'));
+    expect(state.moderationDecision).toEqual({ listingId: 'l2', decision: 'remoderation', sending: false });
+    dialog.close();
   });
 
   it('closing either dialog by any means drops its draft', () => {

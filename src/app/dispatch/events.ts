@@ -217,11 +217,9 @@ function bindBody(): void {
     guarded((event: SubmitEvent) => {
       const form = event.target;
       if (!(form instanceof HTMLFormElement) || form.id !== 'portalLoginForm') return undefined;
-      // The portal's sign-in panel is drawn before the sign-in chunk is in: the page must not submit meanwhile.
-      if (!signin.current()) {
-        event.preventDefault();
-        event.stopPropagation();
-      }
+      // Cancelled at once, before the sign-in chunk (drawn before it arrives) or the sign-in itself waits.
+      event.preventDefault();
+      if (!signin.current()) event.stopPropagation();
       return withSignin((module) => module.submitPortalLogin(event));
     }, reportInto('portalLoginResult')),
     true,
@@ -244,29 +242,49 @@ function bindBody(): void {
   body.addEventListener('keydown', guarded(dispatchCardKey));
 }
 
+/**
+ * A dialog's close event comes a moment after it closed; when it was opened again meanwhile (another listing's
+ * decision, a second message), the event belongs to the earlier opening and must not end the new one.
+ */
+function onClosed(id: string, ended: () => void): void {
+  const dialog = byId<HTMLDialogElement>(id);
+  dialog?.addEventListener('close', () => {
+    if (!dialog.open) ended();
+  });
+}
+
 function bindDialogs(): void {
+  // Every submit handler cancels the page's own submission before anything waits: a script's requestSubmit() or
+  // an assistive tool's press must never reload the page with the fields in the address.
   required('authForm').addEventListener(
     'submit',
     guarded((event: SubmitEvent) => {
-      if (!signin.current()) event.preventDefault();
+      event.preventDefault();
       return withSignin((module) => module.submitAuth(event));
     }, reportInto('authResult')),
   );
-  on('messageSellerForm', 'submit', guarded(submitListingMessage, reportInto('messageDialogResult')));
+  on(
+    'messageSellerForm',
+    'submit',
+    guarded((event: SubmitEvent) => {
+      event.preventDefault();
+      return submitListingMessage(event);
+    }, reportInto('messageDialogResult')),
+  );
   for (const id of ['closeMessageDialog', 'cancelMessageDialog']) on(id, 'click', closeListingMessageDialog);
-  on('messageDialog', 'close', resetListingMessageDraft);
+  onClosed('messageDialog', resetListingMessageDraft);
   on(
     'moderationDecisionForm',
     'submit',
     guarded((event: SubmitEvent) => {
-      if (!staff.current()) event.preventDefault();
+      event.preventDefault();
       return withStaff((module) => module.submitModerationDecision(event));
     }, reportInto('moderationDecisionResult')),
   );
   for (const id of ['closeModerationDecisionDialog', 'cancelModerationDecisionDialog']) {
     on(id, 'click', () => staff.current()?.closeModerationDecisionDialog());
   }
-  on('moderationDecisionDialog', 'close', () => {
+  onClosed('moderationDecisionDialog', () => {
     state.moderationDecision = { listingId: null, decision: null, sending: false };
   });
   required('toggleAuthMode').addEventListener('click', switchAuthMode);
@@ -281,7 +299,7 @@ function bindDialogs(): void {
     'click',
     guarded(() => withSignin((module) => module.requestEmailSupport()), reportInto('authResult')),
   );
-  on('authDialog', 'close', stopAuthResendTimer);
+  onClosed('authDialog', stopAuthResendTimer);
   // The start view must be chosen: Escape does not dismiss the chooser (the window's key handler refuses the key
   // itself, as a second Escape would close the dialog anyway).
   on('homeModeDialog', 'cancel', (event) => {

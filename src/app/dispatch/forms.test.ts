@@ -29,7 +29,7 @@ async function fire(
   type: string,
   markup: string,
   id: string,
-): Promise<{ event: Event; reachedDocument: boolean }> {
+): Promise<{ event: Event; reachedDocument: boolean; preventedAtOnce: boolean }> {
   document.body.innerHTML = markup;
   const target = document.getElementById(id);
   if (!target) throw new Error(`no #${id}`);
@@ -45,10 +45,12 @@ async function fire(
   document.addEventListener(type, seen);
   const event = new Event(type, { bubbles: true, cancelable: true });
   target.dispatchEvent(event);
+  // The browser acts on the default as soon as dispatch returns, before any awaited step of a handler.
+  const preventedAtOnce = event.defaultPrevented;
   document.body.removeEventListener(type, listener);
   document.removeEventListener(type, seen);
   await done;
-  return { event, reachedDocument };
+  return { event, reachedDocument, preventedAtOnce };
 }
 
 beforeEach(() => {
@@ -81,10 +83,38 @@ describe('body submit', () => {
     ],
     ['the profile form', '<form id="profileForm"></form>', 'profileForm', submitProfile],
     ['the listing editor', '<form id="sellerCreateForm"></form>', 'sellerCreateForm', createSellerListing],
-  ])('hands %s to its action and stops the event there', async (_name, markup, id, action) => {
-    const { event, reachedDocument } = await fire(dispatchBodySubmit, 'submit', markup, id);
+  ])('hands %s to its action, cancelling the page submission at once', async (_name, markup, id, action) => {
+    const { event, reachedDocument, preventedAtOnce } = await fire(dispatchBodySubmit, 'submit', markup, id);
+    expect(preventedAtOnce).toBe(true);
     expect(action).toHaveBeenCalledWith(event);
     expect(reachedDocument).toBe(false);
+  });
+});
+
+describe('a cabinet form while its action runs', () => {
+  it('its submit button is disabled and busy, and comes back when the action ends', async () => {
+    let finish: () => void = () => {};
+    vi.mocked(submitProfile).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    document.body.innerHTML = '<form id="profileForm"><button type="submit">Сохранить</button></form>';
+    const form = document.getElementById('profileForm') as HTMLFormElement;
+    const button = form.querySelector('button') as HTMLButtonElement;
+    let done: Promise<void> = Promise.resolve();
+    form.addEventListener('submit', (event) => {
+      done = dispatchBodySubmit(event);
+    });
+    form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await vi.waitFor(() => {
+      expect(submitProfile).toHaveBeenCalled();
+    });
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    finish();
+    await done;
+    expect([button.disabled, button.getAttribute('aria-busy')]).toEqual([false, null]);
   });
 });
 

@@ -20,10 +20,26 @@ export async function dispatchBodySubmit(event: Event): Promise<void> {
   const submit = Object.hasOwn(CABINET_FORMS, form.id) ? CABINET_FORMS[form.id] : undefined;
   if (!reply && !submit) return;
   event.stopPropagation();
-  // These forms are drawn by the cabinet, so its chunk is in; should it not be, the page must not reload.
-  if (!cabinet.current()) event.preventDefault();
-  const module = await cabinet();
-  await (reply ? module.submitConversationReply(event) : submit?.(module)(event));
+  // Cancelled before the first wait (even the chunk's already settled promise is one): the page must never submit
+  // itself, and a script's requestSubmit() must act exactly like the button.
+  event.preventDefault();
+  // The form's own button says it is busy until its action ends, so nobody presses it again meanwhile.
+  const buttons = Array.from(
+    form.querySelectorAll<HTMLButtonElement>('button[type="submit"]:not([disabled])'),
+  );
+  for (const button of buttons) {
+    button.disabled = true;
+    button.setAttribute('aria-busy', 'true');
+  }
+  try {
+    const module = await cabinet();
+    await (reply ? module.submitConversationReply(event) : submit?.(module)(event));
+  } finally {
+    for (const button of buttons) {
+      button.disabled = false;
+      button.removeAttribute('aria-busy');
+    }
+  }
 }
 
 function checked(element: HTMLElement): boolean {
@@ -35,7 +51,19 @@ function isEditorPropertyType(target: Element): boolean {
   return name === 'property_type' && Boolean(target.closest('#sellerCreateForm'));
 }
 
+/** The target when it is a control of the listing editor. */
+function editorControl(target: Element): HTMLElement | null {
+  return target instanceof HTMLElement && target.closest('#sellerCreateForm') ? target : null;
+}
+
 export const CHANGE_ROWS: readonly DispatchRow[] = [
+  // Every change of the editor is kept with its draft first; the rows below still see it.
+  {
+    attribute: 'name',
+    find: editorControl,
+    run: (el) => withCabinet((c) => c.sellerFormChanged(el)),
+    continues: true,
+  },
   { attribute: 'data-avatar-input', run: (el) => withCabinet((c) => c.handleAvatarInput(el)), awaits: true },
   {
     attribute: 'data-seller-photo-input',
@@ -99,6 +127,11 @@ export async function dispatchBodyChange(event: Event): Promise<void> {
 export function dispatchBodyInput(event: Event): void {
   const target = eventElement(event);
   if (!target) return;
+  if (editorControl(target)) {
+    void withCabinet((c) => {
+      c.sellerFormTyped(target);
+    });
+  }
   if (closestWith(target, 'data-seller-district-input')) {
     void withCabinet((c) => {
       c.refreshSellerAddressSuggestions();

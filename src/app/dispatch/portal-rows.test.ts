@@ -258,6 +258,7 @@ describe('cabinet and staff rows', () => {
     vi.mocked(renderWorkspace).mockImplementationOnce(async () => {
       await Promise.resolve();
       order.push('redraw');
+      return { drawn: 'section' };
     });
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => order.push('scroll'));
     await clickOn('<button id="t" data-staff-section="audit">Аудит</button>');
@@ -298,9 +299,9 @@ describe('cabinet and staff rows', () => {
     for (const [key, value] of Object.entries(stored)) expect(localStorage.getItem(key)).toBe(value);
   });
 
-  it('starting a new listing empties the editor and routes to the cabinet editor', async () => {
+  it('starting a listing from the post page keeps the draft in progress and routes to the cabinet editor', async () => {
     await clickOn('<button id="t" data-post-start>Подать</button>');
-    expect(clearSellerListingDraft).toHaveBeenCalled();
+    expect(clearSellerListingDraft).not.toHaveBeenCalled();
     expect(state).toMatchObject({ accountSection: 'post', accountMobileSubpage: true });
     expect(navigate).toHaveBeenCalledWith('/cabinet');
   });

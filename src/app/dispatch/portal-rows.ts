@@ -1,5 +1,6 @@
 // The cabinet's and the staff console's own navigation clicks: sections, tabs, filters, searches and list pages.
 // Each writes a few fields, stores the ones that must survive a reload, and redraws the portal or routes.
+import { hostConfirm } from '../../platform/host';
 import { storageSet } from '../../platform/storage';
 import { $, byId, controlValue } from '../../shell/core/dom';
 import { cabinet, staff } from '../lazy';
@@ -26,9 +27,13 @@ function setStaffSection(section: string): void {
   storageSet('kelvorn.staffSection', section);
 }
 
-const redrawCabinet = (): Promise<void> => renderWorkspace('cabinet');
-const redrawStaff = (): Promise<void> => renderWorkspace(staffMode());
-const redrawAdmin = (): Promise<void> => renderWorkspace('admin');
+// A navigation click only draws: what the render drew is on screen already, and nothing here reads it.
+async function drawPortal(mode: string): Promise<void> {
+  await renderWorkspace(mode);
+}
+const redrawCabinet = (): Promise<void> => drawPortal('cabinet');
+const redrawStaff = (): Promise<void> => drawPortal(staffMode());
+const redrawAdmin = (): Promise<void> => drawPortal('admin');
 
 // --- cabinet ------------------------------------------------------------------------------------------------
 
@@ -38,14 +43,23 @@ export function sellerListingStatus(value: string): Promise<void> {
   return redrawCabinet();
 }
 
+/** The seller empties the draft on purpose: typed fields, photos and documents go, after a confirmation. */
+export async function sellerClearDraft(): Promise<void> {
+  const { clearSellerListingDraft } = await cabinet();
+  if (!(await hostConfirm('Очистить форму? Введенные данные, фото и документы черновика будут удалены.')))
+    return;
+  clearSellerListingDraft();
+  return redrawCabinet();
+}
+
 export async function sellerPostAgain(): Promise<void> {
   (await cabinet()).clearSellerListingDraft();
   return redrawCabinet();
 }
 
+/** The post page's start: the editor opens with the draft in progress, if there is one. */
 export async function postStart(): Promise<void> {
-  const { clearSellerListingDraft, showAccountSection } = await cabinet();
-  clearSellerListingDraft();
+  const { showAccountSection } = await cabinet();
   showAccountSection('post');
   return navigate('/cabinet');
 }
@@ -69,18 +83,23 @@ export function accountMobileBack(): Promise<void> {
 
 /** A cabinet menu button; the path stays as it is. */
 export async function accountSection(element: HTMLElement, value: string): Promise<void> {
-  const { clearSellerListingDraft, normalizeAccountSection, showAccountSection } = await cabinet();
+  const { normalizeAccountSection, showAccountSection } = await cabinet();
   const next = normalizeAccountSection(value || 'listings');
-  if (next === 'post') clearSellerListingDraft();
+  // The editor keeps its draft across sections: coming back to it shows what was typed and uploaded.
   const promoListing = element.getAttribute('data-promo-listing-id') ?? '';
   if (next === 'statistics' && promoListing) state.sellerPromoListingId = promoListing;
   showAccountSection(next);
   return redrawCabinet();
 }
 
+/** The failure panel's retry draws the portal again as it stands: no action is repeated, no list page reset. */
+export function retrySection(): Promise<void> {
+  return drawPortal(state.portalMode);
+}
+
 export function conversationOpen(value: string): Promise<void> {
   state.activeConversationId = value;
-  return renderWorkspace(
+  return drawPortal(
     state.portalMode === 'admin' || state.portalMode === 'moderator' ? state.portalMode : 'cabinet',
   );
 }

@@ -3,6 +3,8 @@
 // /vendor/ that is fetched only when a map is first shown (`loadLeafletComponent`); until then, and where its
 // load fails, `leafletComponent()` gives null and callers skip their map.
 import type * as Leaflet from 'leaflet';
+import { setScriptSource, trustedTypePolicy, type TrustedTypePolicy } from '../../platform/trusted-types';
+import { allowLeafletMarkup } from './trusted-markup';
 
 export type LeafletComponent = typeof Leaflet;
 
@@ -52,6 +54,15 @@ export const LEAFLET_SCRIPT_PATH = '/vendor/leaflet.js';
 export const LEAFLET_SHEET_PATH = '/vendor/leaflet.css';
 
 let leafletLoad: Promise<LeafletComponent | null> | null = null;
+let loaderPolicy: TrustedTypePolicy | null | undefined;
+
+/** The one script address the map's loader may name. */
+function leafletScriptPolicy(): TrustedTypePolicy | null {
+  loaderPolicy ??= trustedTypePolicy('quarvel-leaflet', {
+    createScriptURL: (url) => (url === LEAFLET_SCRIPT_PATH ? url : null),
+  });
+  return loaderPolicy;
+}
 
 /**
  * Turns on the component's sheet where it stands among the page's sheets: the page holds it switched off (a
@@ -83,8 +94,9 @@ export function loadLeafletComponent(): Promise<LeafletComponent | null> {
   if (leafletLoad) return leafletLoad;
   const load = new Promise<LeafletComponent | null>((resolve) => {
     enableLeafletSheet();
+    allowLeafletMarkup();
     const script = document.createElement('script');
-    script.src = LEAFLET_SCRIPT_PATH;
+    setScriptSource(script, leafletScriptPolicy(), LEAFLET_SCRIPT_PATH);
     script.async = true;
     script.onload = () => {
       resolve(leafletComponent());

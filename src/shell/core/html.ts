@@ -61,7 +61,36 @@ export function html(strings: TemplateStringsArray, ...values: Interpolation[]):
   return safe(out);
 }
 
+interface MarkupWriter {
+  createHTML: (input: string) => unknown;
+}
+
+interface TrustedTypesFactory {
+  createPolicy: (name: string, rules: { createHTML: (input: string) => string }) => MarkupWriter;
+}
+
+let writer: MarkupWriter | null | undefined;
+
+/**
+ * The page's Trusted Types policy for markup, created once. It passes what it is given, and only this module can
+ * give it anything: the text of `html` records, whose values were escaped. Null without Trusted Types.
+ */
+function markupWriter(): MarkupWriter | null {
+  if (writer !== undefined) return writer;
+  try {
+    const factory = (window as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+    writer = factory ? factory.createPolicy('quarvel-html', { createHTML: (input) => input }) : null;
+  } catch {
+    writer = null;
+  }
+  return writer;
+}
+
 /** Assigns rendered markup to a region; the only writer of innerHTML. Anything but real markup goes in as text. */
 export function setHtml(element: Element | null | undefined, markup: SafeHtml): void {
-  if (element) element.innerHTML = part(markup);
+  if (!element) return;
+  const text = part(markup);
+  const policy = markupWriter();
+  // The sink takes the trusted value where the browser has Trusted Types, the plain text elsewhere.
+  (element as unknown as { innerHTML: unknown }).innerHTML = policy ? policy.createHTML(text) : text;
 }

@@ -55,9 +55,33 @@ export const en: Readonly<Record<string, string>> = {
   'ask.accept': 'OK',
   'ask.cancel': 'Cancel',
 
+  'session.ended': 'Your session has ended. Please sign in again.',
+
   'net.offline': 'No connection to the server. Check your internet connection and try again.',
   'net.timeout': 'The server did not answer in time. Please try again.',
   'net.unreadable': 'The server sent an answer that could not be read. Please try again.',
+
+  // forms answered with field errors, numbers typed in forms, the listing page's failures
+  'net.unavailable': 'The server is temporarily unavailable. Please try again a little later.',
+  'detail.notFound': 'Listing not found',
+  'detail.notFoundText': 'It may have been unpublished, or the link is out of date.',
+  'detail.loadFailed': 'The listing could not be loaded',
+  'detail.failureHint': 'Try reloading the page later or go back to the search.',
+  'form.fieldsToFix': 'Fields that need attention:',
+  'form.rejected': 'The server did not accept the form. Check the data and try again.',
+  'field.missing': 'Fill in this field.',
+  'field.tooShort': 'Too short. Fewest characters allowed:',
+  'field.tooLong': 'Too long. Most characters allowed:',
+  'field.tooSmall': 'The value is too small. Smallest allowed:',
+  'field.tooLarge': 'The value is too large. Largest allowed:',
+  'field.notNumber': 'Enter a number.',
+  'field.notWhole': 'Enter a whole number, without a fraction.',
+  'field.choice': 'Choose one of the offered values.',
+  'field.format': 'The value is written in a wrong format.',
+  'field.taken': 'This value is already in use.',
+  'field.invalid': 'Check the value of this field.',
+  'field.amount': 'Enter a number: digits, spaces and one comma or point before the fraction.',
+  'editor.pricePreview': 'In the listing:',
 
   // sort
   'sort.newest': 'Newest first',
@@ -178,6 +202,12 @@ export const en: Readonly<Record<string, string>> = {
   'map.noObjects': 'No listings on map',
   'map.listingShort': 'listings',
   'map.avg': 'avg.',
+  'map.groupPrev': 'Previous listings',
+  'map.groupNext': 'Next listings',
+  'map.shownPrefix': 'The map shows',
+  'map.ofTotal': 'of',
+  'map.objectsOne': 'listing',
+  'map.objectsMany': 'listings',
 
   // country
   'country.uz': 'Uzbekistan',

@@ -60,9 +60,32 @@ export const ru: Readonly<Record<string, string>> = {
   'ask.cancel': 'Отмена',
 
   // backend out of reach
+  'session.ended': 'Сеанс завершён: войдите снова.',
   'net.offline': 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
   'net.timeout': 'Сервер не ответил вовремя. Попробуйте ещё раз.',
   'net.unreadable': 'Ответ сервера не удалось прочитать. Попробуйте ещё раз.',
+
+  // forms answered with field errors, numbers typed in forms, the listing page's failures
+  'net.unavailable': 'Сервер временно недоступен. Попробуйте ещё раз чуть позже.',
+  'detail.notFound': 'Объявление не найдено',
+  'detail.notFoundText': 'Возможно, оно снято с публикации или ссылка устарела.',
+  'detail.loadFailed': 'Не удалось загрузить объявление',
+  'detail.failureHint': 'Попробуйте обновить страницу позже или вернитесь к поиску.',
+  'form.fieldsToFix': 'Поля, которые нужно исправить:',
+  'form.rejected': 'Сервер не принял форму. Проверьте данные и попробуйте ещё раз.',
+  'field.missing': 'Заполните это поле.',
+  'field.tooShort': 'Слишком коротко. Наименьшая длина, символов:',
+  'field.tooLong': 'Слишком длинно. Наибольшая длина, символов:',
+  'field.tooSmall': 'Слишком маленькое значение. Наименьшее допустимое:',
+  'field.tooLarge': 'Слишком большое значение. Наибольшее допустимое:',
+  'field.notNumber': 'Введите число.',
+  'field.notWhole': 'Введите целое число, без дробной части.',
+  'field.choice': 'Выберите одно из предложенных значений.',
+  'field.format': 'Значение записано в неверном формате.',
+  'field.taken': 'Такое значение уже используется.',
+  'field.invalid': 'Проверьте значение этого поля.',
+  'field.amount': 'Введите число: цифры, пробелы и одна запятая или точка перед дробной частью.',
+  'editor.pricePreview': 'В объявлении:',
 
   // sort
   'sort.newest': 'Сначала новые',
@@ -187,6 +210,12 @@ export const ru: Readonly<Record<string, string>> = {
   'map.noObjects': 'Нет объектов на карте',
   'map.listingShort': 'объявл.',
   'map.avg': 'ср.',
+  'map.groupPrev': 'Предыдущие объявления',
+  'map.groupNext': 'Следующие объявления',
+  'map.shownPrefix': 'На карте',
+  'map.ofTotal': 'из',
+  'map.objectsOne': 'объекта',
+  'map.objectsMany': 'объектов',
 
   // country
   'country.uz': 'Узбекистан',

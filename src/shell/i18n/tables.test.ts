@@ -16,7 +16,11 @@ const GROUPS: Record<string, string> = {
     'selectedCount priceCurrency marketSuggestions popularCities',
   common: 'any anyType anyDeal back loading loginRequired more',
   ask: 'accept cancel',
-  net: 'offline timeout unreadable',
+  net: 'offline timeout unreadable unavailable',
+  session: 'ended',
+  form: 'fieldsToFix rejected',
+  field: 'missing tooShort tooLong tooSmall tooLarge notNumber notWhole choice format taken invalid amount',
+  editor: 'pricePreview',
   sort: 'newest priceAsc priceDesc areaDesc priceSqmAsc priceSqmDesc',
   quick: 'verified metro top to10 to20 area35 area75 area100 from25 from27 above3',
   header: 'post',
@@ -33,7 +37,7 @@ const GROUPS: Record<string, string> = {
   price: 'budget market upper perMonth perDay perMonthShort perDayShort',
   map:
     'title button objects regions cities districts metro reset show hide fullscreen collapse close zoomIn ' +
-    'zoomOut hint noObjects listingShort avg',
+    'zoomOut hint noObjects listingShort avg groupPrev groupNext shownPrefix ofTotal objectsOne objectsMany',
   country: 'uz',
   nudge: 'eyebrow title copy action',
   footer: 'copy sections cities account buyFlat rentFlat houses commercial post cabinet rights',
@@ -75,7 +79,7 @@ const GROUPS: Record<string, string> = {
   detail:
     'contact sendMessage messagePrompt messageDefault messageSent phoneShown protected similar challenge full ' +
     'aboutFlat aboutHouse aboutLand aboutCommercial options transport listingId location coordinates openMap ' +
-    'expandMap nearby noNearby seller registered noCoordinates',
+    'expandMap nearby noNearby seller registered noCoordinates notFound notFoundText loadFailed failureHint',
   homeMode:
     'kicker language title intro mapTitle mapCopy mapAction tilesTitle tilesCopy tilesAction noteStart noteEnd',
   tour: 'kicker skip next done search.title search.body favorites.title favorites.body map.title map.body post.title post.body',

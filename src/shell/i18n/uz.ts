@@ -54,9 +54,33 @@ export const uz: Readonly<Record<string, string>> = {
   'ask.accept': 'OK',
   'ask.cancel': 'Bekor qilish',
 
+  'session.ended': 'Seans tugadi: qaytadan kiring.',
+
   'net.offline': "Server bilan aloqa yo'q. Internetni tekshirib, qayta urinib ko'ring.",
   'net.timeout': "Server o'z vaqtida javob bermadi. Qayta urinib ko'ring.",
   'net.unreadable': "Server javobini o'qib bo'lmadi. Qayta urinib ko'ring.",
+
+  // forms answered with field errors, numbers typed in forms, the listing page's failures
+  'net.unavailable': "Server vaqtincha ishlamayapti. Birozdan so'ng qayta urinib ko'ring.",
+  'detail.notFound': "E'lon topilmadi",
+  'detail.notFoundText': 'Ehtimol, u nashrdan olingan yoki havola eskirgan.',
+  'detail.loadFailed': "E'lonni yuklab bo'lmadi",
+  'detail.failureHint': 'Sahifani keyinroq yangilang yoki qidiruvga qayting.',
+  'form.fieldsToFix': "Tuzatish kerak bo'lgan maydonlar:",
+  'form.rejected': "Server shaklni qabul qilmadi. Ma'lumotlarni tekshirib, qayta urinib ko'ring.",
+  'field.missing': "Bu maydonni to'ldiring.",
+  'field.tooShort': 'Juda qisqa. Eng kam belgilar soni:',
+  'field.tooLong': "Juda uzun. Eng ko'p belgilar soni:",
+  'field.tooSmall': 'Qiymat juda kichik. Eng kichik ruxsat etilgani:',
+  'field.tooLarge': 'Qiymat juda katta. Eng katta ruxsat etilgani:',
+  'field.notNumber': 'Son kiriting.',
+  'field.notWhole': 'Butun son kiriting, kasr qismisiz.',
+  'field.choice': 'Taklif qilingan qiymatlardan birini tanlang.',
+  'field.format': "Qiymat noto'g'ri formatda yozilgan.",
+  'field.taken': 'Bu qiymat allaqachon ishlatilmoqda.',
+  'field.invalid': 'Bu maydon qiymatini tekshiring.',
+  'field.amount': "Son kiriting: raqamlar, bo'shliqlar va kasr oldidan bitta vergul yoki nuqta.",
+  'editor.pricePreview': "E'londa:",
 
   // sort
   'sort.newest': 'Avval yangilari',
@@ -175,6 +199,12 @@ export const uz: Readonly<Record<string, string>> = {
   'map.noObjects': "Xaritada obyekt yo'q",
   'map.listingShort': "e'lon",
   'map.avg': "o'rt.",
+  'map.groupPrev': "Oldingi e'lonlar",
+  'map.groupNext': "Keyingi e'lonlar",
+  'map.shownPrefix': 'Xaritada',
+  'map.ofTotal': '/',
+  'map.objectsOne': 'ta obyekt',
+  'map.objectsMany': 'ta obyekt',
 
   // country
   'country.uz': "O'zbekiston",
