@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { settleAnimations } from './fixture/audit';
 import { collectErrors, signedIn, useBackend } from './fixture/backend';
 import { cabinetHandlers } from './fixture/cabinet';
 import { editorHandlers } from './fixture/editor';
@@ -40,13 +41,7 @@ async function inTelegram(page: Page, theme: Record<string, string>, path: strin
 }
 
 async function expectLegible(page: Page, screen: string): Promise<void> {
-  // Colours are read as they end up, not halfway through a fade-in: every finite animation is run to its end
-  // at once (waiting for them could hang on one whose timeline no frame advances).
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) {
-      if (animation.effect?.getTiming().iterations !== Infinity) animation.finish();
-    }
-  });
+  await settleAnimations(page);
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   const report = violations.flatMap((violation) =>
     violation.nodes.map(
