@@ -176,10 +176,12 @@ test.describe('with no backend', () => {
     await page.locator('details.filter-menu').nth(1).locator('summary').click();
     await page.locator('select[name="property_type"]').selectOption('house');
     await page.locator('.search-submit').click();
-    await expect(status(page)).toHaveText(/^API недоступен, локальный демо-набор: \d+$/);
-    const count = await cards(page).count();
+    // the line before the search reads the same way with 229: only another count is this search's answer
+    await expect(status(page)).toHaveText(/^API недоступен, локальный демо-набор: (?!229$)\d+$/);
+    const count = Number((await status(page).textContent())?.split(': ').at(-1));
     expect(count).toBeGreaterThan(0);
     expect(count).toBeLessThan(229);
+    await expect(cards(page)).toHaveCount(count);
     for (const text of await page.locator('#results .meta').allTextContents())
       expect(text).toContain('Бухара');
     await shot(page, 'desktop-demo-filtered');
