@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../shell/state';
 import { setHtml } from '../shell/core/html';
 import {
@@ -11,6 +11,7 @@ import {
   listingCoordinates,
   nearbyListingsFor,
   openDetailMapOverlay,
+  queueDetailLocationMap,
   setDetailNearbyHeight,
   similarListingScore,
   similarListingsFor,
@@ -301,6 +302,81 @@ describe('the location dialog and the mini map', () => {
     initDetailLocationMap(listing('none', { lat: null, lng: null }));
     await Promise.resolve();
     expect(view.minis).toBe(0);
+  });
+
+  describe('queued until its box is near and the page is idle', () => {
+    // The browser's idle moments and the box coming into view, run by hand.
+    let idle: Map<number, () => void>;
+    let nearWindow: (() => void)[];
+    const runIdle = (): void => {
+      const steps = [...idle.values()];
+      idle.clear();
+      for (const step of steps) step();
+    };
+    const loaded = async (): Promise<void> => {
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+
+    beforeEach(() => {
+      idle = new Map();
+      nearWindow = [];
+      let ids = 0;
+      vi.stubGlobal('requestIdleCallback', (step: () => void) => {
+        ids += 1;
+        idle.set(ids, step);
+        return ids;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(report: (entries: { isIntersecting: boolean }[]) => void) {
+            nearWindow.push(() => {
+              report([{ isIntersecting: true }]);
+            });
+          }
+          observe(): void {}
+          disconnect(): void {}
+        },
+      );
+      Object.assign(view, { available: false, loadable: true, minis: 0 });
+    });
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('runs the fetched map code and makes the map in two idle moments, not in one task', async () => {
+      queueDetailLocationMap(located());
+      runIdle();
+      expect(view.available).toBe(false);
+      nearWindow[0]?.();
+      runIdle();
+      await loaded();
+      expect(view.available).toBe(true);
+      expect(view.minis).toBe(0);
+      runIdle();
+      expect(view.minis).toBe(1);
+      expect(state.detailTileMap).toEqual({ kind: 'mini', n: 1 });
+    });
+
+    it.each([
+      ['while its code loads', 'loading'],
+      ['while it waits for the idle moment after its code came', 'loaded'],
+    ])('makes no map for a page left %s (its markup stays behind, hidden)', async (_when, leftAt) => {
+      queueDetailLocationMap(located());
+      nearWindow[0]?.();
+      runIdle();
+      if (leftAt === 'loading') destroyDetailMap();
+      await loaded();
+      if (leftAt === 'loaded') destroyDetailMap();
+      runIdle();
+      await loaded();
+      expect(document.getElementById('detailLocationMap')?.isConnected).toBe(true);
+      expect(view.minis).toBe(0);
+      expect(state.detailTileMap).toBeNull();
+    });
   });
 
   it('never re-measures a mini map that was removed meanwhile', async () => {

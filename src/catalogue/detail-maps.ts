@@ -203,8 +203,12 @@ export function refreshDetailTileMap(): void {
 
 // Cancels the wait for the mini map's turn (its box near the window, then an idle moment).
 let cancelQueuedMiniMap: (() => void) | null = null;
+// Counts the removals of the mini map: a map whose code was still loading when its page was left (Back, another
+// listing) is not made on the page that stays behind, hidden, when the code comes in.
+let miniMapTurn = 0;
 
 export function destroyDetailMap(): void {
+  miniMapTurn += 1;
   cancelQueuedMiniMap?.();
   cancelQueuedMiniMap = null;
   const map = miniMap();
@@ -216,13 +220,14 @@ export function destroyDetailMap(): void {
 export function initDetailLocationMap(listing: Listing): void {
   destroyDetailMap();
   shownListing = listing;
+  const turn = miniMapTurn;
   const element = byId('detailLocationMap');
   const coords = listingCoordinates(listing);
   if (!element || !coords) return;
   if (!hasTileMapComponent()) {
     // The map component is fetched with the first map shown; the page gets its mini map once it is there.
     void loadTileMapComponent().then((loaded) => {
-      if (loaded && shownListing === listing && element.isConnected) initDetailLocationMap(listing);
+      if (loaded && turn === miniMapTurn && element.isConnected) initDetailLocationMap(listing);
     });
     return;
   }
@@ -238,36 +243,50 @@ export function initDetailLocationMap(listing: Listing): void {
   refreshDetailTileMap();
 }
 
+/** Runs `step` in an idle moment (at the latest after `MINI_MAP_IDLE_WAIT_MS`); gives the way to cancel it. */
+function whenIdle(step: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(step, { timeout: MINI_MAP_IDLE_WAIT_MS });
+    return () => {
+      window.cancelIdleCallback(id);
+    };
+  }
+  const id = window.setTimeout(step, 200);
+  return () => {
+    window.clearTimeout(id);
+  };
+}
+
 /**
  * Builds the mini map once its box comes near the window and the page then has an idle moment. The map's code
  * (Leaflet with it) is fetched and run then, not in the second after the page is first painted, where it would
- * hold up the page's first input; a phone that never scrolls to the location card never loads it.
+ * hold up the page's first input; a phone that never scrolls to the location card never loads it. Running the
+ * fetched code and making the map are two idle tasks, not one long one.
  */
 export function queueDetailLocationMap(listing: Listing): void {
   destroyDetailMap();
   shownListing = listing;
+  const turn = miniMapTurn;
   const element = byId('detailLocationMap');
   if (!element || !listingCoordinates(listing)) return;
   let observer: IntersectionObserver | null = null;
-  let cancelIdle: (() => void) | null = null;
+  const current = () => turn === miniMapTurn && element.isConnected;
   const build = () => {
     cancelQueuedMiniMap = null;
-    if (shownListing === listing && element.isConnected) initDetailLocationMap(listing);
+    if (!current()) return;
+    if (hasTileMapComponent()) {
+      initDetailLocationMap(listing);
+      return;
+    }
+    void loadTileMapComponent().then((loaded) => {
+      if (loaded && current()) cancelQueuedMiniMap = whenIdle(build);
+    });
   };
   const near = () => {
     observer?.disconnect();
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(build, { timeout: MINI_MAP_IDLE_WAIT_MS });
-      cancelIdle = () => window.cancelIdleCallback(id);
-    } else {
-      const id = window.setTimeout(build, 200);
-      cancelIdle = () => window.clearTimeout(id);
-    }
+    cancelQueuedMiniMap = whenIdle(build);
   };
-  cancelQueuedMiniMap = () => {
-    observer?.disconnect();
-    cancelIdle?.();
-  };
+  cancelQueuedMiniMap = () => observer?.disconnect();
   if (typeof IntersectionObserver !== 'function') {
     near();
     return;
