@@ -9,7 +9,7 @@ import { pathSegment } from '../shell/core/safe';
 import { localeCode, t } from '../shell/translations';
 import { markViewed } from './marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/navigation';
-import { setScreenTitle } from '../shell/screen';
+import { afterNextFrame, setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { openAuth } from '../shell/signin-door';
 import { revealContact } from './actions';
@@ -38,6 +38,12 @@ const SIMILAR_LIMIT = 20;
 const CONTACT_INTENT_DELAY_MS = 120;
 const COPY_ICON = raw(
   '<svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><rect x="8.5" y="8.5" width="11" height="11" rx="2.2"/><path d="M15.5 5.5v-.3A1.7 1.7 0 0 0 13.8 3.5H6.2A1.7 1.7 0 0 0 4.5 5.2v7.6a1.7 1.7 0 0 0 1.7 1.7h.3"/></svg>',
+);
+
+// A small padlock in the text colour. Drawn inline: as a style sheet's image (a data address) it was parsed into
+// a document of its own during the first listing page's style pass.
+const PADLOCK_ICON = raw(
+  '<svg class="detail-protected-icon" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false" fill="currentColor"><path d="M7 10V7a5 5 0 0 1 10 0v3h1a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2h1Zm2 0h6V7a3 3 0 0 0-6 0v3Z"/></svg>',
 );
 
 /** The listing the page shows, so a favourite change can draw it again. */
@@ -74,9 +80,10 @@ function failureMarkup(error: unknown): SafeHtml {
 export async function openListingPage(id: string, push = true): Promise<void> {
   if (push) {
     rememberHomeMapStateForReturn();
-    markViewed(id);
     window.history.pushState({ fromListingGrid: true }, '', `/listing/${encodeURIComponent(id)}`);
+    // The route marks the listing viewed once its request is on the way (the mark redraws its card).
     const routed = handleRoute();
+    markViewed(id);
     // A listing opened from a card starts at its top, not at the height the results were scrolled to;
     // back and forward keep the browser's own scroll restoration. Scrolled once the route has switched the
     // screen (before its first wait), so the scroll lays out the short loading page, not the results.
@@ -84,6 +91,9 @@ export async function openListingPage(id: string, push = true): Promise<void> {
     await routed;
     return;
   }
+  // Demo ids and the offline catalogue never reach the backend. The request goes out before the loading page is
+  // drawn, so its answer is on the way while the screen changes.
+  const answer = state.fallback || isDemoListingId(id) ? null : api(`/listings/${pathSegment(id)}`);
   markViewed(id);
   showDetail();
   setScreenTitle(t('common.loading'));
@@ -99,10 +109,9 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   let listing = localListing(id);
   let similar: Listing[] = [];
   let failure: unknown = null;
-  // Demo ids and the offline catalogue never reach the backend.
-  if (!state.fallback && !isDemoListingId(id)) {
+  if (answer) {
     try {
-      listing = readListing(await api(`/listings/${pathSegment(id)}`)) ?? listing;
+      listing = readListing(await answer) ?? listing;
     } catch (error) {
       failure = error;
     }
@@ -221,7 +230,7 @@ function contactBox(listing: Listing): SafeHtml {
         <span class="detail-seller-since">${sellerRegisteredText(listing)}</span>
       </div>
     </div>
-    <p class="detail-protected">${t('detail.protected')}</p>
+    <p class="detail-protected">${PADLOCK_ICON}<span>${t('detail.protected')}</span></p>
     <div class="detail-contact-actions">
       ${callButton(listing)}
       <button type="button" class="detail-message" data-message-seller="${listing.id}">${t('detail.sendMessage')}</button>
@@ -291,13 +300,17 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
     .map((item) => ({ ...item }));
   const related = similarListingsFor(listing, similar, SIMILAR_LIMIT);
   state.detailGallery = { listingId: listing.id, media, index: 0 };
+  // A listing opened afresh paints its first screen (the gallery and the summary) in the first frame and the
+  // blocks below it in the next one; a redraw of the page on view (a favourite change) stays whole, so a focus
+  // kept inside those blocks has somewhere to return.
+  const opening = shownListing?.id !== listing.id;
   shownListing = listing;
   setScreenTitle(listing.title || t('detail.listing'), listingMoney(listing));
 
   const refocus = keepFocusThroughRedraw(detailRegion(), LISTING_CONTROLS);
   setHtml(
     detailRegion(),
-    html`<article class="detail-shell" data-detail-listing="${listing.id}">
+    html`<article class="${opening ? 'detail-shell is-opening' : 'detail-shell'}" data-detail-listing="${listing.id}">
       ${backButton()}
       <section class="detail-hero">${renderDetailGallery(media, listing.title)}${summaryColumn(listing)}</section>
       <section class="detail-block detail-description">
@@ -317,6 +330,10 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
     </article>`,
   );
   refocus();
+  if (opening) {
+    const article = detailRegion()?.querySelector('.detail-shell.is-opening');
+    afterNextFrame(() => article?.classList.remove('is-opening'));
+  }
 
   afterDetailGalleryDrawn();
   requestAnimationFrame(() => {
