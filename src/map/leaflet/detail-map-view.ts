@@ -29,7 +29,14 @@ export function resetTileMapContainer(element: HTMLElement): void {
   delete (element as HTMLElement & { _leaflet_id?: unknown })._leaflet_id;
 }
 
-/** The small map: not scrollable by the wheel, no controls, one blue marker. */
+// The tiles and marker of a mini map made in the task before; removing the map cancels them.
+const pendingMiniMapParts = new WeakMap<TileMapHandle, number>();
+
+/**
+ * The small map: not scrollable by the wheel, no controls, one blue marker. The map with its view is made at once;
+ * its tiles and its marker come in the next task, so that neither task is long on a slow phone (together they
+ * took about 45 ms at a quarter of a desktop's speed).
+ */
 export function createDetailMiniMap(element: HTMLElement, spec: DetailMiniMapSpec): TileMapHandle | null {
   const L = leafletComponent();
   if (!L) return null;
@@ -42,20 +49,24 @@ export function createDetailMiniMap(element: HTMLElement, spec: DetailMiniMapSpe
     doubleClickZoom: true,
     touchZoom: true,
   }).setView([spec.lat, spec.lng], 15);
-  addMapTileLayer(L, map);
-  L.circleMarker([spec.lat, spec.lng], {
-    radius: 8,
-    weight: 3,
-    color: '#fff',
-    fillColor: '#1d4ed8',
-    fillOpacity: 1,
-    opacity: 1,
-  })
-    .bindTooltip(textElement(spec.tooltip), { direction: 'top', offset: [0, -10] })
-    .addTo(map);
   map.on('click', () => {
     spec.onClick();
   });
+  const parts = window.setTimeout(() => {
+    pendingMiniMapParts.delete(map);
+    addMapTileLayer(L, map);
+    L.circleMarker([spec.lat, spec.lng], {
+      radius: 8,
+      weight: 3,
+      color: '#fff',
+      fillColor: '#1d4ed8',
+      fillOpacity: 1,
+      opacity: 1,
+    })
+      .bindTooltip(textElement(spec.tooltip), { direction: 'top', offset: [0, -10] })
+      .addTo(map);
+  }, 0);
+  pendingMiniMapParts.set(map, parts);
   return map;
 }
 
@@ -121,6 +132,8 @@ export function remeasureTileMap(map: TileMapHandle): void {
 
 /** Removes a map and every handler on it. */
 export function removeTileMap(map: TileMapHandle): void {
+  window.clearTimeout(pendingMiniMapParts.get(map));
+  pendingMiniMapParts.delete(map);
   map.off();
   map.remove();
 }
