@@ -9,7 +9,7 @@ import { pathSegment } from '../shell/core/safe';
 import { localeCode, t } from '../shell/translations';
 import { markViewed } from './marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/navigation';
-import { afterNextFrame, setScreenTitle } from '../shell/screen';
+import { setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { openAuth } from '../shell/signin-door';
 import { revealContact } from './actions';
@@ -290,6 +290,25 @@ function summaryColumn(listing: Listing): SafeHtml {
   </div>`;
 }
 
+/**
+ * The blocks below the first screen of a listing just opened are drawn after it, one frame at a time: the
+ * parameter sections and the identifier (its monospace font's first use) in the second frame, the similar
+ * listings in the third. Each change is made in its frame's own callback, so the measurements and the focus move
+ * that follow the first frame read a finished layout and force none.
+ */
+function drawBelowFirstScreenLater(article: HTMLElement | null | undefined): void {
+  if (!article) return;
+  article.dataset.opening = 'first-screen';
+  requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
+      article.dataset.opening = 'similar';
+      requestAnimationFrame(() => {
+        delete article.dataset.opening;
+      });
+    });
+  });
+}
+
 /** Draws the page of a listing afresh: overlays closed, gallery at its first photo, mini map recreated. */
 export function renderListingDetail(listing: Listing, similar: readonly Listing[] = []): void {
   destroyDetailMap();
@@ -310,7 +329,7 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   const refocus = keepFocusThroughRedraw(detailRegion(), LISTING_CONTROLS);
   setHtml(
     detailRegion(),
-    html`<article class="${opening ? 'detail-shell is-opening' : 'detail-shell'}" data-detail-listing="${listing.id}">
+    html`<article class="detail-shell" data-detail-listing="${listing.id}">
       ${backButton()}
       <section class="detail-hero">${renderDetailGallery(media, listing.title)}${summaryColumn(listing)}</section>
       <section class="detail-block detail-description">
@@ -330,10 +349,7 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
     </article>`,
   );
   refocus();
-  if (opening) {
-    const article = detailRegion()?.querySelector('.detail-shell.is-opening');
-    afterNextFrame(() => article?.classList.remove('is-opening'));
-  }
+  if (opening) drawBelowFirstScreenLater(detailRegion()?.querySelector<HTMLElement>('.detail-shell'));
 
   afterDetailGalleryDrawn();
   requestAnimationFrame(() => {
