@@ -9,12 +9,13 @@ import { pathSegment } from '../shell/core/safe';
 import { localeCode, t } from '../shell/translations';
 import { markViewed } from './marks';
 import { handleRoute, rememberHomeMapStateForReturn, showDetail } from '../shell/navigation';
-import { setScreenTitle } from '../shell/screen';
+import { afterNextFrame, setScreenTitle } from '../shell/screen';
 import { state } from '../shell/state';
 import { openAuth } from '../shell/signin-door';
 import { revealContact } from './actions';
 import { addressLine, listingMedia, localListing, sellerAvatarHtml, specsLine } from './cards';
 import { isDemoListingId } from './demo-catalogue';
+import { refreshListingCard } from './results';
 import {
   closeDetailMapOverlay,
   destroyDetailMap,
@@ -81,7 +82,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   if (push) {
     rememberHomeMapStateForReturn();
     window.history.pushState({ fromListingGrid: true }, '', `/listing/${encodeURIComponent(id)}`);
-    // The route marks the listing viewed once its request is on the way (the mark redraws its card).
+    // The route marks the listing viewed once its request is on the way.
     const routed = handleRoute();
     markViewed(id);
     // A listing opened from a card starts at its top, not at the height the results were scrolled to;
@@ -94,7 +95,10 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   // Demo ids and the offline catalogue never reach the backend. The request goes out before the loading page is
   // drawn, so its answer is on the way while the screen changes.
   const answer = state.fallback || isDemoListingId(id) ? null : api(`/listings/${pathSegment(id)}`);
-  markViewed(id);
+  // The card takes its viewed mark after the loading page's first frame: the results are hidden behind this
+  // page meanwhile, and redrawing the card first would hold up that frame.
+  if (!state.viewedIds.has(id)) afterNextFrame(() => refreshListingCard(id));
+  markViewed(id, false);
   showDetail();
   setScreenTitle(t('common.loading'));
   const region = detailRegion();
