@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { formatMonthYear } from './detail';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { stubCatalogueScreens } from '../app/ports.testing';
+import { formatMonthYear, redrawShownListing, renderListingDetail } from './detail';
+import { readListing, type Listing } from './listing';
 
 describe('the seller\u2019s month on the service', () => {
   it.each([
@@ -10,5 +12,39 @@ describe('the seller\u2019s month on the service', () => {
     ['', ''],
   ])('%j reads %j, ready to follow "с"', (value, expected) => {
     expect(formatMonthYear(value)).toBe(expected);
+  });
+});
+
+describe('the blocks below the first screen', () => {
+  const frame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
+  const article = (): HTMLElement | null => document.querySelector('#detailPage .detail-shell');
+  const listing = (id: string): Listing =>
+    readListing({ id, title: 'Квартира', deal_type: 'sale', property_type: 'apartment' }) as Listing;
+
+  beforeEach(() => {
+    // the gallery's height sync after the first frame re-measures the mini map through the screens
+    stubCatalogueScreens();
+  });
+
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('are drawn a frame at a time after a listing opens, and at once when the page on view is redrawn', async () => {
+    document.body.innerHTML = '<section id="detailPage"></section>';
+    renderListingDetail(listing('a'));
+    // in the markup from the start; only their drawing waits
+    expect(article()?.querySelector('.detail-id-section, .detail-similar')).not.toBeNull();
+    expect(article()?.dataset.opening).toBe('first-screen');
+    await frame();
+    await frame();
+    expect(article()?.dataset.opening).toBe('similar');
+    await frame();
+    expect(article()?.dataset.opening).toBeUndefined();
+    // a favourite change redraws the page on view: a focus kept inside these blocks must find them drawn
+    redrawShownListing();
+    expect(article()?.dataset.opening).toBeUndefined();
+    renderListingDetail(listing('b'));
+    expect(article()?.dataset.opening).toBe('first-screen');
   });
 });
