@@ -36,11 +36,12 @@ describe('the blocks below the first screen', () => {
     // in the markup from the start; only their drawing waits
     expect(article()?.querySelector('.detail-id-section, .detail-similar')).not.toBeNull();
     expect(article()?.dataset.opening).toBe('first-screen');
-    await frame();
-    await frame();
-    expect(article()?.dataset.opening).toBe('similar');
-    await frame();
-    expect(article()?.dataset.opening).toBeUndefined();
+    const stages: (string | undefined)[] = [];
+    for (let n = 0; n < 4; n += 1) {
+      await frame();
+      stages.push(article()?.dataset.opening);
+    }
+    expect(stages).toEqual(['first-screen', 'similar', 'similar-rest', undefined]);
     // a favourite change redraws the page on view: a focus kept inside these blocks must find them drawn
     redrawShownListing();
     expect(article()?.dataset.opening).toBeUndefined();

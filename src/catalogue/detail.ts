@@ -295,22 +295,30 @@ function summaryColumn(listing: Listing): SafeHtml {
 }
 
 /**
- * The blocks below the first screen of a listing just opened are drawn after it, one frame at a time: the
- * parameter sections and the identifier (its monospace font's first use) in the second frame, the similar
- * listings in the third. Each change is made in its frame's own callback, so the measurements and the focus move
- * that follow the first frame read a finished layout and force none.
+ * The blocks below the first screen of a listing just opened are drawn after it, a frame at a time: the parameter
+ * sections and the identifier (its monospace font's first use) in the second frame, the similar listings with
+ * their first ten cards in the third and the other ten in the fourth. Each change is made in its frame's own
+ * callback, so the measurements and the focus move that follow the first frame read a finished layout and force
+ * none, and no frame is a long task on a slow phone.
  */
+const OPENING_STAGES = ['first-screen', 'similar', 'similar-rest'] as const;
+
 function drawBelowFirstScreenLater(article: HTMLElement | null | undefined): void {
   if (!article) return;
-  article.dataset.opening = 'first-screen';
-  requestAnimationFrame(() => {
-    requestAnimationFrame(() => {
-      article.dataset.opening = 'similar';
-      requestAnimationFrame(() => {
-        delete article.dataset.opening;
-      });
-    });
-  });
+  let stage = 0;
+  article.dataset.opening = OPENING_STAGES[stage];
+  const next = (): void => {
+    stage += 1;
+    const name = OPENING_STAGES[stage];
+    if (name) {
+      article.dataset.opening = name;
+      requestAnimationFrame(next);
+    } else {
+      delete article.dataset.opening;
+    }
+  };
+  // the first callback runs before the first frame is drawn; the stages move on from the second
+  requestAnimationFrame(() => requestAnimationFrame(next));
 }
 
 /** Draws the page of a listing afresh: overlays closed, gallery at its first photo, mini map recreated. */
