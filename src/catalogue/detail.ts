@@ -82,7 +82,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   if (push) {
     rememberHomeMapStateForReturn();
     window.history.pushState({ fromListingGrid: true }, '', `/listing/${encodeURIComponent(id)}`);
-    // The route marks the listing viewed once its request is on the way.
+    // The route marks the listing viewed once its request is on the way; by then this mark changes nothing.
     const routed = handleRoute();
     markViewed(id);
     // A listing opened from a card starts at its top, not at the height the results were scrolled to;
@@ -332,7 +332,7 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   const related = similarListingsFor(listing, similar, SIMILAR_LIMIT);
   state.detailGallery = { listingId: listing.id, media, index: 0 };
   // A listing opened afresh paints its first screen (the gallery and the summary) in the first frame and the
-  // blocks below it in the next one; a redraw of the page on view (a favourite change) stays whole, so a focus
+  // blocks below it in the next ones; a redraw of the page on view (a favourite change) stays whole, so a focus
   // kept inside those blocks has somewhere to return.
   const opening = shownListing?.id !== listing.id;
   shownListing = listing;
