@@ -26,7 +26,12 @@ describe('the blocks below the first screen', () => {
     stubCatalogueScreens();
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // the gallery's height syncs run a frame and a task apart, twice over: let them end while the page exists
+    for (let n = 0; n < 5; n += 1) {
+      await frame();
+      await new Promise((done) => setTimeout(done, 0));
+    }
     document.body.replaceChildren();
   });
 
