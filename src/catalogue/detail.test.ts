@@ -42,11 +42,18 @@ describe('the blocks below the first screen', () => {
     expect(article()?.querySelector('.detail-id-section, .detail-similar')).not.toBeNull();
     expect(article()?.dataset.opening).toBe('first-screen');
     const stages: (string | undefined)[] = [];
-    for (let n = 0; n < 4; n += 1) {
+    for (let n = 0; n < 6; n += 1) {
       await frame();
       stages.push(article()?.dataset.opening);
     }
-    expect(stages).toEqual(['first-screen', 'similar', 'similar-rest', undefined]);
+    expect(stages).toEqual([
+      'first-screen',
+      'sections',
+      'identifier',
+      'similar-first',
+      'similar-second',
+      undefined,
+    ]);
     // a favourite change redraws the page on view: a focus kept inside these blocks must find them drawn
     redrawShownListing();
     expect(article()?.dataset.opening).toBeUndefined();

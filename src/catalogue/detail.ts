@@ -296,12 +296,12 @@ function summaryColumn(listing: Listing): SafeHtml {
 
 /**
  * The blocks below the first screen of a listing just opened are drawn after it, a frame at a time: the parameter
- * sections and the identifier (its monospace font's first use) in the second frame, the similar listings with
- * their first ten cards in the third and the other ten in the fourth. Each change is made in its frame's own
- * callback, so the measurements and the focus move that follow the first frame read a finished layout and force
- * none, and no frame is a long task on a slow phone.
+ * sections, then the identifier (its monospace font's first use), then the similar listings a third of the grid
+ * at a time. Each change is made in its frame's own callback, so the measurements and the focus move that follow
+ * the first frame read a finished layout and force none, and no frame is a long task on a slow phone. Each stage
+ * names what is drawn so far; the style sheet hides the rest.
  */
-const OPENING_STAGES = ['first-screen', 'similar', 'similar-rest'] as const;
+const OPENING_STAGES = ['first-screen', 'sections', 'identifier', 'similar-first', 'similar-second'] as const;
 
 function drawBelowFirstScreenLater(article: HTMLElement | null | undefined): void {
   if (!article) return;
