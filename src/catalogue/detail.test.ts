@@ -37,14 +37,20 @@ describe('the blocks below the first screen', () => {
 
   it('are drawn a frame at a time after a listing opens, and at once when the page on view is redrawn', async () => {
     document.body.innerHTML = '<section id="detailPage"></section>';
-    renderListingDetail(listing('a'));
-    // in the markup from the start; only their drawing waits
-    expect(article()?.querySelector('.detail-id-section, .detail-similar')).not.toBeNull();
+    renderListingDetail(listing('a'), [listing('s1'), listing('s2')]);
+    // their blocks are in the markup from the start; only their drawing (and the similar grid) waits
+    expect(
+      article()?.querySelectorAll('.detail-section, .detail-id-section, .detail-similar'),
+    ).not.toHaveLength(0);
+    expect(article()?.querySelector('.similar-grid')).toBeNull();
     expect(article()?.dataset.opening).toBe('first-screen');
     const stages: (string | undefined)[] = [];
     for (let n = 0; n < 6; n += 1) {
       await frame();
       stages.push(article()?.dataset.opening);
+      // the similar grid is written by the time its block is shown
+      if (stages.at(-1) === 'similar-first')
+        expect(article()?.querySelectorAll('.similar-card')).toHaveLength(2);
     }
     expect(stages).toEqual([
       'first-screen',
@@ -57,6 +63,7 @@ describe('the blocks below the first screen', () => {
     // a favourite change redraws the page on view: a focus kept inside these blocks must find them drawn
     redrawShownListing();
     expect(article()?.dataset.opening).toBeUndefined();
+    expect(article()?.querySelector('.detail-similar .similar-grid')).not.toBeNull();
     renderListingDetail(listing('b'));
     expect(article()?.dataset.opening).toBe('first-screen');
   });

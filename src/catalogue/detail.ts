@@ -303,13 +303,35 @@ function summaryColumn(listing: Listing): SafeHtml {
  */
 const OPENING_STAGES = ['first-screen', 'sections', 'identifier', 'similar-first', 'similar-second'] as const;
 
-function drawBelowFirstScreenLater(article: HTMLElement | null | undefined): void {
+/** The similar block's heading and grid. */
+function similarBlockContent(listing: Listing, similar: readonly Listing[]): SafeHtml {
+  return html`<h2>${t('detail.similar')}</h2>
+    ${renderSimilarListings(similarListingsFor(listing, similar, SIMILAR_LIMIT))}`;
+}
+
+function drawBelowFirstScreenLater(
+  article: HTMLElement | null | undefined,
+  listing: Listing,
+  similar: readonly Listing[],
+): void {
   if (!article) return;
+  // The similar grid is chosen and written in a task of its own after the first frame, while its block is hidden
+  // (at the latest just before the block is shown).
+  let similarWritten = false;
+  const writeSimilar = (): void => {
+    if (similarWritten) return;
+    similarWritten = true;
+    setHtml(article.querySelector<HTMLElement>('.detail-similar'), similarBlockContent(listing, similar));
+  };
+  requestAnimationFrame(() => {
+    window.setTimeout(writeSimilar, 0);
+  });
   let stage = 0;
   article.dataset.opening = OPENING_STAGES[stage];
   const next = (): void => {
     stage += 1;
     const name = OPENING_STAGES[stage];
+    if (name === 'similar-first') writeSimilar();
     if (name) {
       article.dataset.opening = name;
       requestAnimationFrame(next);
@@ -329,7 +351,6 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   const media = listingMedia(listing)
     .slice(0, DETAIL_PHOTO_LIMIT)
     .map((item) => ({ ...item }));
-  const related = similarListingsFor(listing, similar, SIMILAR_LIMIT);
   state.detailGallery = { listingId: listing.id, media, index: 0 };
   // A listing opened afresh paints its first screen (the gallery and the summary) in the first frame and the
   // blocks below it in the next ones; a redraw of the page on view (a favourite change) stays whole, so a focus
@@ -355,13 +376,13 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
       ${detailSections(listing)}
       ${detailListingIdSection(listing)}
       <section class="detail-block detail-similar">
-        <h2>${t('detail.similar')}</h2>
-        ${renderSimilarListings(related)}
+        ${opening ? html`<h2>${t('detail.similar')}</h2>` : similarBlockContent(listing, similar)}
       </section>
     </article>`,
   );
   refocus();
-  if (opening) drawBelowFirstScreenLater(detailRegion()?.querySelector<HTMLElement>('.detail-shell'));
+  if (opening)
+    drawBelowFirstScreenLater(detailRegion()?.querySelector<HTMLElement>('.detail-shell'), listing, similar);
 
   afterDetailGalleryDrawn();
   requestAnimationFrame(() => {
