@@ -310,11 +310,13 @@ function askMapSetWhenIdle(pending: PendingMapSet): void {
 export async function changePublicResultsPage(value: number | string): Promise<void> {
   const target = Math.min(pageNumber(value), publicListingsPageCount());
   if (target === state.listingPage) return;
+  // The request leaves first: the placeholders and the scroll (a layout) are made while it travels.
+  const loading = loadListings({ page: target, refreshMap: false });
   renderListingSkeletons();
   // The placeholders go under the header at once, where the new page's cards will stand: the page is short
   // now, so the scroll lays out little, and the cards' own frame needs no second layout for a scroll.
   scrollPublicResultsTop();
-  await loadListings({ page: target, refreshMap: false });
+  await loading;
   // once the cards are painted, a scroll that the drawing moved is put right (a read of a laid-out page)
   afterNextFrame(() => scrollPublicResultsTop());
 }
