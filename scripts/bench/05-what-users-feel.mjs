@@ -68,6 +68,12 @@ function benchProbe() {
       );
     },
   };
+  // The results' figures end with the frame that shows them, read at the start of the frame after it (at most
+  // one frame interval late): a timer set from that frame would run behind the tasks already queued (the next
+  // cards drawn after the first screen, photo loads) and count them as if the user were waiting for them.
+  const FRAME_END_KINDS = new Set(['cards', 'freshCards', 'page', 'home']);
+  const afterFrame = (mark) => requestAnimationFrame(() => requestAnimationFrame(() => mark()));
+  probe.afterFrame = afterFrame;
   // a second result of the same input, watched beside the armed one (the map's pins after its panel)
   probe.also = null;
   const checkAlso = () => {
@@ -94,7 +100,9 @@ function benchProbe() {
     if (!armed || armed.drawn !== undefined || armed.input === undefined) return;
     if (!conditions[armed.kind](armed.arg)) return;
     armed.drawn = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (armed.frame = performance.now()), 0));
+    const mark = () => (armed.frame = performance.now());
+    if (FRAME_END_KINDS.has(armed.kind)) afterFrame(mark);
+    else requestAnimationFrame(() => setTimeout(mark, 0));
   };
   const onInput = (event) => {
     const armed = probe.armed;
@@ -199,7 +207,8 @@ async function plainCards(ctx) {
           setTimeout(() => {
             const start = performance.now();
             main.innerHTML = markup;
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+            // the same end of the frame as the results' figures (the probe's `afterFrame`)
+            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
           }, 0),
         );
       }),
@@ -300,7 +309,7 @@ export default {
             setTimeout(() => {
               const start = performance.now();
               region.innerHTML = markup;
-              requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+              window.__qvProbe.afterFrame(() => done(performance.now() - start));
             }, 0),
           );
         }),
@@ -314,7 +323,7 @@ export default {
         if (probe.all !== undefined) return;
         if (region.querySelectorAll('[data-listing-card]').length < n) return;
         if (!document.querySelector('.results-pagination .active')?.textContent?.includes('2')) return;
-        requestAnimationFrame(() => setTimeout(() => (probe.all = performance.now()), 0));
+        probe.afterFrame(() => (probe.all = performance.now()));
         watch.disconnect();
       });
       watch.observe(region, { childList: true, subtree: true });
