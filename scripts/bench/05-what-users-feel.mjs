@@ -70,9 +70,10 @@ function benchProbe() {
     },
   };
   // The results' figures end with the paint of their first card's title where the browser reports it (Element
-  // Timing: the frame that painted it in the viewport). A timer set from that frame runs behind the tasks queued
-  // meanwhile (the cards drawn after the first screen, photo loads) and would count them as if the user waited
-  // for them; it stays the measure where no paint is reported (a title below the fold, one painted before).
+  // Timing: when the frame that painted it in the viewport was shown), for the client and the plain page alike. A
+  // timer set from that frame runs behind the tasks queued meanwhile (the cards drawn after the first screen,
+  // photo loads) and would count them as if the user waited for them; it stays the measure where no paint is
+  // reported (a title below the fold, or one painted before).
   const PAINT_KINDS = new Set(['cards', 'freshCards', 'page']);
   const painted = new Map();
   const takePaints = (entries) => {
@@ -98,7 +99,7 @@ function benchProbe() {
         setTimeout(() => {
           if (paintObserver) takePaints(paintObserver.takeRecords());
           painted.delete(element);
-          mark(shown !== undefined && shown <= frame ? shown : frame, frame);
+          mark(shown ?? frame, frame);
         }, 200);
       }, 0),
     );
