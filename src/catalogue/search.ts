@@ -327,11 +327,19 @@ export function updateSearchButtonCount(): void {
   if (!button) return;
   const label = t('filters.search');
   if (!isMobileMapViewport() && state.listingTotal > 0 && !state.fallback) {
+    const count = formatPlainNumber(state.listingTotal);
+    // a page change keeps the count: the button is left as it is instead of being parsed and restyled again
+    if (
+      button.querySelector('.search-label')?.textContent === label &&
+      button.querySelector('.search-count')?.textContent === count &&
+      button.childElementCount === 2
+    )
+      return;
     setHtml(
       button,
-      html`<span class="search-label">${label}</span><span class="search-count">${formatPlainNumber(state.listingTotal)}</span>`,
+      html`<span class="search-label">${label}</span><span class="search-count">${count}</span>`,
     );
-  } else {
+  } else if (button.textContent !== label || button.childElementCount) {
     button.textContent = label;
   }
 }
