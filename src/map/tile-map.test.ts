@@ -2,7 +2,12 @@ import * as Leaflet from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fallbackListing, type Listing } from '../catalogue/listing';
 import { resetState, state } from '../shell/state';
-import { updateTileDynamicLayers, updateTileListingLayer } from './layers';
+import {
+  updateTileBoundaryLayers,
+  updateTileCountryMask,
+  updateTileDynamicLayers,
+  updateTileListingLayer,
+} from './layers';
 import { setActiveMapListing, updateTileZoomValue } from './active';
 import { renderObjectMap, renderTileObjectMap } from './tile-map';
 
@@ -23,6 +28,8 @@ beforeEach(() => {
   resetState();
   localStorage.clear();
   vi.mocked(updateTileDynamicLayers).mockClear();
+  vi.mocked(updateTileBoundaryLayers).mockClear();
+  vi.mocked(updateTileCountryMask).mockReset();
   document.body.innerHTML =
     '<div id="mapCanvas"></div><span id="mapZoomValue"></span><article data-listing-card="a"></article><article data-listing-card="b" class="active"></article>';
   vi.stubGlobal(
@@ -50,6 +57,22 @@ describe('render passes', () => {
     const newer = renderTileObjectMap(canvas(), [point('new')]);
     answer(true);
     await Promise.all([older, newer]);
+    expect(vi.mocked(updateTileDynamicLayers).mock.calls).toEqual([[[point('new')]]]);
+  });
+
+  it('ends a pass between its steps once a newer one starts: only the newer draws the outlines', async () => {
+    let newer: Promise<void> | undefined;
+    // a search answered while the older pass draws its veil starts the newer pass
+    vi.mocked(updateTileCountryMask).mockImplementationOnce(() => {
+      newer = renderTileObjectMap(canvas(), [point('new')]);
+    });
+    const older = renderTileObjectMap(canvas(), [point('old')]);
+    answer(true);
+    await older;
+    expect(newer).toBeDefined();
+    expect(updateTileBoundaryLayers).not.toHaveBeenCalled();
+    await newer;
+    expect(updateTileBoundaryLayers).toHaveBeenCalledTimes(1);
     expect(vi.mocked(updateTileDynamicLayers).mock.calls).toEqual([[[point('new')]]]);
   });
 
@@ -120,8 +143,9 @@ describe('a hidden map', () => {
     });
     expect(fetch).toHaveBeenCalledTimes(1);
 
-    // a zoom ends with a move end too: one pass answers both
+    // a zoom ends with a move end too: one pass answers both (the outlines drawn, as the layers record them)
     vi.mocked(updateTileDynamicLayers).mockClear();
+    if (state.tileMapLayers) state.tileMapLayers.drawn.regions = `labels:${state.lang}`;
     state.tileMap?.fire('zoomend').fire('moveend');
     await Promise.resolve();
     expect(updateTileDynamicLayers).toHaveBeenCalledTimes(1);

@@ -8,9 +8,11 @@ import { escapeHtml, html, setHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import {
+  countryMaskRings,
   isMissingMapGeo,
   loadCurrentDistrictGeo,
   loadMapGeo,
+  regionFileBounds,
   scopedDistrictGeo,
   selectedRegionBounds,
 } from './geometry';
@@ -26,6 +28,7 @@ import { syncActiveListingDom, updateTileZoomValue } from './active';
 import { wirePinKeyboard } from './pins';
 import { showMapSetNote } from './set-note';
 import { renderMap } from './redraw';
+import { nextTask } from './tasks';
 import {
   addMapTileLayer,
   leafletComponent,
@@ -83,6 +86,7 @@ function setHint(root: HTMLElement, points: readonly Listing[]): void {
 export async function renderTileObjectMap(root: HTMLElement, points: Listing[]): Promise<void> {
   state.mapRenderId += 1;
   const renderId = state.mapRenderId;
+  const stale = (): boolean => renderId !== state.mapRenderId;
   if (!state.tileMap || !root.querySelector('#realTileMap')) initTileMap(root);
   // The view is fitted before the markers go in: the fit measures the map, which is cheap over an unchanged page
   // and costly right after hundreds of new pins, and the pins are then built once, for the zoom they are shown at.
@@ -94,25 +98,44 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   setHint(root, points);
   showMapSetNote(root, points);
   remeasureNextFrame();
+  let failure: unknown = null;
   try {
     await loadMapGeo('adm1');
   } catch (error) {
-    if (renderId !== state.mapRenderId) return;
-    showGeoNote(root, isMissingMapGeo(error) ? 'missing' : 'failed');
+    failure = error ?? new Error('Map geography failed');
+  }
+  // The rest of the pass lies under the markers already drawn: one step a task, and a newer pass ends it
+  // between any two steps.
+  await nextTask();
+  if (stale()) return;
+  if (failure) {
+    showGeoNote(root, isMissingMapGeo(failure) ? 'missing' : 'failed');
     fitTileMap(points);
     return;
   }
-  if (renderId !== state.mapRenderId) return;
   showGeoNote(root, null);
+  // the view first: the veil and the outlines are then drawn once, for the zoom they are shown at
+  fitTileMap(points);
+  const regions = state.mapGeo.adm1;
+  if (regions && !state.tileMapLayers?.drawn.mask) {
+    await nextTask();
+    if (stale()) return;
+    countryMaskRings(regions);
+  }
+  await nextTask();
+  if (stale()) return;
   updateTileCountryMask();
+  await nextTask();
+  if (stale()) return;
   updateTileBoundaryLayers();
+  // a request raised while the outlines were drawn (a search answered meanwhile) is served with this pass's points
   fitTileMap(points);
   updateTileDynamicLayers(points);
   remeasureNextFrame();
   if (shouldDisplayDistrictBoundaries() && !scopedDistrictGeo()) {
     loadCurrentDistrictGeo().then(
       () => {
-        if (renderId !== state.mapRenderId || !state.tileMap) return;
+        if (stale() || !state.tileMap) return;
         updateTileBoundaryLayers();
         remeasureNextFrame();
       },
@@ -164,7 +187,11 @@ export function initTileMap(root: HTMLElement): void {
   }).setView(UZ_MAP_CENTER as [number, number], 6);
   L.control.zoom({ position: 'bottomright' }).addTo(map);
   wirePinKeyboard(L, map);
-  addMapTileLayer(L, map);
+  // The tiles come from the network in any case: their layer is added in the task after the first markers, which
+  // then show without waiting for it.
+  void nextTask().then(() => {
+    if (state.tileMap === map) addMapTileLayer(L, map);
+  });
   // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
   map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
   state.tileMap = map;
@@ -189,7 +216,12 @@ export function initTileMap(root: HTMLElement): void {
       viewPassQueued = false;
       if (state.tileMap !== map) return;
       updateTileZoomValue();
-      updateTileDynamicLayers(mapPoints());
+      // Until a render pass has drawn the outlines (a step at a time), a change of the view moves the markers only.
+      if (state.tileMapLayers?.drawn.regions) updateTileDynamicLayers(mapPoints());
+      else {
+        updateTileListingLayer(mapPoints());
+        syncActiveListingDom();
+      }
     });
   };
   map.on('zoomend', afterViewChange);
@@ -237,6 +269,7 @@ export function fitTileMap(points: readonly Listing[]): void {
   const regionBounds = selectedRegionBounds();
   const regionValid = regionBounds?.isValid() === true;
   const cityObject = selectedCityObject();
+  const countryBounds = regionFileBounds();
   if ((region || city || district) && points.length) {
     fit(pointsBounds(L, points), district ? 0.16 : city ? 0.24 : 0.3, 10, district ? 13.4 : 11.8);
   } else if (regionBounds && regionValid && cityForRegion(region)) {
@@ -247,8 +280,8 @@ export function fitTileMap(points: readonly Listing[]): void {
     map.setView([cityObject.lat, cityObject.lng], 11.8, { animate: false });
   } else if (regionBounds && regionValid) {
     fit(regionBounds, 0.001, 4, 11.4);
-  } else if (state.tileMapLayers?.adm1.getBounds().isValid()) {
-    fit(state.tileMapLayers.adm1.getBounds(), 0.01, 4, 7);
+  } else if (countryBounds) {
+    fit(countryBounds, 0.01, 4, 7);
   } else if (points.length) {
     fit(pointsBounds(L, points), 0.08, 4, 7);
   } else {
