@@ -49,7 +49,9 @@ function withOutlines(): void {
 beforeEach(() => {
   resetState();
   vi.stubGlobal('L', Leaflet);
+  // a zoom animation still running: the fit stops it first
   map = { stop: vi.fn(), invalidateSize: vi.fn(), fitBounds: vi.fn(), setView: vi.fn() };
+  Object.assign(map, { _animatingZoom: true });
   state.tileMap = map as unknown as Leaflet.Map;
   state.tileMapLayers = { adm1: Leaflet.geoJSON() } as unknown as NonNullable<typeof state.tileMapLayers>;
   state.tileMapNeedsFit = true;

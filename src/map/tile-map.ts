@@ -94,6 +94,7 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   // fit waits for them (the markers do not), unless the points alone decide the view.
   if (state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) fitTileMap(points);
   updateTileListingLayer(points);
+  markersDrawnFor = viewChanges;
   syncActiveListingDom();
   setHint(root, points);
   showMapSetNote(root, points);
@@ -163,6 +164,13 @@ function showGeoNote(root: HTMLElement, kind: 'missing' | 'failed' | null): void
   root.append(note);
 }
 
+/**
+ * Changes of the view so far, and the one a render pass last drew the markers for: the pass fits the view and
+ * then draws, so the change its fit caused has nothing left to answer.
+ */
+let viewChanges = 0;
+let markersDrawnFor = -1;
+
 export function initTileMap(root: HTMLElement): void {
   const L = leafletComponent();
   if (!L) return;
@@ -210,12 +218,15 @@ export function initTileMap(root: HTMLElement): void {
   // changes are rebuilt (the layers module keeps what still holds, open popups included).
   let viewPassQueued = false;
   const afterViewChange = (): void => {
+    viewChanges += 1;
     if (viewPassQueued) return;
     viewPassQueued = true;
     queueMicrotask(() => {
       viewPassQueued = false;
       if (state.tileMap !== map) return;
       updateTileZoomValue();
+      // a render pass fitted the view and drew the markers for it in this same task: nothing left to redo
+      if (markersDrawnFor === viewChanges) return;
       // Until a render pass has drawn the outlines (a step at a time), a change of the view moves the markers only.
       if (state.tileMapLayers?.drawn.regions) updateTileDynamicLayers(mapPoints());
       else {
@@ -248,13 +259,20 @@ function pointsBounds(
   );
 }
 
+/** Whether a zoom or pan animation of the view is running (the component tells this only through its fields). */
+function viewAnimating(map: Leaflet.Map): boolean {
+  const view = map as unknown as { _animatingZoom?: boolean; _panAnim?: { _inProgress?: boolean } };
+  return view._animatingZoom === true || view._panAnim?._inProgress === true;
+}
+
 /** Fits the view once per request: the first case that holds decides. */
 export function fitTileMap(points: readonly Listing[]): void {
   const L = leafletComponent();
   const map = state.tileMap;
   if (!L || !map || !state.tileMapNeedsFit) return;
   state.tileMapNeedsFit = false;
-  map.stop();
+  // Stopping a still view would set it again where it is and redraw every outline for nothing.
+  if (viewAnimating(map)) map.stop();
   // A panel that was hidden until now still has the size of its last measure (often none): measure first.
   map.invalidateSize({ pan: false, animate: false });
   const { region = '', city = '', district = '' } = state.filters;
