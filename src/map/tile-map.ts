@@ -45,11 +45,33 @@ function located(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
 
-/** The listings the map draws that have a position. */
+/** What the map's points are taken from: while none of it changes, the points are the same. */
+function pointsSource(): readonly unknown[] {
+  return [
+    state.mapListings,
+    state.mapListings.length,
+    state.listings,
+    state.listings.length,
+    [...state.hiddenIds].join(','),
+    JSON.stringify(state.filters),
+    state.fallback,
+  ];
+}
+
+let pointsMemo: { source: readonly unknown[]; points: Listing[] } | null = null;
+
+/**
+ * The listings the map draws that have a position. Every change of the view asks again: the answer is kept
+ * while its sources stand, so a pan neither filters the map set again nor regroups its pins.
+ */
 export function mapPoints(): Listing[] {
-  return visibleMapListings().filter(
+  const source = pointsSource();
+  if (pointsMemo?.source.every((value, index) => value === source[index])) return pointsMemo.points;
+  const points = visibleMapListings().filter(
     (listing) => located(listing.address.lat) && located(listing.address.lng),
   );
+  pointsMemo = { source, points };
+  return points;
 }
 
 function remeasureNextFrame(): void {
