@@ -114,7 +114,13 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   // and costly right after hundreds of new pins, and the pins are then built once, for the zoom they are shown at.
   // Before the first outlines arrive the view would fit a rough box and jump again once they are there: the first
   // fit waits for them (the markers do not), unless the points alone decide the view.
-  if (state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) fitTileMap(points);
+  if ((state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) && fitTileMap(points)) {
+    // The fit redraws what is on the map for the new view; the pins for it follow in a task of their own, and
+    // the change of view the fit made is left to them.
+    markersDrawnFor = viewChanges;
+    await nextTask();
+    if (stale()) return;
+  }
   updateTileListingLayer(points);
   markersDrawnFor = viewChanges;
   syncActiveListingDom();
@@ -287,11 +293,11 @@ function viewAnimating(map: Leaflet.Map): boolean {
   return view._animatingZoom === true || view._panAnim?._inProgress === true;
 }
 
-/** Fits the view once per request: the first case that holds decides. */
-export function fitTileMap(points: readonly Listing[]): void {
+/** Fits the view once per request: the first case that holds decides. Whether it did. */
+export function fitTileMap(points: readonly Listing[]): boolean {
   const L = leafletComponent();
   const map = state.tileMap;
-  if (!L || !map || !state.tileMapNeedsFit) return;
+  if (!L || !map || !state.tileMapNeedsFit) return false;
   state.tileMapNeedsFit = false;
   // Stopping a still view would set it again where it is and redraw every outline for nothing.
   if (viewAnimating(map)) map.stop();
@@ -330,4 +336,5 @@ export function fitTileMap(points: readonly Listing[]): void {
       animate: false,
     });
   }
+  return true;
 }
