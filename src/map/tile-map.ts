@@ -224,12 +224,13 @@ export function initTileMap(root: HTMLElement): void {
   L.control.zoom({ position: 'bottomright' }).addTo(map);
   wirePinKeyboard(L, map);
   // The tiles come from the network in any case: their layer is added in the task after the first markers, which
-  // then show without waiting for it.
+  // then show without waiting for it. The credits follow it, the tiles' first.
   void nextTask().then(() => {
-    if (state.tileMap === map) addMapTileLayer(L, map);
+    if (state.tileMap !== map) return;
+    addMapTileLayer(L, map);
+    // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
+    map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
   });
-  // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
-  map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
   state.tileMap = map;
   const mask = L.layerGroup().addTo(map);
   const adm1 = L.geoJSON(undefined).addTo(map);
