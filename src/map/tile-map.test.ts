@@ -9,7 +9,7 @@ import {
   updateTileListingLayer,
 } from './layers';
 import { setActiveMapListing, updateTileZoomValue } from './active';
-import { renderObjectMap, renderTileObjectMap } from './tile-map';
+import { mapPoints, renderObjectMap, renderTileObjectMap } from './tile-map';
 
 vi.mock('./layers', () => ({
   updateTileBoundaryLayers: vi.fn(),
@@ -150,5 +150,28 @@ describe('a hidden map', () => {
     await Promise.resolve();
     expect(updateTileDynamicLayers).toHaveBeenCalledTimes(1);
     state.tileMap?.remove();
+  });
+});
+
+describe('the map points', () => {
+  const at = (id: string, city: string): Listing => ({
+    ...point(id),
+    address: { country: 'uz', city, lat: 41.3, lng: 69.2 },
+  });
+  const ids = () => mapPoints().map((listing) => listing.id);
+
+  it('are taken again whenever what they come from changes, even in place', () => {
+    state.mapListings = [at('a', 'Ташкент'), at('b', 'Самарканд')];
+    expect(ids()).toEqual(['a', 'b']);
+    expect(mapPoints()).toBe(mapPoints());
+    state.hiddenIds.add('a');
+    expect(ids()).toEqual(['b']);
+    state.hiddenIds.delete('a');
+    state.filters.city = 'Ташкент';
+    expect(ids()).toEqual(['a']);
+    state.mapListings.push(at('c', 'Ташкент'));
+    expect(ids()).toEqual(['a', 'c']);
+    state.mapListings = [at('d', 'Ташкент')];
+    expect(ids()).toEqual(['d']);
   });
 });
