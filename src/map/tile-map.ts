@@ -193,8 +193,8 @@ function showGeoNote(root: HTMLElement, kind: 'missing' | 'failed' | null): void
 }
 
 /**
- * Changes of the view so far, and the one a render pass last drew the markers for: the pass fits the view and
- * then draws, so the change its fit caused has nothing left to answer.
+ * Changes of the view so far, and the one a render pass last took the markers on for: the pass fits the view and
+ * then draws the markers, so the change its fit caused has nothing left to answer.
  */
 let viewChanges = 0;
 let markersDrawnFor = -1;
@@ -254,7 +254,7 @@ export function initTileMap(root: HTMLElement): void {
       viewPassQueued = false;
       if (state.tileMap !== map) return;
       updateTileZoomValue();
-      // a render pass fitted the view and drew the markers for it in this same task: nothing left to redo
+      // a render pass fitted the view and draws the markers for it itself (now, or in its next step)
       if (markersDrawnFor === viewChanges) return;
       // Until a render pass has drawn the outlines (a step at a time), a change of the view moves the markers only.
       if (state.tileMapLayers?.drawn.regions) updateTileDynamicLayers(mapPoints());
