@@ -128,6 +128,24 @@ describe('fitting the view', () => {
     expect(map.stop).toHaveBeenCalled();
   });
 
+  it.each([
+    ['another region', { region: 'uz-samarqand' }, Leaflet.latLngBounds([39, 65.5], [41, 67.5]), 0.001, 11.4],
+    ['no filter', {}, Leaflet.latLngBounds([39, 65.5], [41.6, 69.5]), 0.01, 7],
+  ] as const)(
+    '%s: with the region file in and its outlines still to be drawn, fits where they will be',
+    (_name, filters, bounds, pad, cap) => {
+      state.filters = { ...state.filters, ...filters };
+      state.mapGeo.adm1 = REGIONS;
+      fitTileMap([]);
+      const [given, options] = map.fitBounds.mock.calls[0] as [
+        Leaflet.LatLngBounds,
+        Leaflet.FitBoundsOptions,
+      ];
+      expect(given.equals(bounds.pad(pad), 1e-9)).toBe(true);
+      expect(options.maxZoom).toBe(cap);
+    },
+  );
+
   it('falls back to the whole country with no cap, once per request', () => {
     fitTileMap([]);
     fitTileMap([]);
