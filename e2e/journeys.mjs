@@ -13,7 +13,12 @@ const CARDS = '#results [data-listing-card]';
 async function results(b) {
   await b.go('/');
   await b.visible(CARDS);
-  return b.until((selector) => document.querySelectorAll(selector).length, CARDS);
+  // a page of results is drawn over a few tasks: counted once no card waits for its turn
+  return b.until(
+    (selector) =>
+      !document.querySelector('#results [data-card-pending]') && document.querySelectorAll(selector).length,
+    CARDS,
+  );
 }
 
 /** @param {import('../scripts/engines.mjs').Driver} b */
@@ -48,6 +53,7 @@ export const JOURNEYS = [
       await b.click('#searchForm .search-submit');
       const after = await b.until(
         (selector, was) => {
+          if (document.querySelector('#results [data-card-pending]')) return 0;
           const n = document.querySelectorAll(selector).length;
           return n > 0 && n < was ? n : 0;
         },

@@ -5,6 +5,7 @@ import { detailMapView, mapLink } from './catalogue/map-link';
 import { renderAccount } from './cabinet/account-area';
 import { loadDictionaries } from './catalogue/reference-data';
 import { syncSearchFormFromState } from './catalogue/search-form';
+import { prepareNumberFormats } from './catalogue/prices';
 import { loadListings, prefetchFirstListings } from './catalogue/search';
 import { renderListings } from './catalogue/results';
 import { initializeFirstVisitGeolocation } from './catalogue/geolocation';
@@ -96,6 +97,8 @@ export async function bootstrap(): Promise<void> {
     // cards are still drawn only once both have answered. A Mini App signs in first, so it asks later.
     const reference = loadDictionaries();
     if (!state.telegram.isMiniApp) prefetchFirstListings();
+    // made while the requests travel rather than when the first cards are drawn
+    prepareNumberFormats();
     await reference;
     await loadLanguageTable(state.lang);
     applyI18n();

@@ -11,7 +11,8 @@
 // panel's first paint and to the drawn pins. At 4x and 6x CPU throttle (the devtools protocol): a filter
 // keystroke, a page change, opening a listing, opening its photo viewer, back to the results and opening the map,
 // each with its next paint as Event Timing reports it, its visible result (the input to the result drawn and the
-// next frame) and the long tasks in the second after that frame.
+// next frame; for a page of results, to the paint of its first card's title where the browser reports it) and the
+// long tasks in the second after that frame.
 const LISTINGS = 750;
 const CARDS = 150;
 const THROTTLES = [4, 6];
@@ -68,6 +69,41 @@ function benchProbe() {
       );
     },
   };
+  // The results' figures end with the paint of their first card's title where the browser reports it (Element
+  // Timing: when the frame that painted it in the viewport was shown), for the client and the plain page alike. A
+  // timer set from that frame runs behind the tasks queued meanwhile (the cards drawn after the first screen,
+  // photo loads) and would count them as if the user waited for them; it stays the measure where no paint is
+  // reported (a title below the fold, or one painted before).
+  const PAINT_KINDS = new Set(['cards', 'freshCards', 'page']);
+  const painted = new Map();
+  const takePaints = (entries) => {
+    for (const entry of entries) painted.get(entry.element)?.(entry.renderTime || entry.loadTime);
+  };
+  let paintObserver = null;
+  try {
+    paintObserver = new PerformanceObserver((list) => takePaints(list.getEntries()));
+    paintObserver.observe({ type: 'element', buffered: true });
+  } catch {
+    // no element timing in this browser
+  }
+  probe.afterPaint = (element, mark) => {
+    let shown;
+    if (element && paintObserver) {
+      element.setAttribute('elementtiming', 'bench-probe');
+      painted.set(element, (time) => (shown = time));
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const frame = performance.now();
+        // the paint's entry is reported a moment after the frame, its observer called later still
+        setTimeout(() => {
+          if (paintObserver) takePaints(paintObserver.takeRecords());
+          painted.delete(element);
+          mark(shown ?? frame, frame);
+        }, 200);
+      }, 0),
+    );
+  };
   // a second result of the same input, watched beside the armed one (the map's pins after its panel)
   probe.also = null;
   const checkAlso = () => {
@@ -94,7 +130,11 @@ function benchProbe() {
     if (!armed || armed.drawn !== undefined || armed.input === undefined) return;
     if (!conditions[armed.kind](armed.arg)) return;
     armed.drawn = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (armed.frame = performance.now()), 0));
+    if (PAINT_KINDS.has(armed.kind))
+      probe.afterPaint(document.querySelector('#results [data-listing-card] h2'), (end) => {
+        armed.frame = end;
+      });
+    else requestAnimationFrame(() => setTimeout(() => (armed.frame = performance.now()), 0));
   };
   const onInput = (event) => {
     const armed = probe.armed;
@@ -182,9 +222,14 @@ async function clientPage(ctx) {
 
 const closeMap = (page) => page.locator('#closeMap').click();
 
-/** The plain page's 150 simple cards (one image and three lines each), set by one innerHTML, to the next frame. */
+/**
+ * The plain page's 150 simple cards (one image and three lines each), set by one innerHTML: to their paint (as
+ * the client's first screen is read) and to the next frame (as all of the client's 150 cards are read).
+ */
 async function plainCards(ctx) {
   const plain = await ctx.newPage();
+  // the probe times the cards' paint as it times the client's
+  await plain.addInitScript(benchProbe);
   await plain.goto('/bench-empty.html');
   return plain.evaluate(
     (count) =>
@@ -199,7 +244,9 @@ async function plainCards(ctx) {
           setTimeout(() => {
             const start = performance.now();
             main.innerHTML = markup;
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+            window.__qvProbe.afterPaint(main.querySelector('h2'), (shown, frame) =>
+              done({ shown: shown - start, frame: frame - start }),
+            );
           }, 0),
         );
       }),
@@ -300,7 +347,9 @@ export default {
             setTimeout(() => {
               const start = performance.now();
               region.innerHTML = markup;
-              requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+              window.__qvProbe.afterPaint(region.querySelector('[data-listing-card] h2'), (end) =>
+                done(end - start),
+              );
             }, 0),
           );
         }),
@@ -386,12 +435,13 @@ export default {
       'client, first paint (ms)': clientPaint,
       'first results from navigation, drawn (ms)': first,
       'first results ÷ empty page first paint (ratio, target ≤ 2)': first / emptyPaint,
-      'plain page: 150 simple cards by one innerHTML, next frame (ms)': plain,
-      "client's own markup of 150 cards by one innerHTML, next frame (ms)": ownMarkup,
-      'page change: answer to the first screen of cards, next frame (ms)': answer.screen,
+      'plain page: 150 simple cards by one innerHTML, painted (ms)': plain.shown,
+      'plain page: 150 simple cards by one innerHTML, next frame (ms)': plain.frame,
+      "client's own markup of 150 cards by one innerHTML, painted (ms)": ownMarkup,
+      'page change: answer to the first screen of cards, painted (ms)': answer.screen,
       'page change: answer to all 150 cards drawn, next frame (ms)': answer.all,
-      'first screen of cards ÷ plain 150 cards (ratio, target ≤ 2)': answer.screen / plain,
-      'all 150 cards ÷ plain 150 cards (ratio)': answer.all / plain,
+      'first screen of cards ÷ plain 150 cards (ratio, target ≤ 2)': answer.screen / plain.shown,
+      'all 150 cards ÷ plain 150 cards (ratio)': answer.all / plain.frame,
       'page change: click to first screen drawn (ms)': pageTwo.ms,
       'new search: submit to cards drawn (ms)': search.ms,
       'located search (city): click to cards drawn (ms)': located.ms,

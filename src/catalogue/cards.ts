@@ -236,11 +236,11 @@ export function cardDocumentIcon(listing: Listing): SafeHtml {
   const media = Array.isArray(listing.media) ? (listing.media as unknown[]) : [];
   const documents = media.filter((item) => record(item).kind === 'document').length;
   const verified = record(listing.verification).owner_documents === true;
-  const files = ` · ${countText(documents, 'count.files')}`;
+  const files = () => ` · ${countText(documents, 'count.files')}`;
   const label = verified
-    ? `${t('card.docsVerified')}${documents > 0 ? files : ''}`
+    ? `${t('card.docsVerified')}${documents > 0 ? files() : ''}`
     : documents > 0
-      ? `${t('card.docsPending')}${files}`
+      ? `${t('card.docsPending')}${files()}`
       : t('card.docsMissing');
   return html`<span class="status-icon status-docs ${verified ? 'is-verified' : 'is-muted'}" role="img" title="${label}" aria-label="${label}"></span>`;
 }

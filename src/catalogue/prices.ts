@@ -2,7 +2,7 @@
 // both currencies, the price per area, and the currency switch of the header and the price menu.
 import { $$, byId } from '../shell/core/dom';
 import { html, type SafeHtml } from '../shell/core/html';
-import { t } from '../shell/translations';
+import { pluralRules, t } from '../shell/translations';
 import { state } from '../shell/state';
 import { renderMap } from './map-link';
 import { normalizePriceCurrency, selectedCurrency } from './display-currency';
@@ -111,6 +111,16 @@ export function formatPlainNumber(value: unknown): string {
     `plain|${locale}`,
     () => new Intl.NumberFormat(locale, { maximumFractionDigits: 1 }),
   ).format(number);
+}
+
+/**
+ * Makes the interface language's number formats ahead of the first results: the first one made also loads the
+ * locale's data (about 10 ms on a desktop), time better spent while the first requests travel.
+ */
+export function prepareNumberFormats(): void {
+  formatPlainNumber(0);
+  for (const currency of ['UZS', 'USD']) money(0, currency);
+  pluralRules();
 }
 
 export function currencyUnitLabel(currency: string = selectedCurrency()): string {

@@ -200,6 +200,54 @@ describe('cards as links', () => {
     );
     expect(loading).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy']);
   });
+
+  const withPhotos = (item: Listing): Listing => ({
+    ...item,
+    media: [1, 2].map((n) => ({
+      kind: 'photo',
+      sort: n,
+      public_url: `https://cdn.test/${item.id}-${String(n)}.jpg`,
+    })),
+  });
+  /** The first card's thumbs: how many have their picture set. */
+  const paintedThumbs = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-listing-card] .thumb-image'))
+      .slice(0, 2)
+      .filter((thumb) => thumb.style.getPropertyValue('--thumb-image') !== '').length;
+
+  it.each([
+    ['a short list drawn at once', 3],
+    ['a page whose other cards follow', 150],
+  ])("gives the first screen's thumbs their pictures after its first frame: %s", (_, count) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      state.listings = listings(count).map(withPhotos);
+      renderListings();
+      expect(paintedThumbs()).toBe(0);
+      vi.runAllTimers();
+      expect(paintedThumbs()).toBe(2);
+      expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(count);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a list drawn again before its first frame paints the new cards, and a caller that finishes the drawing gets them painted', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      state.listings = listings(3).map(withPhotos);
+      renderListings();
+      state.listings = listings(150).map((item) => withPhotos({ ...item, id: `n${item.id}` }));
+      renderListings();
+      finishDrawingCards();
+      expect(document.querySelector('[data-listing-card]')?.getAttribute('data-listing-card')).toBe('nl1');
+      expect(paintedThumbs()).toBe(2);
+      vi.runAllTimers();
+      expect(paintedThumbs()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('marking a listing viewed', () => {

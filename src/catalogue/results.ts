@@ -177,6 +177,16 @@ function cancelPendingCards(): void {
   pendingCards = null;
 }
 
+// The thumbs of the cards drawn with the list get their pictures after the list's first frame: starting the
+// loads of their pictures was a good part of that frame's style work. A newer drawing takes the wait over.
+let thumbsToPaint: HTMLElement | null = null;
+
+function paintWaitingThumbs(): void {
+  const region = thumbsToPaint;
+  thumbsToPaint = null;
+  if (region?.isConnected) paintCardThumbs(region);
+}
+
 /** Draws the held cards in order until the time is up (or all of them); true when none is left. */
 function drawHeldCards(job: PendingCards, until: number): boolean {
   // a region taken off the page meanwhile has nothing left to draw into
@@ -199,6 +209,7 @@ function drawHeldCards(job: PendingCards, until: number): boolean {
 function scheduleHeldCards(job: PendingCards): void {
   job.timer = window.setTimeout(() => {
     if (pendingCards !== job) return;
+    paintWaitingThumbs();
     if (drawHeldCards(job, performance.now() + CARD_TASK_BUDGET_MS)) pendingCards = null;
     else scheduleHeldCards(job);
   }, 0);
@@ -207,9 +218,9 @@ function scheduleHeldCards(job: PendingCards): void {
 /** Draws every card still held at once: for callers that need the whole list now (and for tests). */
 export function finishDrawingCards(): void {
   const job = pendingCards;
-  if (!job) return;
   cancelPendingCards();
-  drawHeldCards(job, Infinity);
+  if (job) drawHeldCards(job, Infinity);
+  paintWaitingThumbs();
 }
 
 /**
@@ -219,6 +230,7 @@ export function finishDrawingCards(): void {
  */
 export function renderListings(): void {
   cancelPendingCards();
+  thumbsToPaint = null;
   const listings = visibleListings();
   syncHiddenRestoreControl();
   if (state.favoritesOnly) {
@@ -247,8 +259,11 @@ export function renderListings(): void {
   );
   setHtml(region, html`${entries}${publicResultsPaginationHtml()}`);
   refocus();
-  paintCardThumbs(region);
-  if (drawn >= listings.length) return;
+  thumbsToPaint = region;
+  if (drawn >= listings.length) {
+    requestAnimationFrame(() => setTimeout(paintWaitingThumbs, 0));
+    return;
+  }
   const job: PendingCards = {
     region,
     listings,

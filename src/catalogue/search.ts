@@ -310,11 +310,13 @@ function askMapSetWhenIdle(pending: PendingMapSet): void {
 export async function changePublicResultsPage(value: number | string): Promise<void> {
   const target = Math.min(pageNumber(value), publicListingsPageCount());
   if (target === state.listingPage) return;
+  // The request leaves first: the placeholders and the scroll (a layout) are made while it travels.
+  const loading = loadListings({ page: target, refreshMap: false });
   renderListingSkeletons();
   // The placeholders go under the header at once, where the new page's cards will stand: the page is short
   // now, so the scroll lays out little, and the cards' own frame needs no second layout for a scroll.
   scrollPublicResultsTop();
-  await loadListings({ page: target, refreshMap: false });
+  await loading;
   // once the cards are painted, a scroll that the drawing moved is put right (a read of a laid-out page)
   afterNextFrame(() => scrollPublicResultsTop());
 }
@@ -325,11 +327,19 @@ export function updateSearchButtonCount(): void {
   if (!button) return;
   const label = t('filters.search');
   if (!isMobileMapViewport() && state.listingTotal > 0 && !state.fallback) {
+    const count = formatPlainNumber(state.listingTotal);
+    // a page change keeps the count: the button is left as it is instead of being parsed and restyled again
+    if (
+      button.querySelector('.search-label')?.textContent === label &&
+      button.querySelector('.search-count')?.textContent === count &&
+      button.childElementCount === 2
+    )
+      return;
     setHtml(
       button,
-      html`<span class="search-label">${label}</span><span class="search-count">${formatPlainNumber(state.listingTotal)}</span>`,
+      html`<span class="search-label">${label}</span><span class="search-count">${count}</span>`,
     );
-  } else {
+  } else if (button.textContent !== label || button.childElementCount) {
     button.textContent = label;
   }
 }

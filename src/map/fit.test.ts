@@ -49,7 +49,9 @@ function withOutlines(): void {
 beforeEach(() => {
   resetState();
   vi.stubGlobal('L', Leaflet);
+  // a zoom animation still running: the fit stops it first
   map = { stop: vi.fn(), invalidateSize: vi.fn(), fitBounds: vi.fn(), setView: vi.fn() };
+  Object.assign(map, { _animatingZoom: true });
   state.tileMap = map as unknown as Leaflet.Map;
   state.tileMapLayers = { adm1: Leaflet.geoJSON() } as unknown as NonNullable<typeof state.tileMapLayers>;
   state.tileMapNeedsFit = true;
@@ -125,6 +127,24 @@ describe('fitting the view', () => {
     expect(options).toMatchObject({ padding: [margin, margin], maxZoom: cap });
     expect(map.stop).toHaveBeenCalled();
   });
+
+  it.each([
+    ['another region', { region: 'uz-samarqand' }, Leaflet.latLngBounds([39, 65.5], [41, 67.5]), 0.001, 11.4],
+    ['no filter', {}, Leaflet.latLngBounds([39, 65.5], [41.6, 69.5]), 0.01, 7],
+  ] as const)(
+    '%s: with the region file in and its outlines still to be drawn, fits where they will be',
+    (_name, filters, bounds, pad, cap) => {
+      state.filters = { ...state.filters, ...filters };
+      state.mapGeo.adm1 = REGIONS;
+      fitTileMap([]);
+      const [given, options] = map.fitBounds.mock.calls[0] as [
+        Leaflet.LatLngBounds,
+        Leaflet.FitBoundsOptions,
+      ];
+      expect(given.equals(bounds.pad(pad), 1e-9)).toBe(true);
+      expect(options.maxZoom).toBe(cap);
+    },
+  );
 
   it('falls back to the whole country with no cap, once per request', () => {
     fitTileMap([]);

@@ -199,10 +199,41 @@ export function selectedRegionLayer(): Leaflet.Layer | null {
   return matching.at(-1) ?? null;
 }
 
+/**
+ * The bounds of the region filter's outline: the drawn one, else (the region file is in, its outlines are still
+ * to be drawn) the same bounds from the file, so a view fitted before the outlines lands where they will be.
+ */
 export function selectedRegionBounds(): Leaflet.LatLngBounds | null {
   const L = leafletComponent();
+  if (!L) return null;
   const layer = selectedRegionLayer();
-  return L && layer instanceof L.Polygon ? layer.getBounds() : null;
+  if (layer) return layer instanceof L.Polygon ? layer.getBounds() : null;
+  const region = state.filters.region;
+  const feature = region
+    ? state.mapGeo.adm1?.features?.findLast((item) => regionIdOfShape(item.properties?.shapeName) === region)
+    : undefined;
+  return feature ? featuresBounds(L, [feature]) : null;
+}
+
+/** The bounds of all region outlines: the drawn layer's, else the same from the region file; null for none. */
+export function regionFileBounds(): Leaflet.LatLngBounds | null {
+  const L = leafletComponent();
+  const drawn = state.tileMapLayers?.adm1.getBounds();
+  if (drawn?.isValid()) return drawn;
+  const features = state.mapGeo.adm1?.features;
+  return L && features ? featuresBounds(L, features) : null;
+}
+
+function featuresBounds(
+  L: NonNullable<ReturnType<typeof leafletComponent>>,
+  features: readonly GeoFeature[],
+): Leaflet.LatLngBounds | null {
+  const bounds = L.latLngBounds([]);
+  for (const feature of features) {
+    const box = geoFeatureBoundsData(feature);
+    if (box) bounds.extend([box.minLat, box.minLng]).extend([box.maxLat, box.maxLng]);
+  }
+  return bounds.isValid() ? bounds : null;
 }
 
 export function geoFeaturePolygons(feature: GeoFeature | null | undefined): Polygon[] {

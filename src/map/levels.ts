@@ -72,6 +72,17 @@ interface GroupFields {
   district: string;
 }
 
+/** The key of a listing's area at a level; listings of one key share an area dot. */
+function groupKey(listing: Listing, level: DisplayLevel): string {
+  const address = listing.address;
+  const region = address.region ?? '';
+  const city = address.city ?? '';
+  if (level === 'city') return `${region || 'uz'}|${city || 'Город'}`;
+  if (level === 'district') return `${city || 'Город'}|${address.district || address.metro || 'Центр'}`;
+  return region || city || 'uz';
+}
+
+/** An area's fields, taken from the first listing of its key. */
 function groupFields(listing: Listing, level: DisplayLevel): GroupFields {
   const address = listing.address;
   const region = address.region ?? '';
@@ -79,7 +90,7 @@ function groupFields(listing: Listing, level: DisplayLevel): GroupFields {
   const place = address.district || address.metro || '';
   if (level === 'city') {
     return {
-      key: `${region || 'uz'}|${city || 'Город'}`,
+      key: groupKey(listing, level),
       label: city || regionName(region, 'Город'),
       region,
       city,
@@ -88,25 +99,26 @@ function groupFields(listing: Listing, level: DisplayLevel): GroupFields {
   }
   if (level === 'district') {
     return {
-      key: `${city || 'Город'}|${place || 'Центр'}`,
+      key: groupKey(listing, level),
       label: place || city || 'Район',
       region,
       city,
       district: place,
     };
   }
-  return { key: region || city || 'uz', label: regionName(region, city), region, city: '', district: '' };
+  return { key: groupKey(listing, level), label: regionName(region, city), region, city: '', district: '' };
 }
 
 /** Groups located listings into area dots of a level, in the order their keys first appear. */
 export function groupMapPoints(points: readonly Listing[], level: DisplayLevel): MapGroup[] {
   const groups = new Map<string, MapGroup & { sumLat: number; sumLng: number }>();
   for (const listing of points) {
-    const fields = groupFields(listing, level);
-    let group = groups.get(fields.key);
+    const key = groupKey(listing, level);
+    let group = groups.get(key);
     if (!group) {
-      group = { ...fields, listings: [], lat: 0, lng: 0, sumLat: 0, sumLng: 0 };
-      groups.set(fields.key, group);
+      // the label (a name lookup) once per area, not once per listing
+      group = { ...groupFields(listing, level), listings: [], lat: 0, lng: 0, sumLat: 0, sumLng: 0 };
+      groups.set(key, group);
     }
     group.listings.push(listing);
     group.sumLat += Number(listing.address.lat);

@@ -41,9 +41,11 @@ function show(element: HTMLElement | null, visible: boolean): void {
   if (element) element.hidden = !visible;
 }
 
+/** A toolbar button's text (beside its icon, in the text's own element where it has one), title and name. */
 function label(element: HTMLElement | null, text: string): void {
   if (!element) return;
-  element.textContent = text;
+  const own = element.querySelector<HTMLElement>('[data-i18n]') ?? element;
+  if (own.textContent !== text) own.textContent = text;
   element.title = text;
   element.setAttribute('aria-label', text);
 }

@@ -2,9 +2,14 @@ import * as Leaflet from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fallbackListing, type Listing } from '../catalogue/listing';
 import { resetState, state } from '../shell/state';
-import { updateTileDynamicLayers, updateTileListingLayer } from './layers';
+import {
+  updateTileBoundaryLayers,
+  updateTileCountryMask,
+  updateTileDynamicLayers,
+  updateTileListingLayer,
+} from './layers';
 import { setActiveMapListing, updateTileZoomValue } from './active';
-import { renderObjectMap, renderTileObjectMap } from './tile-map';
+import { mapPoints, renderObjectMap, renderTileObjectMap } from './tile-map';
 
 vi.mock('./layers', () => ({
   updateTileBoundaryLayers: vi.fn(),
@@ -23,6 +28,8 @@ beforeEach(() => {
   resetState();
   localStorage.clear();
   vi.mocked(updateTileDynamicLayers).mockClear();
+  vi.mocked(updateTileBoundaryLayers).mockClear();
+  vi.mocked(updateTileCountryMask).mockReset();
   document.body.innerHTML =
     '<div id="mapCanvas"></div><span id="mapZoomValue"></span><article data-listing-card="a"></article><article data-listing-card="b" class="active"></article>';
   vi.stubGlobal(
@@ -50,6 +57,22 @@ describe('render passes', () => {
     const newer = renderTileObjectMap(canvas(), [point('new')]);
     answer(true);
     await Promise.all([older, newer]);
+    expect(vi.mocked(updateTileDynamicLayers).mock.calls).toEqual([[[point('new')]]]);
+  });
+
+  it('ends a pass between its steps once a newer one starts: only the newer draws the outlines', async () => {
+    let newer: Promise<void> | undefined;
+    // a search answered while the older pass draws its veil starts the newer pass
+    vi.mocked(updateTileCountryMask).mockImplementationOnce(() => {
+      newer = renderTileObjectMap(canvas(), [point('new')]);
+    });
+    const older = renderTileObjectMap(canvas(), [point('old')]);
+    answer(true);
+    await older;
+    expect(newer).toBeDefined();
+    expect(updateTileBoundaryLayers).not.toHaveBeenCalled();
+    await newer;
+    expect(updateTileBoundaryLayers).toHaveBeenCalledTimes(1);
     expect(vi.mocked(updateTileDynamicLayers).mock.calls).toEqual([[[point('new')]]]);
   });
 
@@ -120,11 +143,35 @@ describe('a hidden map', () => {
     });
     expect(fetch).toHaveBeenCalledTimes(1);
 
-    // a zoom ends with a move end too: one pass answers both
+    // a zoom ends with a move end too: one pass answers both (the outlines drawn, as the layers record them)
     vi.mocked(updateTileDynamicLayers).mockClear();
+    if (state.tileMapLayers) state.tileMapLayers.drawn.regions = `labels:${state.lang}`;
     state.tileMap?.fire('zoomend').fire('moveend');
     await Promise.resolve();
     expect(updateTileDynamicLayers).toHaveBeenCalledTimes(1);
     state.tileMap?.remove();
+  });
+});
+
+describe('the map points', () => {
+  const at = (id: string, city: string): Listing => ({
+    ...point(id),
+    address: { country: 'uz', city, lat: 41.3, lng: 69.2 },
+  });
+  const ids = () => mapPoints().map((listing) => listing.id);
+
+  it('are taken again whenever what they come from changes, even in place', () => {
+    state.mapListings = [at('a', 'Ташкент'), at('b', 'Самарканд')];
+    expect(ids()).toEqual(['a', 'b']);
+    expect(mapPoints()).toBe(mapPoints());
+    state.hiddenIds.add('a');
+    expect(ids()).toEqual(['b']);
+    state.hiddenIds.delete('a');
+    state.filters.city = 'Ташкент';
+    expect(ids()).toEqual(['a']);
+    state.mapListings.push(at('c', 'Ташкент'));
+    expect(ids()).toEqual(['a', 'c']);
+    state.mapListings = [at('d', 'Ташкент')];
+    expect(ids()).toEqual(['d']);
   });
 });

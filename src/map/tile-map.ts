@@ -8,9 +8,11 @@ import { escapeHtml, html, setHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import {
+  countryMaskRings,
   isMissingMapGeo,
   loadCurrentDistrictGeo,
   loadMapGeo,
+  regionFileBounds,
   scopedDistrictGeo,
   selectedRegionBounds,
 } from './geometry';
@@ -26,6 +28,7 @@ import { syncActiveListingDom, updateTileZoomValue } from './active';
 import { wirePinKeyboard } from './pins';
 import { showMapSetNote } from './set-note';
 import { renderMap } from './redraw';
+import { nextTask } from './tasks';
 import {
   addMapTileLayer,
   leafletComponent,
@@ -42,11 +45,33 @@ function located(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
 
-/** The listings the map draws that have a position. */
+/** What the map's points are taken from: while none of it changes, the points are the same. */
+function pointsSource(): readonly unknown[] {
+  return [
+    state.mapListings,
+    state.mapListings.length,
+    state.listings,
+    state.listings.length,
+    [...state.hiddenIds].join(','),
+    JSON.stringify(state.filters),
+    state.fallback,
+  ];
+}
+
+let pointsMemo: { source: readonly unknown[]; points: Listing[] } | null = null;
+
+/**
+ * The listings the map draws that have a position. Every change of the view asks again: the answer is kept
+ * while its sources stand, so a pan neither filters the map set again nor regroups its pins.
+ */
 export function mapPoints(): Listing[] {
-  return visibleMapListings().filter(
+  const source = pointsSource();
+  if (pointsMemo?.source.every((value, index) => value === source[index])) return pointsMemo.points;
+  const points = visibleMapListings().filter(
     (listing) => located(listing.address.lat) && located(listing.address.lng),
   );
+  pointsMemo = { source, points };
+  return points;
 }
 
 function remeasureNextFrame(): void {
@@ -83,36 +108,63 @@ function setHint(root: HTMLElement, points: readonly Listing[]): void {
 export async function renderTileObjectMap(root: HTMLElement, points: Listing[]): Promise<void> {
   state.mapRenderId += 1;
   const renderId = state.mapRenderId;
+  const stale = (): boolean => renderId !== state.mapRenderId;
   if (!state.tileMap || !root.querySelector('#realTileMap')) initTileMap(root);
   // The view is fitted before the markers go in: the fit measures the map, which is cheap over an unchanged page
   // and costly right after hundreds of new pins, and the pins are then built once, for the zoom they are shown at.
   // Before the first outlines arrive the view would fit a rough box and jump again once they are there: the first
   // fit waits for them (the markers do not), unless the points alone decide the view.
-  if (state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) fitTileMap(points);
+  if ((state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) && fitTileMap(points)) {
+    // The fit redraws what is on the map for the new view; the pins for it follow in a task of their own, and
+    // the change of view the fit made is left to them.
+    markersDrawnFor = viewChanges;
+    await nextTask();
+    if (stale()) return;
+  }
   updateTileListingLayer(points);
+  markersDrawnFor = viewChanges;
   syncActiveListingDom();
   setHint(root, points);
   showMapSetNote(root, points);
   remeasureNextFrame();
+  let failure: unknown = null;
   try {
     await loadMapGeo('adm1');
   } catch (error) {
-    if (renderId !== state.mapRenderId) return;
-    showGeoNote(root, isMissingMapGeo(error) ? 'missing' : 'failed');
+    failure = error ?? new Error('Map geography failed');
+  }
+  // The rest of the pass lies under the markers already drawn: one step a task, and a newer pass ends it
+  // between any two steps.
+  await nextTask();
+  if (stale()) return;
+  if (failure) {
+    showGeoNote(root, isMissingMapGeo(failure) ? 'missing' : 'failed');
     fitTileMap(points);
     return;
   }
-  if (renderId !== state.mapRenderId) return;
   showGeoNote(root, null);
+  // the view first: the veil and the outlines are then drawn once, for the zoom they are shown at
+  fitTileMap(points);
+  const regions = state.mapGeo.adm1;
+  if (regions && !state.tileMapLayers?.drawn.mask) {
+    await nextTask();
+    if (stale()) return;
+    countryMaskRings(regions);
+  }
+  await nextTask();
+  if (stale()) return;
   updateTileCountryMask();
+  await nextTask();
+  if (stale()) return;
   updateTileBoundaryLayers();
+  // a request raised while the outlines were drawn (a search answered meanwhile) is served with this pass's points
   fitTileMap(points);
   updateTileDynamicLayers(points);
   remeasureNextFrame();
   if (shouldDisplayDistrictBoundaries() && !scopedDistrictGeo()) {
     loadCurrentDistrictGeo().then(
       () => {
-        if (renderId !== state.mapRenderId || !state.tileMap) return;
+        if (stale() || !state.tileMap) return;
         updateTileBoundaryLayers();
         remeasureNextFrame();
       },
@@ -140,6 +192,13 @@ function showGeoNote(root: HTMLElement, kind: 'missing' | 'failed' | null): void
   root.append(note);
 }
 
+/**
+ * Changes of the view so far, and the one a render pass last took the markers on for: the pass fits the view and
+ * then draws the markers, so the change its fit caused has nothing left to answer.
+ */
+let viewChanges = 0;
+let markersDrawnFor = -1;
+
 export function initTileMap(root: HTMLElement): void {
   const L = leafletComponent();
   if (!L) return;
@@ -164,9 +223,14 @@ export function initTileMap(root: HTMLElement): void {
   }).setView(UZ_MAP_CENTER as [number, number], 6);
   L.control.zoom({ position: 'bottomright' }).addTo(map);
   wirePinKeyboard(L, map);
-  addMapTileLayer(L, map);
-  // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
-  map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
+  // The tiles come from the network in any case: their layer is added in the task after the first markers, which
+  // then show without waiting for it. The credits follow it, the tiles' first.
+  void nextTask().then(() => {
+    if (state.tileMap !== map) return;
+    addMapTileLayer(L, map);
+    // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
+    map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
+  });
   state.tileMap = map;
   const mask = L.layerGroup().addTo(map);
   const adm1 = L.geoJSON(undefined).addTo(map);
@@ -183,13 +247,21 @@ export function initTileMap(root: HTMLElement): void {
   // changes are rebuilt (the layers module keeps what still holds, open popups included).
   let viewPassQueued = false;
   const afterViewChange = (): void => {
+    viewChanges += 1;
     if (viewPassQueued) return;
     viewPassQueued = true;
     queueMicrotask(() => {
       viewPassQueued = false;
       if (state.tileMap !== map) return;
       updateTileZoomValue();
-      updateTileDynamicLayers(mapPoints());
+      // a render pass fitted the view and draws the markers for it itself (now, or in its next step)
+      if (markersDrawnFor === viewChanges) return;
+      // Until a render pass has drawn the outlines (a step at a time), a change of the view moves the markers only.
+      if (state.tileMapLayers?.drawn.regions) updateTileDynamicLayers(mapPoints());
+      else {
+        updateTileListingLayer(mapPoints());
+        syncActiveListingDom();
+      }
     });
   };
   map.on('zoomend', afterViewChange);
@@ -216,13 +288,20 @@ function pointsBounds(
   );
 }
 
-/** Fits the view once per request: the first case that holds decides. */
-export function fitTileMap(points: readonly Listing[]): void {
+/** Whether a zoom or pan animation of the view is running (the component tells this only through its fields). */
+function viewAnimating(map: Leaflet.Map): boolean {
+  const view = map as unknown as { _animatingZoom?: boolean; _panAnim?: { _inProgress?: boolean } };
+  return view._animatingZoom === true || view._panAnim?._inProgress === true;
+}
+
+/** Fits the view once per request: the first case that holds decides. Whether it did. */
+export function fitTileMap(points: readonly Listing[]): boolean {
   const L = leafletComponent();
   const map = state.tileMap;
-  if (!L || !map || !state.tileMapNeedsFit) return;
+  if (!L || !map || !state.tileMapNeedsFit) return false;
   state.tileMapNeedsFit = false;
-  map.stop();
+  // Stopping a still view would set it again where it is and redraw every outline for nothing.
+  if (viewAnimating(map)) map.stop();
   // A panel that was hidden until now still has the size of its last measure (often none): measure first.
   map.invalidateSize({ pan: false, animate: false });
   const { region = '', city = '', district = '' } = state.filters;
@@ -237,6 +316,7 @@ export function fitTileMap(points: readonly Listing[]): void {
   const regionBounds = selectedRegionBounds();
   const regionValid = regionBounds?.isValid() === true;
   const cityObject = selectedCityObject();
+  const countryBounds = regionFileBounds();
   if ((region || city || district) && points.length) {
     fit(pointsBounds(L, points), district ? 0.16 : city ? 0.24 : 0.3, 10, district ? 13.4 : 11.8);
   } else if (regionBounds && regionValid && cityForRegion(region)) {
@@ -247,8 +327,8 @@ export function fitTileMap(points: readonly Listing[]): void {
     map.setView([cityObject.lat, cityObject.lng], 11.8, { animate: false });
   } else if (regionBounds && regionValid) {
     fit(regionBounds, 0.001, 4, 11.4);
-  } else if (state.tileMapLayers?.adm1.getBounds().isValid()) {
-    fit(state.tileMapLayers.adm1.getBounds(), 0.01, 4, 7);
+  } else if (countryBounds) {
+    fit(countryBounds, 0.01, 4, 7);
   } else if (points.length) {
     fit(pointsBounds(L, points), 0.08, 4, 7);
   } else {
@@ -257,4 +337,5 @@ export function fitTileMap(points: readonly Listing[]): void {
       animate: false,
     });
   }
+  return true;
 }

@@ -58,6 +58,20 @@ export function localeCode(): string {
   return 'ru-RU';
 }
 
+// Making the rules costs far more than choosing a form, and a page of cards counts something on every card.
+const pluralRulesByLocale = new Map<string, Intl.PluralRules>();
+
+/** The plural rules of the interface language, made once per language. */
+export function pluralRules(): Intl.PluralRules {
+  const locale = localeCode();
+  let rules = pluralRulesByLocale.get(locale);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale);
+    pluralRulesByLocale.set(locale, rules);
+  }
+  return rules;
+}
+
 /**
  * A count followed by its noun in the form the current language uses for it: the text of the key followed by
  * ".one", ".few", ".many" or ".other", as `Intl.PluralRules` chooses ("1 объект", "4 объекта", "5 объектов").
@@ -65,6 +79,6 @@ export function localeCode(): string {
  */
 export function countText(count: number | string, key: string): string {
   const value = typeof count === 'number' ? count : Number(count);
-  const form = Number.isFinite(value) ? new Intl.PluralRules(localeCode()).select(value) : 'other';
+  const form = Number.isFinite(value) ? pluralRules().select(value) : 'other';
   return `${String(count)} ${t(`${key}.${form}`)}`;
 }
