@@ -24,7 +24,7 @@ import {
   resetTileMapContainer as resetMapElement,
   type TileMapHandle,
 } from './map-link';
-import { isMobileMapViewport } from '../shell/screen';
+import { isMobileMapViewport, whenIdle } from '../shell/screen';
 import { mapPriceLabel } from './compact-prices';
 import { $, byId } from '../shell/core/dom';
 import { focusedElement, keepTabInside, restoreFocus, setPageInertBehind } from '../shell/core/focus';
@@ -243,20 +243,6 @@ export function initDetailLocationMap(listing: Listing): void {
   refreshDetailTileMap();
 }
 
-/** Runs `step` in an idle moment (at the latest after `MINI_MAP_IDLE_WAIT_MS`); gives the way to cancel it. */
-function whenIdle(step: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(step, { timeout: MINI_MAP_IDLE_WAIT_MS });
-    return () => {
-      window.cancelIdleCallback(id);
-    };
-  }
-  const id = window.setTimeout(step, 200);
-  return () => {
-    window.clearTimeout(id);
-  };
-}
-
 /**
  * Builds the mini map once its box comes near the window and the page then has an idle moment. The map's code
  * (Leaflet with it) is fetched and run then, not in the second after the page is first painted, where it would
@@ -279,12 +265,12 @@ export function queueDetailLocationMap(listing: Listing): void {
       return;
     }
     void loadTileMapComponent().then((loaded) => {
-      if (loaded && current()) cancelQueuedMiniMap = whenIdle(build);
+      if (loaded && current()) cancelQueuedMiniMap = whenIdle(build, MINI_MAP_IDLE_WAIT_MS);
     });
   };
   const near = () => {
     observer?.disconnect();
-    cancelQueuedMiniMap = whenIdle(build);
+    cancelQueuedMiniMap = whenIdle(build, MINI_MAP_IDLE_WAIT_MS);
   };
   cancelQueuedMiniMap = () => observer?.disconnect();
   if (typeof IntersectionObserver !== 'function') {

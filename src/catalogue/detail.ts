@@ -323,9 +323,7 @@ function drawBelowFirstScreenLater(
     similarWritten = true;
     setHtml(article.querySelector<HTMLElement>('.detail-similar'), similarBlockContent(listing, similar));
   };
-  requestAnimationFrame(() => {
-    window.setTimeout(writeSimilar, 0);
-  });
+  afterNextFrame(writeSimilar);
   let stage = 0;
   article.dataset.opening = OPENING_STAGES[stage];
   const next = (): void => {

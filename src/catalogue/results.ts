@@ -5,7 +5,7 @@ import { keepFocusThroughRedraw, LISTING_CONTROLS } from '../shell/core/focus';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
-import { isMobileMapViewport } from '../shell/screen';
+import { afterNextFrame, isMobileMapViewport } from '../shell/screen';
 import { listingCardHtml, observeCardThumbs, paintCardThumbs } from './cards';
 import { formatPlainNumber } from './prices';
 import type { Listing } from './listing';
@@ -261,7 +261,7 @@ export function renderListings(): void {
   refocus();
   thumbsToPaint = region;
   if (drawn >= listings.length) {
-    requestAnimationFrame(() => setTimeout(paintWaitingThumbs, 0));
+    afterNextFrame(paintWaitingThumbs);
     return;
   }
   const job: PendingCards = {

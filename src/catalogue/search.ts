@@ -6,7 +6,7 @@ import { api, isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
 import { countText, t } from '../shell/translations';
-import { afterNextFrame, scrollPublicResultsTop } from '../shell/screen';
+import { afterNextFrame, scrollPublicResultsTop, whenIdle } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
 import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';
@@ -280,6 +280,8 @@ export function loadPendingMapSet(): Promise<void> {
 
 /** The longest the idle ask waits for the first photos: a photo host that never answers must not hold it. */
 const FIRST_PHOTOS_WAIT_MS = 4000;
+/** The longest the map set then waits for an idle moment. */
+const MAP_SET_IDLE_WAIT_MS = 2000;
 
 function firstScreenPhotos(): Promise<unknown> {
   const photos = Array.from(document.querySelectorAll<HTMLImageElement>('#results img[loading="eager"]'));
@@ -293,16 +295,11 @@ function firstScreenPhotos(): Promise<unknown> {
   return Promise.race([loaded, new Promise((done) => setTimeout(done, FIRST_PHOTOS_WAIT_MS))]);
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-}
-
 function askMapSetWhenIdle(pending: PendingMapSet): void {
   void firstScreenPhotos().then(() => {
     whenIdle(() => {
       if (pendingMapSet === pending) void loadPendingMapSet();
-    });
+    }, MAP_SET_IDLE_WAIT_MS);
   });
 }
 

@@ -72,6 +72,23 @@ export function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/**
+ * Runs a step in an idle moment of the page, at the latest after `timeoutMs` (a short wait where the browser has
+ * no idle callbacks); gives the way to cancel it.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: timeoutMs });
+    return () => {
+      window.cancelIdleCallback(id);
+    };
+  }
+  const id = window.setTimeout(run, 200);
+  return () => {
+    window.clearTimeout(id);
+  };
+}
+
 let focusMoves = 0;
 
 /**
