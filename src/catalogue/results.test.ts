@@ -3,7 +3,7 @@ import { fillCatalogueScreens } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
 import { markViewed } from './marks';
-import { finishDrawingCards, publicPaginationItems, renderListings } from './results';
+import { afterFirstScreen, finishDrawingCards, publicPaginationItems, renderListings } from './results';
 
 await fillCatalogueScreens();
 
@@ -227,6 +227,51 @@ describe('cards as links', () => {
       vi.runAllTimers();
       expect(paintedThumbs()).toBe(2);
       expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(count);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("spreads the first screen's thumbs over frames, a row of cards a frame", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      state.listings = listings(6).map(withPhotos);
+      renderListings();
+      const painted = () =>
+        Array.from(document.querySelectorAll('[data-listing-card]'), (card) =>
+          card.querySelector<HTMLElement>('.thumb-image')?.style.getPropertyValue('--thumb-image') ? 1 : 0,
+        ).join('');
+      // what each frame shows, as the frames go
+      const frames = [painted()];
+      for (let frame = 0; frame < 6; frame += 1) {
+        vi.advanceTimersToNextFrame();
+        if (painted() !== frames.at(-1)) frames.push(painted());
+      }
+      expect(frames).toEqual(['000000', '111000', '111111']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('runs a step after the first frame, before the cards that follow the first screen are drawn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const drawn = () => document.querySelectorAll('[data-listing-card]').length;
+      const seen: number[] = [];
+      state.listings = listings(150);
+      renderListings();
+      afterFirstScreen(() => seen.push(drawn()));
+      expect(seen).toEqual([]);
+      vi.runAllTimers();
+      expect(seen).toEqual([6]);
+      expect(drawn()).toBe(150);
+      // a list drawn again before that frame still runs the step, after a frame
+      renderListings();
+      afterFirstScreen(() => seen.push(drawn()));
+      renderListings();
+      expect(seen).toEqual([6]);
+      vi.runAllTimers();
+      expect(seen).toEqual([6, 6]);
     } finally {
       vi.useRealTimers();
     }

@@ -6,7 +6,7 @@ import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { afterNextFrame, isMobileMapViewport } from '../shell/screen';
-import { listingCardHtml, observeCardThumbs, paintCardThumbs } from './cards';
+import { flushCardThumbs, listingCardHtml, observeCardThumbs, paintCardThumbs } from './cards';
 import { formatPlainNumber } from './prices';
 import type { Listing } from './listing';
 import { PUBLIC_LISTING_PAGE_SIZE, publicListingsPageCount, visibleListings } from './search';
@@ -168,13 +168,25 @@ interface PendingCards {
   first: number;
   next: number;
   timer: number;
+  /** Steps that wait for the list's first frame (`afterFirstScreen`); run before anything more is drawn. */
+  before: (() => void)[];
 }
 
 let pendingCards: PendingCards | null = null;
 
+function runSteps(steps: (() => void)[]): void {
+  steps.splice(0).forEach((step) => {
+    step();
+  });
+}
+
 function cancelPendingCards(): void {
-  if (pendingCards) window.clearTimeout(pendingCards.timer);
+  const job = pendingCards;
   pendingCards = null;
+  if (!job) return;
+  window.clearTimeout(job.timer);
+  // the steps still wait for a frame, whatever is drawn next
+  if (job.before.length) afterNextFrame(() => runSteps(job.before));
 }
 
 // The thumbs of the cards drawn with the list get their pictures after the list's first frame: starting the
@@ -184,7 +196,7 @@ let thumbsToPaint: HTMLElement | null = null;
 function paintWaitingThumbs(): void {
   const region = thumbsToPaint;
   thumbsToPaint = null;
-  if (region?.isConnected) paintCardThumbs(region);
+  if (region?.isConnected) paintCardThumbs(region, true);
 }
 
 /** Draws the held cards in order until the time is up (or all of them); true when none is left. */
@@ -209,6 +221,7 @@ function drawHeldCards(job: PendingCards, until: number): boolean {
 function scheduleHeldCards(job: PendingCards): void {
   job.timer = window.setTimeout(() => {
     if (pendingCards !== job) return;
+    runSteps(job.before);
     paintWaitingThumbs();
     if (drawHeldCards(job, performance.now() + CARD_TASK_BUDGET_MS)) pendingCards = null;
     else scheduleHeldCards(job);
@@ -218,9 +231,23 @@ function scheduleHeldCards(job: PendingCards): void {
 /** Draws every card still held at once: for callers that need the whole list now (and for tests). */
 export function finishDrawingCards(): void {
   const job = pendingCards;
-  cancelPendingCards();
-  if (job) drawHeldCards(job, Infinity);
+  pendingCards = null;
+  if (job) {
+    window.clearTimeout(job.timer);
+    runSteps(job.before);
+    drawHeldCards(job, Infinity);
+  }
   paintWaitingThumbs();
+  flushCardThumbs();
+}
+
+/**
+ * Runs a step in the task after the list's first frame, before the cards held after the first screen are drawn:
+ * a read of layout there finds the frame's work done instead of laying out the new cards first.
+ */
+export function afterFirstScreen(step: () => void): void {
+  if (pendingCards && pendingCards.next === pendingCards.first) pendingCards.before.push(step);
+  else afterNextFrame(step);
 }
 
 /**
@@ -271,6 +298,7 @@ export function renderListings(): void {
     first: drawn,
     next: drawn,
     timer: 0,
+    before: [],
   };
   pendingCards = job;
   // the first frame shows the first screen before any more cards are made
