@@ -253,6 +253,27 @@ describe('cards as links', () => {
     }
   });
 
+  it("draws the two rows below the first screen a row a frame, and the first screen's thumbs after them", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      state.listings = listings(150).map(withPhotos);
+      renderListings();
+      const now = () =>
+        `${String(document.querySelectorAll('[data-listing-card]').length)}:${String(paintedThumbs())}`;
+      const frames = [now()];
+      for (let frame = 0; frame < 8; frame += 1) {
+        vi.advanceTimersToNextFrame();
+        if (now() !== frames.at(-1)) frames.push(now());
+      }
+      // one row after the first frame, its thumbs still waiting; the cards further down follow in short tasks
+      expect(frames.slice(0, 2)).toEqual(['6:0', '9:0']);
+      vi.runAllTimers();
+      expect(now()).toBe('150:2');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('runs a step after the first frame, before the cards that follow the first screen are drawn', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     try {

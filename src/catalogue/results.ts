@@ -155,6 +155,16 @@ export function firstScreenCardCount(): number {
 /** How long one of the following tasks may draw cards before it lets the page paint and answer input. */
 const CARD_TASK_BUDGET_MS = 8;
 
+/** Cards drawn a parse at a time: a row of the widest layout. */
+const CARD_BATCH = 3;
+
+/**
+ * The held cards just below the first screen (two rows) are laid out and painted as soon as they are drawn, so
+ * they come a row a frame; the cards after them are skipped by the styles until they come near, so a task
+ * draws as many as its time allows. The first screen's thumbs follow these rows.
+ */
+const NEAR_HELD_CARDS = 2 * CARD_BATCH;
+
 const PENDING_CARD = raw(
   '<div class="listing-card card-pending" aria-hidden="true" data-card-pending></div>',
 );
@@ -206,7 +216,7 @@ function drawHeldCards(job: PendingCards, until: number): boolean {
   const holder = job.region.ownerDocument.createElement('template');
   while (job.next < job.listings.length) {
     // a few cards a parse: one parse per card costs more than the markup itself
-    const end = Math.min(job.listings.length, job.next + 3);
+    const end = Math.min(job.listings.length, job.next + CARD_BATCH);
     const batch = job.listings.slice(job.next, end);
     setHtml(holder, html`${batch.map((listing, i) => listingCardHtml(listing, job.next + i))}`);
     const cards = Array.from(holder.content.children);
@@ -218,14 +228,29 @@ function drawHeldCards(job: PendingCards, until: number): boolean {
   return job.next >= job.listings.length;
 }
 
-function scheduleHeldCards(job: PendingCards): void {
-  job.timer = window.setTimeout(() => {
-    if (pendingCards !== job) return;
-    runSteps(job.before);
+const nearScreen = (job: PendingCards): boolean => job.next < job.first + NEAR_HELD_CARDS;
+
+function drawHeldTask(job: PendingCards): void {
+  if (pendingCards !== job) return;
+  runSteps(job.before);
+  const near = nearScreen(job);
+  if (!near) paintWaitingThumbs();
+  // near the screen, one row (a task ends once its first batch is drawn)
+  if (drawHeldCards(job, near ? 0 : performance.now() + CARD_TASK_BUDGET_MS)) {
+    pendingCards = null;
     paintWaitingThumbs();
-    if (drawHeldCards(job, performance.now() + CARD_TASK_BUDGET_MS)) pendingCards = null;
-    else scheduleHeldCards(job);
-  }, 0);
+  } else scheduleHeldCards(job);
+}
+
+function scheduleHeldCards(job: PendingCards): void {
+  if (nearScreen(job)) {
+    // the task after the next frame; a newer drawing makes it return at once
+    requestAnimationFrame(() => {
+      if (pendingCards === job) job.timer = window.setTimeout(() => drawHeldTask(job), 0);
+    });
+    return;
+  }
+  job.timer = window.setTimeout(() => drawHeldTask(job), 0);
 }
 
 /** Draws every card still held at once: for callers that need the whole list now (and for tests). */
@@ -302,9 +327,7 @@ export function renderListings(): void {
   };
   pendingCards = job;
   // the first frame shows the first screen before any more cards are made
-  requestAnimationFrame(() => {
-    if (pendingCards === job) scheduleHeldCards(job);
-  });
+  scheduleHeldCards(job);
 }
 
 /**
