@@ -167,7 +167,7 @@ function paintRow(row: Element): void {
  * frame's style work and is painted in that frame, so a screen of cards coming at once is spread over a few
  * frames instead of making one long one.
  */
-const THUMB_CARDS_PER_FRAME = 3;
+const THUMB_CARDS_PER_FRAME = 2;
 let thumbQueue: Element[] = [];
 // the latest call owns the wait for the next frame
 let thumbRun = 0;
@@ -198,6 +198,12 @@ export function flushCardThumbs(): void {
 }
 
 /**
+ * How near the viewport a card's thumbs get their pictures: a little ahead of a scroll, but not for the rows
+ * drawn below the first screen while the page is still at its top (each thumb is an image of its own).
+ */
+const THUMB_MARGIN = '160px 0px';
+
+/**
  * Watches cards whose thumbs wait until they come near (the region's one observer). Watch the card, not the
  * strip: cards far off screen are not laid out (the styles skip them), a card is.
  */
@@ -217,7 +223,7 @@ export function observeCardThumbs(root: ParentNode, cards: readonly Element[]): 
         });
         queueCardThumbs(near);
       },
-      { rootMargin: '800px 0px' },
+      { rootMargin: THUMB_MARGIN },
     );
     observer = created;
     thumbObservers.set(root, created);

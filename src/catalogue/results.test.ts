@@ -232,7 +232,7 @@ describe('cards as links', () => {
     }
   });
 
-  it("spreads the first screen's thumbs over frames, a row of cards a frame", () => {
+  it("spreads the first screen's thumbs over frames, two cards a frame", () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     try {
       state.listings = listings(6).map(withPhotos);
@@ -247,7 +247,7 @@ describe('cards as links', () => {
         vi.advanceTimersToNextFrame();
         if (painted() !== frames.at(-1)) frames.push(painted());
       }
-      expect(frames).toEqual(['000000', '111000', '111111']);
+      expect(frames).toEqual(['000000', '110000', '111100', '111111']);
     } finally {
       vi.useRealTimers();
     }
