@@ -326,6 +326,33 @@ describe('marking a listing viewed', () => {
     expect(first?.classList.contains('viewed')).toBe(false);
   });
 
+  it('keeps the mark of its place, so a card on the first screen stays laid out and one far down stays skipped', () => {
+    state.listings = listings(150);
+    renderListings();
+    finishDrawingCards();
+    const places = [1, 3, 4, 11, 12, 40];
+    /** Each place's mark (how the styles lay it out) and its photo's loading. */
+    const marks = () =>
+      places.map((place) => {
+        const card = document.querySelectorAll('#results [data-listing-card]')[place];
+        const mark = ['card-lead', 'card-near'].find((name) => card?.classList.contains(name)) ?? 'far';
+        return `${mark} ${card?.querySelector('img')?.getAttribute('loading') ?? ''}`;
+      });
+    const drawn = [
+      'card-lead eager',
+      'card-lead eager',
+      'card-near lazy',
+      'card-near lazy',
+      'far lazy',
+      'far lazy',
+    ];
+    expect(marks()).toEqual(drawn);
+    places.forEach((place) => {
+      markViewed(`l${String(place + 1)}`);
+    });
+    expect(marks()).toEqual(drawn);
+  });
+
   it('leaves the page alone when the listing has no card on it (hidden, or another page)', () => {
     state.listings = listings(2);
     state.hiddenIds = new Set(['l2']);
