@@ -155,8 +155,12 @@ function paintThumb(element: HTMLElement): void {
 // One observer per painted region; repainting a region drops the rows its last drawing left behind.
 const thumbObservers = new WeakMap<ParentNode, IntersectionObserver>();
 
-/** Rows of thumbs painted at once: the cards of the first screens, so nothing flickers above the fold. */
-const EAGER_THUMB_ROWS = 12;
+/**
+ * Rows of thumbs painted without waiting to come near: the cards of the first screen (two rows of three), so
+ * nothing flickers above the fold. The rows below it wait like the rest: drawn with the list, they would load
+ * and paint their pictures in the frames that draw the cards after the first screen.
+ */
+const EAGER_THUMB_ROWS = 6;
 
 function paintRow(row: Element): void {
   row.querySelectorAll<HTMLElement>('[data-thumb-image]').forEach(paintThumb);

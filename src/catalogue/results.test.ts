@@ -261,6 +261,47 @@ describe('cards as links', () => {
     });
   });
 
+  it('gives the thumbs of the rows below the first screen their pictures only once they come near', () => {
+    const watched: Element[] = [];
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(target: Element) {
+          watched.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      withFrames(() => {
+        state.listings = listings(12).map(withPhotos);
+        renderListings();
+        vi.runAllTimers();
+        const cards = Array.from(document.querySelectorAll('[data-listing-card]'));
+        const painted = () =>
+          cards
+            .map((card) =>
+              card.querySelector<HTMLElement>('.thumb-image')?.style.getPropertyValue('--thumb-image')
+                ? 1
+                : 0,
+            )
+            .join('');
+        expect(painted()).toBe('111111000000');
+        expect(new Set(watched)).toEqual(new Set(cards.slice(6)));
+        report([{ target: cards[6] as Element, isIntersecting: true }]);
+        vi.runAllTimers();
+        expect(painted()).toBe('111111100000');
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("draws the two rows below the first screen a row a frame, and the first screen's thumbs after them", () => {
     withFrames(() => {
       state.listings = listings(150).map(withPhotos);
