@@ -315,29 +315,19 @@ function drawBelowFirstScreenLater(
   similar: Promise<readonly Listing[]>,
 ): void {
   if (!article) return;
-  // The similar grid is chosen and written in a task of its own after its list has answered and the first frame
-  // is drawn, while its block is hidden (at the latest just before the block is shown, which waits for the list).
+  // The similar grid is chosen and written in a task of its own once its list has answered and the first frame is
+  // drawn, while its block is hidden; the stage that shows it waits for it, so no frame of its own writes it.
   let answered: readonly Listing[] | null = null;
   let similarWritten = false;
-  const writeSimilar = (): void => {
-    if (similarWritten || !answered || !article.isConnected) return;
-    similarWritten = true;
-    setHtml(article.querySelector<HTMLElement>('.detail-similar'), similarBlockContent(listing, answered));
-  };
-  void similar.then((list) => {
-    answered = list;
-    afterNextFrame(writeSimilar);
-  });
+  let waitingForSimilar = false;
   let stage = 0;
-  article.dataset.opening = OPENING_STAGES[stage];
   const next = (): void => {
     const name = OPENING_STAGES[stage + 1];
-    if (name === 'similar-first' && !answered) {
-      void similar.then(() => requestAnimationFrame(next));
+    if (name === 'similar-first' && !similarWritten) {
+      waitingForSimilar = true;
       return;
     }
     stage += 1;
-    if (name === 'similar-first') writeSimilar();
     if (name) {
       article.dataset.opening = name;
       requestAnimationFrame(next);
@@ -345,6 +335,17 @@ function drawBelowFirstScreenLater(
       delete article.dataset.opening;
     }
   };
+  const writeSimilar = (): void => {
+    if (similarWritten || !answered || !article.isConnected) return;
+    similarWritten = true;
+    setHtml(article.querySelector<HTMLElement>('.detail-similar'), similarBlockContent(listing, answered));
+    if (waitingForSimilar) requestAnimationFrame(next);
+  };
+  void similar.then((list) => {
+    answered = list;
+    afterNextFrame(writeSimilar);
+  });
+  article.dataset.opening = OPENING_STAGES[stage];
   // the first callback runs before the first frame is drawn; the stages move on from the second
   requestAnimationFrame(() => requestAnimationFrame(next));
 }
