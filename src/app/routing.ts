@@ -201,7 +201,7 @@ function keepDrawnCards(): void {
   // every card is read before any is marked, so the style and layout are brought up to date once
   const drawn = cards.map((card) => {
     const content = card.firstElementChild;
-    // older engines lack the check (and drop nothing from view): they keep no card
+    // an engine without the check has no content-visibility either: nothing is skipped, no card is kept
     return content && 'checkVisibility' in content
       ? content.checkVisibility({ contentVisibilityAuto: true })
       : false;
