@@ -47,7 +47,10 @@ for (const [name, viewport] of [
     await page.locator('#detailPage [data-back]').first().click();
     await expect(page.locator('body')).toHaveAttribute('data-view', 'home');
     const card = page.locator(`[data-listing-card="${id}"]`);
-    await expect.poll(async () => (await card.boundingBox())?.y).toBeCloseTo(top ?? NaN, 0);
+    // (a pixel either way is the card's own redraw with its viewed mark; a card's stand-in size is tens of pixels)
+    await expect
+      .poll(async () => Math.abs(((await card.boundingBox())?.y ?? NaN) - (top ?? NaN)))
+      .toBeLessThanOrEqual(2);
     await expect(card.locator('[data-card-link]')).toBeFocused();
     await expect(card).toHaveClass(/viewed/);
   });
