@@ -96,6 +96,10 @@ test.describe('map panel on a wide screen', () => {
       await openHome(page);
       await expect(page.locator('[data-listing-card]').first()).toBeVisible();
       const results = page.locator('#results');
+      // down among the cards: the opening also brings the search band back under the header
+      await page.evaluate(() => {
+        window.scrollTo({ top: 900, behavior: 'instant' });
+      });
       const before = await results.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
       await page.evaluate(() => {
         const seen = window as unknown as { firstFrame?: unknown };
@@ -131,6 +135,12 @@ test.describe('map panel on a wide screen', () => {
       const [list, box] = await Promise.all([results.boundingBox(), panel(page).boundingBox()]);
       expect(list && box && list.x >= box.x + box.width).toBe(true);
       expect(list?.width).toBeLessThan(before.width);
+      const band = await page.evaluate(
+        () =>
+          (document.querySelector('.search-band')?.getBoundingClientRect().top ?? 0) -
+          (document.querySelector('.topbar')?.getBoundingClientRect().bottom ?? 0),
+      );
+      expect(Math.round(band)).toBe(8);
       if (component === 'served') await expect(page.locator('.map-region-cluster').first()).toBeVisible();
       else await expect(page.locator('#mapCanvas .map-empty')).toHaveText('Карта не загружена');
     });

@@ -78,13 +78,14 @@ export function enforceMapViewportRules(): void {
 
 export interface MapLayoutOptions {
   /**
-   * The panel opened beside the results by the user's own press: its first frame shows it over the results as
-   * they stand, and they move into their narrow column in the frame after, with the map drawn. That frame lays
-   * every card out again at its new width, which the press's own frame then does not wait for.
+   * The panel opened beside the results by the user's own press. Its first frame shows it over the results as
+   * they stand, the next one draws the map into it, and the results move into their narrow column in the frame
+   * after that: laying every card out again at its new width is the costliest step of an opening, and neither
+   * the press's own frame nor the map's waits for it.
    */
   overResults?: boolean;
-  /** A step of an opening that reads the layout of the panel's first frame, run before the map is drawn. */
-  beforeMap?: () => void;
+  /** A step of that opening that reads the page's layout: it runs as the results narrow, before the layout changes. */
+  asResultsNarrow?: () => void;
 }
 
 export function applyMapLayout(options: MapLayoutOptions = {}): void {
@@ -133,16 +134,17 @@ export function applyMapLayout(options: MapLayoutOptions = {}): void {
     // The panel is painted first and the map drawn into it in the next frame's callbacks, so opening the map
     // answers at once however many listings it draws, and the map is painted in the frame that draws it (the
     // tasks between two frames wait while the page animates, the frames do not). The map set's further pages
-    // are asked meanwhile. A step that reads the first frame's layout goes first: the new map makes it stale.
+    // are asked meanwhile.
     void loadPendingMapSet();
     requestAnimationFrame(() => {
       requestAnimationFrame(() => {
-        // the map is made before the results narrow, so its first measure does not lay out every card
         try {
-          options.beforeMap?.();
           if (state.mapOpen) renderMap();
         } finally {
-          if (overResults) grid.classList.remove('map-opening');
+          if (overResults || options.asResultsNarrow)
+            requestAnimationFrame(() => {
+              narrowResults(grid, options.asResultsNarrow);
+            });
         }
       });
     });
@@ -154,6 +156,15 @@ export function applyMapLayout(options: MapLayoutOptions = {}): void {
     afterNextFrame(() => {
       state.tileMap?.invalidateSize();
     });
+  }
+}
+
+/** The last step of an opening over the results: they take their column beside the panel. */
+function narrowResults(grid: HTMLElement, before?: () => void): void {
+  try {
+    if (state.mapOpen) before?.();
+  } finally {
+    grid.classList.remove('map-opening');
   }
 }
 
