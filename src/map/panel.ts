@@ -78,14 +78,14 @@ export function enforceMapViewportRules(): void {
 
 export interface MapLayoutOptions {
   /**
-   * The panel opened beside the results by the user's own press. Its first frame shows it over the results as
-   * they stand, the next one draws the map into it, and the results move into their narrow column in the frame
-   * after that: laying every card out again at its new width is the costliest step of an opening, and neither
-   * the press's own frame nor the map's waits for it.
+   * The panel opened beside the results by the user's own press: its first frame shows it over the results as
+   * they stand, and they move into their narrow column in the next frame, which draws the map. Laying every card
+   * out again at its new width is the costliest step of an opening, and the press's own frame no longer waits
+   * for it.
    */
   overResults?: boolean;
-  /** A step of that opening that reads the page's layout: it runs as the results narrow, before the layout changes. */
-  asResultsNarrow?: () => void;
+  /** A step of that opening that reads the page's layout: it runs before the map and the results change it. */
+  beforeMap?: () => void;
 }
 
 export function applyMapLayout(options: MapLayoutOptions = {}): void {
@@ -138,13 +138,12 @@ export function applyMapLayout(options: MapLayoutOptions = {}): void {
     void loadPendingMapSet();
     requestAnimationFrame(() => {
       requestAnimationFrame(() => {
+        // the map is made before the results narrow, so its first measure does not lay out every card
         try {
+          if (state.mapOpen) options.beforeMap?.();
           if (state.mapOpen) renderMap();
         } finally {
-          if (overResults || options.asResultsNarrow)
-            requestAnimationFrame(() => {
-              narrowResults(grid, options.asResultsNarrow);
-            });
+          if (overResults) grid.classList.remove('map-opening');
         }
       });
     });
@@ -156,15 +155,6 @@ export function applyMapLayout(options: MapLayoutOptions = {}): void {
     afterNextFrame(() => {
       state.tileMap?.invalidateSize();
     });
-  }
-}
-
-/** The last step of an opening over the results: they take their column beside the panel. */
-function narrowResults(grid: HTMLElement, before?: () => void): void {
-  try {
-    if (state.mapOpen) before?.();
-  } finally {
-    grid.classList.remove('map-opening');
   }
 }
 

@@ -90,7 +90,7 @@ export function toggleSearchBandMap(): void {
   const scroll = state.mapOpen && !state.mapFullscreen;
   applyMapLayout({
     overResults: true,
-    ...(scroll ? { asResultsNarrow: () => scrollSearchBandBelowHeader({ behavior: 'auto' }) } : {}),
+    ...(scroll ? { beforeMap: () => scrollSearchBandBelowHeader({ behavior: 'auto' }) } : {}),
   });
   rememberHomeViewMode(state.mapOpen ? 'map' : 'tiles');
   invalidateVisibleTileMaps();
