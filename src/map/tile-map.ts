@@ -29,6 +29,7 @@ import { wirePinKeyboard } from './pins';
 import { showMapSetNote } from './set-note';
 import { renderMap } from './redraw';
 import { nextTask } from './tasks';
+import { afterNextFrame } from '../shell/screen';
 import {
   addMapTileLayer,
   leafletComponent,
@@ -231,13 +232,16 @@ export function initTileMap(root: HTMLElement): void {
   }).setView(UZ_MAP_CENTER as [number, number], 6);
   L.control.zoom({ position: 'bottomright' }).addTo(map);
   wirePinKeyboard(L, map);
-  // The tiles come from the network in any case: their layer is added in the task after the first markers, which
-  // then show without waiting for it. The credits follow it, the tiles' first.
-  void nextTask().then(() => {
-    if (state.tileMap !== map) return;
-    addMapTileLayer(L, map);
-    // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
-    map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
+  // The tiles come from the network in any case: their layer is added once the frame that shows the first
+  // markers has been painted and the steps queued by then have run, so that none of them waits for it. The
+  // credits follow it, the tiles' first.
+  afterNextFrame(() => {
+    void nextTask().then(() => {
+      if (state.tileMap !== map) return;
+      addMapTileLayer(L, map);
+      // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
+      map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
+    });
   });
   state.tileMap = map;
   const mask = L.layerGroup().addTo(map);
