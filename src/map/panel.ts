@@ -140,8 +140,10 @@ export function applyMapLayout(options: MapLayoutOptions = {}): void {
       requestAnimationFrame(() => {
         // the map is made before the results narrow, so its first measure does not lay out every card
         try {
-          if (state.mapOpen) options.beforeMap?.();
-          if (state.mapOpen) renderMap();
+          if (state.mapOpen) {
+            options.beforeMap?.();
+            renderMap();
+          }
         } finally {
           if (overResults) grid.classList.remove('map-opening');
         }
