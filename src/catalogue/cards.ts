@@ -155,8 +155,12 @@ function paintThumb(element: HTMLElement): void {
 // One observer per painted region; repainting a region drops the rows its last drawing left behind.
 const thumbObservers = new WeakMap<ParentNode, IntersectionObserver>();
 
-/** Rows of thumbs painted at once: the cards of the first screens, so nothing flickers above the fold. */
-const EAGER_THUMB_ROWS = 12;
+/**
+ * Rows of thumbs painted without waiting to come near: the cards of the first screen (two rows of three), so
+ * nothing flickers above the fold. The rows below it wait like the rest: drawn with the list, they would load
+ * and paint their pictures in the frames that draw the cards after the first screen.
+ */
+const EAGER_THUMB_ROWS = 6;
 
 function paintRow(row: Element): void {
   row.querySelectorAll<HTMLElement>('[data-thumb-image]').forEach(paintThumb);
@@ -482,14 +486,31 @@ export function openListingLabel(listing: Listing, shown: string): SafeHtml {
  */
 export const EAGER_CARD_PHOTOS = 4;
 
-/** The markup of one result card; `position` is its place in the list (the list's `map` passes it). */
-export function listingCardHtml(listing: Listing, position = EAGER_CARD_PHOTOS): SafeHtml {
+/**
+ * Cards laid out as soon as they are drawn on wide screens: the first screen and the two rows below it (four
+ * rows of three). The styles find them by these marks rather than by their place among the region's children:
+ * a rule on that place restyles every card in the list each time a held place before it is replaced.
+ */
+const LAID_OUT_CARDS = 12;
+
+/** The mark of a card's place: laid out at once at every width, on wide screens only, or skipped until near. */
+function placeClass(position: number): string {
+  if (position < EAGER_CARD_PHOTOS) return 'card-lead';
+  return position < LAID_OUT_CARDS ? 'card-near' : '';
+}
+
+/**
+ * The markup of one result card; `position` is its place in the list (the list's `map` passes it); without it,
+ * a card of the list's far part.
+ */
+export function listingCardHtml(listing: Listing, position = LAID_OUT_CARDS): SafeHtml {
   const id = text(listing.id);
   const favorite = state.favoriteIds.has(id);
   const viewed = state.viewedIds.has(id);
   const premium = isPremiumListing(listing);
   const classes = [
     'listing-card',
+    placeClass(position),
     premium ? 'premium-listing' : '',
     id && id === state.activeMapId ? 'active' : '',
     viewed ? 'viewed' : '',

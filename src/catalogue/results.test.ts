@@ -261,6 +261,47 @@ describe('cards as links', () => {
     });
   });
 
+  it('gives the thumbs of the rows below the first screen their pictures only once they come near', () => {
+    const watched: Element[] = [];
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(target: Element) {
+          watched.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      withFrames(() => {
+        state.listings = listings(12).map(withPhotos);
+        renderListings();
+        vi.runAllTimers();
+        const cards = Array.from(document.querySelectorAll('[data-listing-card]'));
+        const painted = () =>
+          cards
+            .map((card) =>
+              card.querySelector<HTMLElement>('.thumb-image')?.style.getPropertyValue('--thumb-image')
+                ? 1
+                : 0,
+            )
+            .join('');
+        expect(painted()).toBe('111111000000');
+        expect(new Set(watched)).toEqual(new Set(cards.slice(6)));
+        report([{ target: cards[6] as Element, isIntersecting: true }]);
+        vi.runAllTimers();
+        expect(painted()).toBe('111111100000');
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("draws the two rows below the first screen a row a frame, and the first screen's thumbs after them", () => {
     withFrames(() => {
       state.listings = listings(150).map(withPhotos);
@@ -324,6 +365,33 @@ describe('marking a listing viewed', () => {
     expect(now[1]?.classList.contains('viewed')).toBe(true);
     expect(now[1]?.querySelector('.status-viewed')).not.toBeNull();
     expect(first?.classList.contains('viewed')).toBe(false);
+  });
+
+  it('keeps the mark of its place, so a card on the first screen stays laid out and one far down stays skipped', () => {
+    state.listings = listings(150);
+    renderListings();
+    finishDrawingCards();
+    const places = [1, 3, 4, 11, 12, 40];
+    /** Each place's mark (how the styles lay it out) and its photo's loading. */
+    const marks = () =>
+      places.map((place) => {
+        const card = document.querySelectorAll('#results [data-listing-card]')[place];
+        const mark = ['card-lead', 'card-near'].find((name) => card?.classList.contains(name)) ?? 'far';
+        return `${mark} ${card?.querySelector('img')?.getAttribute('loading') ?? ''}`;
+      });
+    const drawn = [
+      'card-lead eager',
+      'card-lead eager',
+      'card-near lazy',
+      'card-near lazy',
+      'far lazy',
+      'far lazy',
+    ];
+    expect(marks()).toEqual(drawn);
+    places.forEach((place) => {
+      markViewed(`l${String(place + 1)}`);
+    });
+    expect(marks()).toEqual(drawn);
   });
 
   it('leaves the page alone when the listing has no card on it (hidden, or another page)', () => {

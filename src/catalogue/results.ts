@@ -340,7 +340,8 @@ export function refreshListingCard(id: string): void {
   const listing = state.listings.find((item) => item.id === id);
   if (!region || !card || !listing) return;
   const holder = document.createElement('template');
-  setHtml(holder, listingCardHtml(listing));
+  // in its own place, so it keeps the photo loading and the layout of that place
+  setHtml(holder, listingCardHtml(listing, Array.prototype.indexOf.call(region.children, card)));
   const fresh = holder.content.firstElementChild;
   if (!fresh) return;
   // A card kept drawn behind a listing page stays so (see the view switch): drawn afresh behind that page, it
