@@ -3,6 +3,7 @@ import {
   blockExternal,
   collectErrors,
   fail,
+  holdOn,
   json,
   route,
   signedIn,
@@ -56,6 +57,28 @@ test('the first requests leave from the head while the main program still loads,
   expect(firstPages).toHaveLength(1);
   expect(backend.requests.filter((r) => r.path === '/dictionaries')).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+test("the hero's and the banners' pictures come once the first results are drawn, not before", async ({
+  page,
+}) => {
+  const backend = await useBackend(page);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/icons\/(hero|promo)-/.test(request.url())) pictures.push(new URL(request.url()).pathname);
+  });
+  const listings = holdOn('GET', '/listings');
+  backend.use(listings.handler);
+  await page.goto('/');
+  await expect(page.locator('#results .skeleton-card').first()).toBeVisible();
+  const art = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('.market-hero') as Element).backgroundImage);
+  expect(await art()).not.toContain('hero-skyline');
+  expect(pictures).toEqual([]);
+  listings.release();
+  await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
+  await expect.poll(art).toContain('hero-skyline');
+  await expect.poll(() => pictures.filter((p) => p.includes('promo-')).length).toBeGreaterThan(0);
 });
 
 test('starts with no backend at all: the preview server answers 503 and the demo set stands in', async ({

@@ -60,7 +60,7 @@ describe('withEarlyStart', () => {
 
   it.each([
     ['the page lacks its tag', '<head></head>', bundle([])],
-    ['the bundle lacks its chunk', page(), {} as OutputBundle],
+    ['the bundle lacks its chunk', page(), {}],
   ])('fails the build when %s', (_, html, built) => {
     expect(() => withEarlyStart(html, built)).toThrow(EARLY_START);
   });
