@@ -10,13 +10,14 @@ import {
 } from '../catalogue/filter-menus';
 import { normalizeLocationFilters, populateGeo } from '../catalogue/location';
 import { renderPriceSuggestions } from '../catalogue/price-presets';
-import { renderListings } from '../catalogue/results';
+import { afterFirstScreen, renderListings } from '../catalogue/results';
 import type { CatalogueScreens } from '../catalogue/screens';
 import { loadListings } from '../catalogue/search';
 import { collectFilters } from '../catalogue/search-form';
 
 export const catalogueScreenCalls: CatalogueScreens = {
   renderListings,
+  afterFirstScreen,
   loadListings,
   collectFilters,
   updateFilterSummaries,

@@ -65,6 +65,7 @@ export async function fillCatalogueScreens(): Promise<void> {
 export function stubCatalogueScreens(own: Partial<CatalogueScreens> = {}): CatalogueScreens {
   const stub: CatalogueScreens = {
     renderListings: vi.fn(),
+    afterFirstScreen: vi.fn((step: () => void) => step()),
     loadListings: vi.fn(() => Promise.resolve()),
     collectFilters: vi.fn(),
     updateFilterSummaries: vi.fn(),

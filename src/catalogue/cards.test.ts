@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../shell/state';
 import {
   cardDocumentIcon,
   ensureCardGallerySteps,
+  ensureCardGalleryStepsSoon,
   imageOf,
   listingCardHtml,
   listingMedia,
@@ -115,6 +116,26 @@ describe('the card photo strip', () => {
     ensureCardGallerySteps(card);
     expect(card.querySelectorAll('.gallery-prev')).toHaveLength(steps ? 1 : 0);
     expect(card.querySelector('.gallery-step + .gallery-step + .thumb-row') !== null).toBe(steps);
+  });
+
+  it("adds the pointer's steps after the frame the pointer came in, once however often it moves", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const card = mount(listing({ media: photos(3) }));
+      ensureCardGalleryStepsSoon(card);
+      ensureCardGalleryStepsSoon(card);
+      expect(card.querySelector('.gallery-step')).toBeNull();
+      vi.runAllTimers();
+      expect(card.querySelectorAll('.gallery-prev, .gallery-next')).toHaveLength(2);
+      // a card drawn again meanwhile is left alone: the new one gets its own steps when reached
+      const gone = mount(listing({ media: photos(3) }));
+      ensureCardGalleryStepsSoon(gone);
+      gone.remove();
+      vi.runAllTimers();
+      expect(gone.querySelector('.gallery-step')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a card of five photos is a light tree until the pointer or the focus comes to it', () => {

@@ -4,6 +4,7 @@ import { listingCode, truncate } from '../shell/core/helpers';
 import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { pathSegment, safeUrl } from '../shell/core/safe';
 import { countText, t } from '../shell/translations';
+import { afterNextFrame } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings, realEstateImages } from './demo-catalogue';
 import { featureLabels } from './features';
@@ -116,6 +117,23 @@ export function ensureCardGallerySteps(card: Element): void {
   gallery.querySelector('.thumb-row')?.before(holder.content);
 }
 
+const stepsOnTheirWay = new WeakSet<Element>();
+
+/**
+ * The pointer's way to a card's step buttons: they are added in the task after the next frame. A card comes to
+ * rest under a still pointer in the very frame that draws it (a page change scrolls the list under it), and that
+ * frame must not also build and lay out its steps; they show only under the pointer anyway. The focus adds them
+ * at once (`ensureCardGallerySteps`), so the next Tab press finds them.
+ */
+export function ensureCardGalleryStepsSoon(card: Element): void {
+  if (stepsOnTheirWay.has(card) || !card.querySelector(':scope > .card-gallery[data-card-steps]')) return;
+  stepsOnTheirWay.add(card);
+  afterNextFrame(() => {
+    stepsOnTheirWay.delete(card);
+    if (card.isConnected) ensureCardGallerySteps(card);
+  });
+}
+
 /** A CSS url() value for an address that has already passed `safeUrl`. */
 export function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r\f]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
@@ -145,6 +163,47 @@ function paintRow(row: Element): void {
 }
 
 /**
+ * Cards whose thumbs get their pictures between two frames. Each picture starts its image load in the next
+ * frame's style work and is painted in that frame, so a screen of cards coming at once is spread over a few
+ * frames instead of making one long one.
+ */
+const THUMB_CARDS_PER_FRAME = 2;
+let thumbQueue: Element[] = [];
+// the latest call owns the wait for the next frame
+let thumbRun = 0;
+
+/** Cards drawn over meanwhile leave the queue at once: a waiting card must not keep a list gone from the page. */
+function dropDetachedThumbs(): void {
+  thumbQueue = thumbQueue.filter((card) => card.isConnected);
+}
+
+function paintQueuedThumbs(run: number): void {
+  if (run !== thumbRun) return;
+  dropDetachedThumbs();
+  thumbQueue.splice(0, THUMB_CARDS_PER_FRAME).forEach(paintRow);
+  if (thumbQueue.length) afterNextFrame(() => paintQueuedThumbs(run));
+}
+
+/** Gives cards their thumbs' pictures a few cards at a time: the first ones now, the others after each frame. */
+function queueCardThumbs(cards: readonly Element[]): void {
+  if (!cards.length) return;
+  thumbQueue.push(...cards);
+  paintQueuedThumbs((thumbRun += 1));
+}
+
+/** Gives every card still waiting in the queue its thumbs' pictures now (a caller that needs the list whole). */
+export function flushCardThumbs(): void {
+  dropDetachedThumbs();
+  thumbQueue.splice(0).forEach(paintRow);
+}
+
+/**
+ * How near the viewport a card's thumbs get their pictures: a little ahead of a scroll, but not for the rows
+ * drawn below the first screen while the page is still at its top (each thumb is an image of its own).
+ */
+const THUMB_MARGIN = '160px 0px';
+
+/**
  * Watches cards whose thumbs wait until they come near (the region's one observer). Watch the card, not the
  * strip: cards far off screen are not laid out (the styles skip them), a card is.
  */
@@ -158,13 +217,13 @@ export function observeCardThumbs(root: ParentNode, cards: readonly Element[]): 
   if (!observer) {
     const created = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          created.unobserve(entry.target);
-          paintRow(entry.target);
-        }
+        const near = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
+        near.forEach((card) => {
+          created.unobserve(card);
+        });
+        queueCardThumbs(near);
       },
-      { rootMargin: '800px 0px' },
+      { rootMargin: THUMB_MARGIN },
     );
     observer = created;
     thumbObservers.set(root, created);
@@ -174,13 +233,14 @@ export function observeCardThumbs(root: ParentNode, cards: readonly Element[]): 
 
 /**
  * Gives the thumbs under a root their pictures. Thumbs of cards far below the fold wait until they come near,
- * so 150 cards do not start hundreds of image loads at once.
+ * so 150 cards do not start hundreds of image loads at once. `gradual` spreads the first ones over a few frames.
  */
-export function paintCardThumbs(root: ParentNode): void {
+export function paintCardThumbs(root: ParentNode, gradual = false): void {
   thumbObservers.get(root)?.disconnect();
   thumbObservers.delete(root);
   const rows = Array.from(root.querySelectorAll<HTMLElement>('.thumb-row'));
-  rows.slice(0, EAGER_THUMB_ROWS).forEach(paintRow);
+  if (gradual) queueCardThumbs(rows.slice(0, EAGER_THUMB_ROWS));
+  else rows.slice(0, EAGER_THUMB_ROWS).forEach(paintRow);
   observeCardThumbs(
     root,
     rows.slice(EAGER_THUMB_ROWS).map((row) => row.closest('[data-listing-card]') ?? row),

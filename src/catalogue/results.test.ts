@@ -3,7 +3,7 @@ import { fillCatalogueScreens } from '../app/ports.testing';
 import { resetState, state } from '../shell/state';
 import type { Listing } from './listing';
 import { markViewed } from './marks';
-import { finishDrawingCards, publicPaginationItems, renderListings } from './results';
+import { afterFirstScreen, finishDrawingCards, publicPaginationItems, renderListings } from './results';
 
 await fillCatalogueScreens();
 
@@ -215,26 +215,88 @@ describe('cards as links', () => {
       .slice(0, 2)
       .filter((thumb) => thumb.style.getPropertyValue('--thumb-image') !== '').length;
 
+  /** Runs a test's steps with the timers and the animation frames in its hands. */
+  function withFrames(steps: () => void): void {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      steps();
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  /** What `read` shows now and after each of the next frames, each change once. */
+  function framesSeen(read: () => string, frames: number): string[] {
+    const seen = [read()];
+    for (let frame = 0; frame < frames; frame += 1) {
+      vi.advanceTimersToNextFrame();
+      if (read() !== seen.at(-1)) seen.push(read());
+    }
+    return seen;
+  }
+
   it.each([
     ['a short list drawn at once', 3],
     ['a page whose other cards follow', 150],
   ])("gives the first screen's thumbs their pictures after its first frame: %s", (_, count) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    try {
+    withFrames(() => {
       state.listings = listings(count).map(withPhotos);
       renderListings();
       expect(paintedThumbs()).toBe(0);
       vi.runAllTimers();
       expect(paintedThumbs()).toBe(2);
       expect(document.querySelectorAll('[data-listing-card]')).toHaveLength(count);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
+  });
+
+  it("spreads the first screen's thumbs over frames, two cards a frame", () => {
+    withFrames(() => {
+      state.listings = listings(6).map(withPhotos);
+      renderListings();
+      const painted = () =>
+        Array.from(document.querySelectorAll('[data-listing-card]'), (card) =>
+          card.querySelector<HTMLElement>('.thumb-image')?.style.getPropertyValue('--thumb-image') ? 1 : 0,
+        ).join('');
+      expect(framesSeen(painted, 6)).toEqual(['000000', '110000', '111100', '111111']);
+    });
+  });
+
+  it("draws the two rows below the first screen a row a frame, and the first screen's thumbs after them", () => {
+    withFrames(() => {
+      state.listings = listings(150).map(withPhotos);
+      renderListings();
+      const now = () =>
+        `${String(document.querySelectorAll('[data-listing-card]').length)}:${String(paintedThumbs())}`;
+      // one row after the first frame, its thumbs still waiting; the cards further down follow in short tasks
+      expect(framesSeen(now, 8).slice(0, 2)).toEqual(['6:0', '9:0']);
+      vi.runAllTimers();
+      expect(now()).toBe('150:2');
+    });
+  });
+
+  it('runs a step after the first frame, before the cards that follow the first screen are drawn', () => {
+    withFrames(() => {
+      const drawn = () => document.querySelectorAll('[data-listing-card]').length;
+      const seen: number[] = [];
+      state.listings = listings(150);
+      renderListings();
+      afterFirstScreen(() => seen.push(drawn()));
+      expect(seen).toEqual([]);
+      vi.runAllTimers();
+      expect(seen).toEqual([6]);
+      expect(drawn()).toBe(150);
+      // a list drawn again before that frame still runs the step, after a frame
+      renderListings();
+      afterFirstScreen(() => seen.push(drawn()));
+      renderListings();
+      expect(seen).toEqual([6]);
+      vi.runAllTimers();
+      expect(seen).toEqual([6, 6]);
+    });
   });
 
   it('a list drawn again before its first frame paints the new cards, and a caller that finishes the drawing gets them painted', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    try {
+    withFrames(() => {
       state.listings = listings(3).map(withPhotos);
       renderListings();
       state.listings = listings(150).map((item) => withPhotos({ ...item, id: `n${item.id}` }));
@@ -244,9 +306,7 @@ describe('cards as links', () => {
       expect(paintedThumbs()).toBe(2);
       vi.runAllTimers();
       expect(paintedThumbs()).toBe(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 

@@ -6,7 +6,7 @@ import { html, raw, setHtml, type SafeHtml } from '../shell/core/html';
 import { t } from '../shell/translations';
 import { state } from '../shell/state';
 import { afterNextFrame, isMobileMapViewport } from '../shell/screen';
-import { listingCardHtml, observeCardThumbs, paintCardThumbs } from './cards';
+import { flushCardThumbs, listingCardHtml, observeCardThumbs, paintCardThumbs } from './cards';
 import { formatPlainNumber } from './prices';
 import type { Listing } from './listing';
 import { PUBLIC_LISTING_PAGE_SIZE, publicListingsPageCount, visibleListings } from './search';
@@ -155,6 +155,16 @@ export function firstScreenCardCount(): number {
 /** How long one of the following tasks may draw cards before it lets the page paint and answer input. */
 const CARD_TASK_BUDGET_MS = 8;
 
+/** Cards drawn a parse at a time: a row of the widest layout. */
+const CARD_BATCH = 3;
+
+/**
+ * The held cards just below the first screen (two rows) are laid out and painted as soon as they are drawn, so
+ * they come a row a frame; the cards after them are skipped by the styles until they come near, so a task
+ * draws as many as its time allows. The first screen's thumbs follow these rows.
+ */
+const NEAR_HELD_CARDS = 2 * CARD_BATCH;
+
 const PENDING_CARD = raw(
   '<div class="listing-card card-pending" aria-hidden="true" data-card-pending></div>',
 );
@@ -168,13 +178,25 @@ interface PendingCards {
   first: number;
   next: number;
   timer: number;
+  /** Steps that wait for the list's first frame (`afterFirstScreen`); run before anything more is drawn. */
+  before: (() => void)[];
 }
 
 let pendingCards: PendingCards | null = null;
 
+function runSteps(steps: (() => void)[]): void {
+  steps.splice(0).forEach((step) => {
+    step();
+  });
+}
+
 function cancelPendingCards(): void {
-  if (pendingCards) window.clearTimeout(pendingCards.timer);
+  const job = pendingCards;
   pendingCards = null;
+  if (!job) return;
+  window.clearTimeout(job.timer);
+  // the steps still wait for a frame, whatever is drawn next
+  if (job.before.length) afterNextFrame(() => runSteps(job.before));
 }
 
 // The thumbs of the cards drawn with the list get their pictures after the list's first frame: starting the
@@ -184,7 +206,7 @@ let thumbsToPaint: HTMLElement | null = null;
 function paintWaitingThumbs(): void {
   const region = thumbsToPaint;
   thumbsToPaint = null;
-  if (region?.isConnected) paintCardThumbs(region);
+  if (region?.isConnected) paintCardThumbs(region, true);
 }
 
 /** Draws the held cards in order until the time is up (or all of them); true when none is left. */
@@ -194,7 +216,7 @@ function drawHeldCards(job: PendingCards, until: number): boolean {
   const holder = job.region.ownerDocument.createElement('template');
   while (job.next < job.listings.length) {
     // a few cards a parse: one parse per card costs more than the markup itself
-    const end = Math.min(job.listings.length, job.next + 3);
+    const end = Math.min(job.listings.length, job.next + CARD_BATCH);
     const batch = job.listings.slice(job.next, end);
     setHtml(holder, html`${batch.map((listing, i) => listingCardHtml(listing, job.next + i))}`);
     const cards = Array.from(holder.content.children);
@@ -206,21 +228,51 @@ function drawHeldCards(job: PendingCards, until: number): boolean {
   return job.next >= job.listings.length;
 }
 
-function scheduleHeldCards(job: PendingCards): void {
-  job.timer = window.setTimeout(() => {
-    if (pendingCards !== job) return;
+const nearScreen = (job: PendingCards): boolean => job.next < job.first + NEAR_HELD_CARDS;
+
+function drawHeldTask(job: PendingCards): void {
+  if (pendingCards !== job) return;
+  runSteps(job.before);
+  const near = nearScreen(job);
+  if (!near) paintWaitingThumbs();
+  // near the screen, one row (a task ends once its first batch is drawn)
+  if (drawHeldCards(job, near ? 0 : performance.now() + CARD_TASK_BUDGET_MS)) {
+    pendingCards = null;
     paintWaitingThumbs();
-    if (drawHeldCards(job, performance.now() + CARD_TASK_BUDGET_MS)) pendingCards = null;
-    else scheduleHeldCards(job);
-  }, 0);
+  } else scheduleHeldCards(job);
+}
+
+function scheduleHeldCards(job: PendingCards): void {
+  if (nearScreen(job)) {
+    // the task after the next frame; a newer drawing makes it return at once
+    requestAnimationFrame(() => {
+      if (pendingCards === job) job.timer = window.setTimeout(() => drawHeldTask(job), 0);
+    });
+    return;
+  }
+  job.timer = window.setTimeout(() => drawHeldTask(job), 0);
 }
 
 /** Draws every card still held at once: for callers that need the whole list now (and for tests). */
 export function finishDrawingCards(): void {
   const job = pendingCards;
-  cancelPendingCards();
-  if (job) drawHeldCards(job, Infinity);
+  pendingCards = null;
+  if (job) {
+    window.clearTimeout(job.timer);
+    runSteps(job.before);
+    drawHeldCards(job, Infinity);
+  }
   paintWaitingThumbs();
+  flushCardThumbs();
+}
+
+/**
+ * Runs a step in the task after the list's first frame, before the cards held after the first screen are drawn:
+ * a read of layout there finds the frame's work done instead of laying out the new cards first.
+ */
+export function afterFirstScreen(step: () => void): void {
+  if (pendingCards && pendingCards.next === pendingCards.first) pendingCards.before.push(step);
+  else afterNextFrame(step);
 }
 
 /**
@@ -271,12 +323,11 @@ export function renderListings(): void {
     first: drawn,
     next: drawn,
     timer: 0,
+    before: [],
   };
   pendingCards = job;
   // the first frame shows the first screen before any more cards are made
-  requestAnimationFrame(() => {
-    if (pendingCards === job) scheduleHeldCards(job);
-  });
+  scheduleHeldCards(job);
 }
 
 /**

@@ -7,6 +7,7 @@ import { port } from '../shell/port';
 
 export interface CatalogueScreens {
   renderListings(): void;
+  afterFirstScreen(step: () => void): void;
   loadListings(options?: { page?: number | string; refreshMap?: boolean }): Promise<void>;
   collectFilters(): void;
   updateFilterSummaries(): void;
@@ -27,6 +28,7 @@ export const catalogueScreens = port<CatalogueScreens>('The catalogue screens');
 const screens = (): CatalogueScreens => catalogueScreens.use();
 
 export const renderListings = (): void => screens().renderListings();
+export const afterFirstScreen = (step: () => void): void => screens().afterFirstScreen(step);
 export const loadListings = (options?: { page?: number | string; refreshMap?: boolean }): Promise<void> =>
   screens().loadListings(options);
 export const collectFilters = (): void => screens().collectFilters();

@@ -6,7 +6,7 @@ import { isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
 import { countText, t } from '../shell/translations';
-import { afterNextFrame, scrollPublicResultsTop, whenIdle } from '../shell/screen';
+import { scrollPublicResultsTop, whenIdle } from '../shell/screen';
 import { state } from '../shell/state';
 import { fallbackListings } from './demo-catalogue';
 import { fallbackFilteredListings, matchesFallbackListing } from './demo-search';
@@ -21,7 +21,7 @@ import {
   PUBLIC_LISTING_PAGE_SIZE,
   type ListingSearchPage,
 } from './page-request';
-import { renderListings } from './screens';
+import { afterFirstScreen, renderListings } from './screens';
 
 // The search owns the merge in its interface; the record module holds it so the demo pool can use it too.
 export { mergeListingsById };
@@ -282,8 +282,9 @@ export async function changePublicResultsPage(value: number | string): Promise<v
   // now, so the scroll lays out little, and the cards' own frame needs no second layout for a scroll.
   scrollPublicResultsTop();
   await loading;
-  // once the cards are painted, a scroll that the drawing moved is put right (a read of a laid-out page)
-  afterNextFrame(() => scrollPublicResultsTop());
+  // once the cards are painted, a scroll that the drawing moved is put right (a read of a laid-out page, taken
+  // before the cards after the first screen are drawn)
+  afterFirstScreen(() => scrollPublicResultsTop());
 }
 
 /** On wide screens the search button carries the number of matches; the toolbar is hidden there. */

@@ -21,7 +21,7 @@ import {
   toggleMobileLocationPanel,
 } from '../../catalogue/location';
 import { applySortSelection, collectFilters, setSearchControlValue } from '../../catalogue/search-form';
-import { ensureCardGallerySteps } from '../../catalogue/cards';
+import { ensureCardGallerySteps, ensureCardGalleryStepsSoon } from '../../catalogue/cards';
 import { loadListings } from '../../catalogue/search';
 import {
   beginDetailGallerySwipe,
@@ -229,7 +229,7 @@ function bindBody(): void {
   body.addEventListener('mouseover', (event) => {
     const target = eventElement(event);
     const card = target ? closestWith(target, 'data-listing-card') : null;
-    if (card) ensureCardGallerySteps(card);
+    if (card) ensureCardGalleryStepsSoon(card);
     const id = card?.getAttribute('data-listing-card') ?? '';
     if (id) setActiveMapListing(id);
   });
