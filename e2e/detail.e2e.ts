@@ -72,6 +72,30 @@ test.describe('opening a listing', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the page shows once the listing answers; the similar grid waits for the similar list, which leads it', async ({
+    page,
+  }) => {
+    const backend = await useBackend(page);
+    let letGo = (): void => undefined;
+    const held = new Promise<void>((done) => (letGo = done));
+    const chosen = listingOf(backend, backend.state.listings.length - 1);
+    backend.use(
+      route('GET', '/listings/:id/similar', async () => {
+        await held;
+        return json({ items: [chosen], total: 1 });
+      }),
+    );
+    await page.goto('/');
+    await page.locator('[data-card-open]').first().locator('h2').click();
+
+    await expect(detail(page).locator('.detail-title')).toBeVisible();
+    await expect(detail(page).locator('.detail-gallery')).toBeVisible();
+    await expect(detail(page).locator('.similar-card')).toHaveCount(0);
+    letGo();
+    await expect(detail(page).locator('.similar-card').first()).toHaveAttribute('data-open', chosen.id);
+    await expect(detail(page).locator('.detail-similar h2')).toBeVisible();
+  });
+
   test('by address: Back goes to the home screen', async ({ page }) => {
     const backend = await useBackend(page);
     const listing = listingOf(backend, 5);

@@ -191,6 +191,27 @@ function closeDetailOverlays(): void {
   closeDetailImageOverlay();
 }
 
+// Behind a listing page the home screen stays laid out (the styles keep it with content-visibility), so Back
+// neither restyles nor lays out the results again. A card far from the window is drawn only when it comes near,
+// and for a card that comes back into view the browser finds that out a frame late: the cards drawn when the
+// home screen is left stay drawn (a screenful, until it is left next time), so Back's first frame shows them.
+// Letting them go on the way back would paint them all again a frame later.
+function keepDrawnCards(): void {
+  const cards = Array.from(document.querySelectorAll<HTMLElement>('.results > .listing-card'));
+  // every card is read before any is marked, so the style and layout are brought up to date once
+  const drawn = cards.map((card) => {
+    const content = card.firstElementChild;
+    // an engine without the check has no content-visibility either: nothing is skipped, no card is kept
+    return content && 'checkVisibility' in content
+      ? content.checkVisibility({ contentVisibilityAuto: true })
+      : false;
+  });
+  cards.forEach((card, index) => {
+    if (drawn[index]) card.dataset.keptDrawn = '';
+    else if (card.dataset.keptDrawn !== undefined) delete card.dataset.keptDrawn;
+  });
+}
+
 export function showHome(): void {
   const previousView = document.body.dataset.view ?? '';
   closeDetailOverlays();
@@ -204,6 +225,7 @@ export function showHome(): void {
 }
 
 export function showDetail(): void {
+  if (document.body.dataset.view === 'home') keepDrawnCards();
   resetTransientDetailChrome();
   showRegionsOf('detail');
 }

@@ -95,9 +95,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   // Demo ids and the offline catalogue never reach the backend. The request goes out before the loading page is
   // drawn, so its answer is on the way while the screen changes.
   const answer = state.fallback || isDemoListingId(id) ? null : api(`/listings/${pathSegment(id)}`);
-  // The card takes its viewed mark after the loading page's first frame: the results are hidden behind this
-  // page meanwhile, and redrawing the card first would hold up that frame.
-  if (!state.viewedIds.has(id)) afterNextFrame(() => refreshListingCard(id));
+  const unseen = !state.viewedIds.has(id);
   markViewed(id, false);
   showDetail();
   setScreenTitle(t('common.loading'));
@@ -111,7 +109,9 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   shownListing = null;
 
   let listing = localListing(id);
-  let similar: Listing[] = [];
+  // The page is drawn once the listing has answered; the similar list is asked for then, and its grid, below
+  // the first screen, waits for its answer (an empty list when it fails: the pool fills the grid).
+  let similar: Promise<readonly Listing[]> = Promise.resolve([]);
   let failure: unknown = null;
   if (answer) {
     try {
@@ -119,18 +119,18 @@ export async function openListingPage(id: string, push = true): Promise<void> {
     } catch (error) {
       failure = error;
     }
-    if (!failure) {
-      try {
-        similar = readListingItems(await api(`/listings/${pathSegment(id)}/similar`));
-      } catch {
-        // the page stands without the backend's similar list; the pool fills the grid
-        similar = [];
-      }
-    }
+    if (!failure)
+      similar = api(`/listings/${pathSegment(id)}/similar`)
+        .then(readListingItems)
+        .catch(() => []);
   }
+  // The card takes its viewed mark after the page's first frame: the results wait behind this page meanwhile,
+  // and redrawing the card while the listing's answer is on its way would hold up that answer's handling.
+  if (unseen) afterNextFrame(() => refreshListingCard(id));
   if (generation !== openGeneration) return;
   if (listing) {
-    renderListingDetail(listing, similar);
+    drawListingPage(listing, similar);
+    await similar;
   } else if (failure) {
     setHtml(region, failureMarkup(failure));
     setScreenTitle(region?.querySelector('h1')?.textContent);
@@ -312,24 +312,22 @@ function similarBlockContent(listing: Listing, similar: readonly Listing[]): Saf
 function drawBelowFirstScreenLater(
   article: HTMLElement | null | undefined,
   listing: Listing,
-  similar: readonly Listing[],
+  similar: Promise<readonly Listing[]>,
 ): void {
   if (!article) return;
-  // The similar grid is chosen and written in a task of its own after the first frame, while its block is hidden
-  // (at the latest just before the block is shown).
+  // The similar grid is chosen and written in a task of its own once its list has answered and the first frame is
+  // drawn, while its block is hidden; the stage that shows it waits for it, so no frame of its own writes it.
+  let answered: readonly Listing[] | null = null;
   let similarWritten = false;
-  const writeSimilar = (): void => {
-    if (similarWritten) return;
-    similarWritten = true;
-    setHtml(article.querySelector<HTMLElement>('.detail-similar'), similarBlockContent(listing, similar));
-  };
-  afterNextFrame(writeSimilar);
+  let waitingForSimilar = false;
   let stage = 0;
-  article.dataset.opening = OPENING_STAGES[stage];
   const next = (): void => {
+    const name = OPENING_STAGES[stage + 1];
+    if (name === 'similar-first' && !similarWritten) {
+      waitingForSimilar = true;
+      return;
+    }
     stage += 1;
-    const name = OPENING_STAGES[stage];
-    if (name === 'similar-first') writeSimilar();
     if (name) {
       article.dataset.opening = name;
       requestAnimationFrame(next);
@@ -337,12 +335,28 @@ function drawBelowFirstScreenLater(
       delete article.dataset.opening;
     }
   };
+  const writeSimilar = (): void => {
+    if (similarWritten || !answered || !article.isConnected) return;
+    similarWritten = true;
+    setHtml(article.querySelector<HTMLElement>('.detail-similar'), similarBlockContent(listing, answered));
+    if (waitingForSimilar) requestAnimationFrame(next);
+  };
+  void similar.then((list) => {
+    answered = list;
+    afterNextFrame(writeSimilar);
+  });
+  article.dataset.opening = OPENING_STAGES[stage];
   // the first callback runs before the first frame is drawn; the stages move on from the second
   requestAnimationFrame(() => requestAnimationFrame(next));
 }
 
 /** Draws the page of a listing afresh: overlays closed, gallery at its first photo, mini map recreated. */
 export function renderListingDetail(listing: Listing, similar: readonly Listing[] = []): void {
+  drawListingPage(listing, similar);
+}
+
+/** The page of a listing with the backend's similar list, or with its answer to come (the grid waits for it). */
+function drawListingPage(listing: Listing, similar: readonly Listing[] | Promise<readonly Listing[]>): void {
   destroyDetailMap();
   closeDetailMapOverlay();
   closeDetailImageOverlay();
@@ -353,7 +367,8 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
   // A listing opened afresh paints its first screen (the gallery and the summary) in the first frame and the
   // blocks below it in the next ones; a redraw of the page on view (a favourite change) stays whole, so a focus
   // kept inside those blocks has somewhere to return.
-  const opening = shownListing?.id !== listing.id;
+  const known = similar instanceof Promise ? null : similar;
+  const opening = shownListing?.id !== listing.id || !known;
   shownListing = listing;
   setScreenTitle(listing.title || t('detail.listing'), listingMoney(listing));
 
@@ -374,13 +389,17 @@ export function renderListingDetail(listing: Listing, similar: readonly Listing[
       ${detailSections(listing)}
       ${detailListingIdSection(listing)}
       <section class="detail-block detail-similar">
-        ${opening ? html`<h2>${t('detail.similar')}</h2>` : similarBlockContent(listing, similar)}
+        ${known && !opening ? similarBlockContent(listing, known) : html`<h2>${t('detail.similar')}</h2>`}
       </section>
     </article>`,
   );
   refocus();
   if (opening)
-    drawBelowFirstScreenLater(detailRegion()?.querySelector<HTMLElement>('.detail-shell'), listing, similar);
+    drawBelowFirstScreenLater(
+      detailRegion()?.querySelector<HTMLElement>('.detail-shell'),
+      listing,
+      Promise.resolve(similar),
+    );
 
   afterDetailGalleryDrawn();
   requestAnimationFrame(() => {

@@ -343,6 +343,10 @@ export function refreshListingCard(id: string): void {
   setHtml(holder, listingCardHtml(listing));
   const fresh = holder.content.firstElementChild;
   if (!fresh) return;
+  // A card kept drawn behind a listing page stays so (see the view switch): drawn afresh behind that page, it
+  // would come back at a stand-in size and move the results under the window.
+  if (card instanceof HTMLElement && fresh instanceof HTMLElement && card.dataset.keptDrawn !== undefined)
+    fresh.dataset.keptDrawn = '';
   card.replaceWith(fresh);
   paintCardThumbs(fresh);
 }
