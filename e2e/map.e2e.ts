@@ -87,6 +87,64 @@ test.describe('map panel on a wide screen', () => {
     expect(errors).toEqual([]);
   });
 
+  // The press's own frame leaves the cards as they are laid out; they narrow in the frame that draws the map.
+  for (const component of ['served', 'missing'] as const)
+    test(`the press shows the panel over the results as they stand, then they narrow beside it (map component ${component})`, async ({
+      page,
+    }) => {
+      if (component === 'missing') await page.route('**/vendor/leaflet.js*', (r) => r.abort());
+      await openHome(page);
+      await expect(page.locator('[data-listing-card]').first()).toBeVisible();
+      const results = page.locator('#results');
+      // down among the cards: the opening also brings the search band back under the header
+      await page.evaluate(() => {
+        window.scrollTo({ top: 900, behavior: 'instant' });
+      });
+      const before = await results.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      await page.evaluate(() => {
+        const seen = window as unknown as { firstFrame?: unknown };
+        // capture on the window: registered before the page's own handler, so this frame callback runs first
+        window.addEventListener(
+          'click',
+          () => {
+            requestAnimationFrame(() => {
+              const list = document.getElementById('results')?.getBoundingClientRect();
+              const panel = document.querySelector<HTMLElement>('.map-panel');
+              const box = panel?.getBoundingClientRect();
+              const hit =
+                box &&
+                document.elementFromPoint(box.left + box.width / 2, Math.min(box.bottom, innerHeight) - 40);
+              seen.firstFrame = {
+                left: list?.left,
+                width: list?.width,
+                panelShown: panel ? !panel.hidden : false,
+                panelOnTop: Boolean(hit && panel?.contains(hit)),
+              };
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
+      await page.locator('#mapSearchToggle').click();
+      const first = await (
+        await page.waitForFunction(() => (window as unknown as { firstFrame?: unknown }).firstFrame)
+      ).jsonValue();
+      expect(first).toEqual({ left: before.left, width: before.width, panelShown: true, panelOnTop: true });
+
+      await expect(page.locator('.content-grid')).not.toHaveClass(/map-opening/);
+      const [list, box] = await Promise.all([results.boundingBox(), panel(page).boundingBox()]);
+      expect(list && box && list.x >= box.x + box.width).toBe(true);
+      expect(list?.width).toBeLessThan(before.width);
+      const band = await page.evaluate(
+        () =>
+          (document.querySelector('.search-band')?.getBoundingClientRect().top ?? 0) -
+          (document.querySelector('.topbar')?.getBoundingClientRect().bottom ?? 0),
+      );
+      expect(Math.round(band)).toBe(8);
+      if (component === 'served') await expect(page.locator('.map-region-cluster').first()).toBeVisible();
+      else await expect(page.locator('#mapCanvas .map-empty')).toHaveText('Карта не загружена');
+    });
+
   test('the zoom buttons step the map by half a level and the readout follows', async ({ page }) => {
     await openHome(page);
     await openMapPanel(page);

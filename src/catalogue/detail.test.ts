@@ -44,13 +44,14 @@ describe('the blocks below the first screen', () => {
     ).not.toHaveLength(0);
     expect(article()?.querySelector('.similar-grid')).toBeNull();
     expect(article()?.dataset.opening).toBe('first-screen');
+    // one stage a frame, except that the similar block waits (a frame or more) for its grid to be written
     const stages: (string | undefined)[] = [];
-    for (let n = 0; n < 6; n += 1) {
+    for (let n = 0; n < 20 && article()?.dataset.opening !== undefined; n += 1) {
       await frame();
-      stages.push(article()?.dataset.opening);
+      const now = article()?.dataset.opening;
+      if (now !== stages.at(-1)) stages.push(now);
       // the similar grid is written by the time its block is shown
-      if (stages.at(-1) === 'similar-first')
-        expect(article()?.querySelectorAll('.similar-card')).toHaveLength(2);
+      if (now === 'similar-first') expect(article()?.querySelectorAll('.similar-card')).toHaveLength(2);
     }
     expect(stages).toEqual([
       'first-screen',

@@ -76,13 +76,27 @@ export function enforceMapViewportRules(): void {
   }
 }
 
-export function applyMapLayout(): void {
+export interface MapLayoutOptions {
+  /**
+   * The panel opened beside the results by the user's own press: its first frame shows it over the results as
+   * they stand, and they move into their narrow column in the next frame, which draws the map. Laying every card
+   * out again at its new width is the costliest step of an opening, and the press's own frame no longer waits
+   * for it.
+   */
+  overResults?: boolean;
+  /** A step of that opening that reads the page's layout: it runs before the map and the results change it. */
+  beforeMap?: () => void;
+}
+
+export function applyMapLayout(options: MapLayoutOptions = {}): void {
   const panel = $('.map-panel');
   const grid = $('.content-grid');
   if (!panel || !grid) return;
   enforceMapViewportRules();
   const mobile = isMobileMapViewport();
   const opening = panel.hidden && state.mapOpen;
+  const overResults = opening && options.overResults === true && !mobile && !state.mapFullscreen;
+  grid.classList.toggle('map-opening', overResults);
   // the flags as their owner keeps them: a closed map is never full screen, "expanded" follows "open"
   setMapLayout(mapLayout());
   if (!(state.mapOpen && state.mapFullscreen)) document.body.classList.remove('mobile-map-filters-open');
@@ -117,11 +131,23 @@ export function applyMapLayout(): void {
   show(byId('mapBackLevel'), canMapGoBackLevel());
 
   if (opening) {
-    // The panel is painted first and the map drawn into it in the task after that frame, so opening the map
-    // answers at once however many listings it draws; the map set's further pages are asked meanwhile.
+    // The panel is painted first and the map drawn into it in the next frame's callbacks, so opening the map
+    // answers at once however many listings it draws, and the map is painted in the frame that draws it (the
+    // tasks between two frames wait while the page animates, the frames do not). The map set's further pages
+    // are asked meanwhile.
     void loadPendingMapSet();
-    afterNextFrame(() => {
-      if (state.mapOpen) renderMap();
+    requestAnimationFrame(() => {
+      requestAnimationFrame(() => {
+        // the map is made before the results narrow, so its first measure does not lay out every card
+        try {
+          if (state.mapOpen) {
+            options.beforeMap?.();
+            renderMap();
+          }
+        } finally {
+          if (overResults) grid.classList.remove('map-opening');
+        }
+      });
     });
   } else if (state.mapOpen) {
     renderMap();

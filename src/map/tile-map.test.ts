@@ -153,6 +153,26 @@ describe('a hidden map', () => {
   });
 });
 
+describe('a fit over a map already drawn', () => {
+  it('moves the view in a task of its own, after the frame or task that asked for it', async () => {
+    vi.stubGlobal('L', Leaflet);
+    state.mapOpen = true;
+    state.mapGeo.adm1 = { type: 'FeatureCollection', features: [] };
+    renderObjectMap(canvas());
+    const map = state.tileMap;
+    if (!map) throw new Error('no map');
+    const fit = vi.spyOn(map, 'fitBounds');
+    state.tileMapNeedsFit = true;
+    renderObjectMap(canvas());
+    expect(fit).not.toHaveBeenCalled();
+    await vi.waitFor(() => {
+      expect(fit).toHaveBeenCalledTimes(1);
+    });
+    expect(state.tileMapNeedsFit).toBe(false);
+    map.remove();
+  });
+});
+
 describe('the map points', () => {
   const at = (id: string, city: string): Listing => ({
     ...point(id),

@@ -29,6 +29,7 @@ import { wirePinKeyboard } from './pins';
 import { showMapSetNote } from './set-note';
 import { renderMap } from './redraw';
 import { nextTask } from './tasks';
+import { afterNextFrame } from '../shell/screen';
 import {
   addMapTileLayer,
   leafletComponent,
@@ -109,12 +110,20 @@ export async function renderTileObjectMap(root: HTMLElement, points: Listing[]):
   state.mapRenderId += 1;
   const renderId = state.mapRenderId;
   const stale = (): boolean => renderId !== state.mapRenderId;
-  if (!state.tileMap || !root.querySelector('#realTileMap')) initTileMap(root);
+  const created = !state.tileMap || !root.querySelector('#realTileMap');
+  if (created) initTileMap(root);
+  const fits = Boolean(state.mapGeo.adm1 || (hasGeographicFilter() && points.length));
+  // A fit over a map already drawn re-projects every outline and the veil: it goes in a task of its own, so the
+  // frame or task that asked for it (the panel's opening, a search's answer) is not held by it.
+  if (fits && !created && state.tileMapNeedsFit) {
+    await nextTask();
+    if (stale()) return;
+  }
   // The view is fitted before the markers go in: the fit measures the map, which is cheap over an unchanged page
   // and costly right after hundreds of new pins, and the pins are then built once, for the zoom they are shown at.
   // Before the first outlines arrive the view would fit a rough box and jump again once they are there: the first
   // fit waits for them (the markers do not), unless the points alone decide the view.
-  if ((state.mapGeo.adm1 || (hasGeographicFilter() && points.length)) && fitTileMap(points)) {
+  if (fits && fitTileMap(points)) {
     // The fit redraws what is on the map for the new view; the pins for it follow in a task of their own, and
     // the change of view the fit made is left to them.
     markersDrawnFor = viewChanges;
@@ -223,13 +232,16 @@ export function initTileMap(root: HTMLElement): void {
   }).setView(UZ_MAP_CENTER as [number, number], 6);
   L.control.zoom({ position: 'bottomright' }).addTo(map);
   wirePinKeyboard(L, map);
-  // The tiles come from the network in any case: their layer is added in the task after the first markers, which
-  // then show without waiting for it. The credits follow it, the tiles' first.
-  void nextTask().then(() => {
-    if (state.tileMap !== map) return;
-    addMapTileLayer(L, map);
-    // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
-    map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
+  // The tiles come from the network in any case: their layer is added once the frame that shows the first
+  // markers has been painted and the steps queued by then have run, so that none of them waits for it. The
+  // credits follow it, the tiles' first.
+  afterNextFrame(() => {
+    void nextTask().then(() => {
+      if (state.tileMap !== map) return;
+      addMapTileLayer(L, map);
+      // Attribution texts are written as markup by the component; this one is a constant, escaped all the same.
+      map.attributionControl.addAttribution(escapeHtml(BOUNDARY_ATTRIBUTION));
+    });
   });
   state.tileMap = map;
   const mask = L.layerGroup().addTo(map);

@@ -27,7 +27,7 @@ import {
   zoomMap,
 } from '../../map/index';
 import { byId } from '../../shell/core/dom';
-import { afterNextFrame, scrollSearchBandBelowHeader } from '../../shell/screen';
+import { scrollSearchBandBelowHeader } from '../../shell/screen';
 import { setLanguage } from '../language';
 import { runMobileAction } from '../header-nav';
 import { signin } from '../lazy';
@@ -85,15 +85,15 @@ export function toggleSearchBandMap(): void {
     setMapLayout(state.mapOpen ? 'closed' : 'panel');
   }
   if (state.mapOpen) state.tileMapNeedsFit = true;
-  applyMapLayout();
-  rememberHomeViewMode(state.mapOpen ? 'map' : 'tiles');
-  invalidateVisibleTileMaps();
   // Once the opened panel has been painted, the band goes just under the sticky header with the map below it:
   // scrolling the map into view instead would slide the pressed toggle, which keeps the focus, under the header.
-  if (state.mapOpen && !state.mapFullscreen)
-    afterNextFrame(() => {
-      scrollSearchBandBelowHeader({ behavior: 'auto' });
-    });
+  const scroll = state.mapOpen && !state.mapFullscreen;
+  applyMapLayout({
+    overResults: true,
+    ...(scroll ? { beforeMap: () => scrollSearchBandBelowHeader({ behavior: 'auto' }) } : {}),
+  });
+  rememberHomeViewMode(state.mapOpen ? 'map' : 'tiles');
+  invalidateVisibleTileMaps();
 }
 
 /** The filter button over the full-screen map; on a phone it goes home instead. */
