@@ -11,7 +11,7 @@ const LAYERS = [
   ['signin', '^src/signin/'],
   ['cabinet', '^src/cabinet/'],
   ['staff', '^src/staff/'],
-  ['app', '^src/app/|^src/(main|bootstrap)\\.ts$'],
+  ['app', '^src/app/|^src/(main|bootstrap|early-start)\\.ts$'],
 ];
 const either = (paths) => paths.map((path) => `(${path})`).join('|');
 

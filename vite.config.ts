@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { backendProxy, quarvel, readSettings } from './scripts/quarvel-plugin.ts';
+import { backendProxy, EARLY_START, quarvel, readSettings } from './scripts/quarvel-plugin.ts';
 
 const settings = readSettings();
 
@@ -8,7 +8,13 @@ export default defineConfig({
   plugins: [quarvel(settings)],
   server: { host: '127.0.0.1', port: 5173, proxy: backendProxy(settings) },
   preview: { host: '127.0.0.1', port: 4173, proxy: backendProxy(settings) },
-  build: { target: 'es2022', sourcemap: true, outDir: process.env.QUARVEL_OUT_DIR ?? 'dist' },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    outDir: process.env.QUARVEL_OUT_DIR ?? 'dist',
+    // the page's early module is an entry of its own, sharing its chunks with the main program
+    rolldownOptions: { input: { index: 'index.html', 'early-start': EARLY_START } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -3,6 +3,7 @@ import {
   blockExternal,
   collectErrors,
   fail,
+  holdOn,
   json,
   route,
   signedIn,
@@ -30,6 +31,54 @@ test('starts against the fixture backend without errors and drops the booting ma
   ]);
   expect(hooks).toEqual(['function', 'function']);
   expect(errors).toEqual([]);
+});
+
+test('the first requests leave from the head while the main program still loads, and are not asked twice', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const backend = await useBackend(page);
+  // The main program is held until both start-up requests have reached the backend.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  const loading = page.goto('/');
+  await expect
+    .poll(() => backend.requests.map((r) => r.path).filter((p) => p === '/dictionaries' || p === '/listings'))
+    .toEqual(['/dictionaries', '/listings']);
+  release();
+  await loading;
+  await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
+  await expect(body(page)).not.toHaveClass(/app-booting/);
+  const firstPages = backend.requests.filter((r) => r.path === '/listings' && r.query.get('page') === '1');
+  expect(firstPages).toHaveLength(1);
+  expect(backend.requests.filter((r) => r.path === '/dictionaries')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test("the hero's and the banners' pictures come once the first results are drawn, not before", async ({
+  page,
+}) => {
+  const backend = await useBackend(page);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/icons\/(hero|promo)-/.test(request.url())) pictures.push(new URL(request.url()).pathname);
+  });
+  const listings = holdOn('GET', '/listings');
+  backend.use(listings.handler);
+  await page.goto('/');
+  await expect(page.locator('#results .skeleton-card').first()).toBeVisible();
+  const art = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('.market-hero') as Element).backgroundImage);
+  expect(await art()).not.toContain('hero-skyline');
+  expect(pictures).toEqual([]);
+  listings.release();
+  await expect(page.locator('#results [data-listing-card]').first()).toBeVisible();
+  await expect.poll(art).toContain('hero-skyline');
+  await expect.poll(() => pictures.filter((p) => p.includes('promo-')).length).toBeGreaterThan(0);
 });
 
 test('starts with no backend at all: the preview server answers 503 and the demo set stands in', async ({
@@ -145,7 +194,11 @@ for (const id of ['searchForm', 'mapCanvas', 'closeAuth']) {
     await page.goto('/');
     await expect(body(page)).not.toHaveClass(/app-booting/);
     await expect.poll(() => errors.some((e) => e.includes('Start-up stopped'))).toBe(true);
-    expect(backend.requests).toEqual([]);
+    // only the two reads the page's head sent before the page was there to check; nothing after them
+    expect(backend.requests.map((r) => `${r.method} ${r.path} ${r.query.toString()}`)).toEqual([
+      'GET /dictionaries ',
+      'GET /listings country=uz&price_currency=UZS&sort=newest&page_size=150&page=1',
+    ]);
     await expect(page.locator('#statusLine')).toHaveText('Загрузка...');
   });
 }

@@ -38,7 +38,10 @@ test('head and end of body load in the order the start-up relies on', async ({ p
     const describe = (el: Element): string | null => {
       const src = el.getAttribute('src') ?? el.getAttribute('href') ?? '';
       const path = src.replace(/\?.*$/, '');
-      if (el.tagName === 'SCRIPT' && el.getAttribute('type') === 'module') return 'main';
+      if (el.tagName === 'SCRIPT' && el.getAttribute('type') === 'module')
+        return el.hasAttribute('async')
+          ? `early${el.getAttribute('blocking') === 'render' ? ', holds the first frame' : ''}`
+          : 'main';
       if (el.tagName === 'SCRIPT') return `${el.hasAttribute('defer') ? 'defer' : 'run'} ${path}`;
       if (el.tagName === 'TITLE') return `title ${el.textContent}`;
       if (el.tagName === 'STYLE') return `style ${el.textContent.replace(/\s+/g, '')}`;
@@ -63,6 +66,8 @@ test('head and end of body load in the order the start-up relies on', async ({ p
     'policy',
     'run /qv-env.js',
     'run /app-config.js',
+    // the start-up's requests, sent once the configuration script has set where they go
+    'early, holds the first frame',
     'defer /native-bridge.js',
     'defer /push.js',
     'defer /camera.js',

@@ -75,12 +75,17 @@ const TELEGRAM_DELAY_MS = 400;
 const TELEGRAM_SCRIPT = readFileSync(join(root, 'node_modules/@twa-dev/sdk/dist/telegram-web-apps.js'));
 
 /**
- * The baseline page beside the build: the client's own head (style sheets, scripts, policy) with one line of text
- * and a module that adds another, instead of the client. Its first paint is what the first results are held to.
+ * The baseline page beside the build: the client's own head (style sheets, scripts, policy) without the client's
+ * modules, with one line of text and a module that adds another, instead of the client. Its first paint is what
+ * the first results are held to.
  */
 function writeEmptyPage(dir) {
   const index = readFileSync(resolve(root, dir, 'index.html'), 'utf8');
-  const head = index.slice(0, index.indexOf('<body'));
+  // the client's own modules (the head's early module and its preloads) are the client, not its head
+  const head = index
+    .slice(0, index.indexOf('<body'))
+    .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
+    .replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
   const body = index.slice(index.indexOf('<body'));
   const scripts = [...body.matchAll(/<script [^>]*src="([^"]+)"[^>]*><\/script>/g)]
     .map((m) => m[0])

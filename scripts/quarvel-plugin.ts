@@ -11,6 +11,7 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import type { Connect, Plugin, PreviewServer, ProxyOptions, ViteDevServer } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { build, runnerImport } from 'vite';
 import {
   contentSecurityPolicy,
@@ -22,6 +23,32 @@ import {
 } from './csp.ts';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+
+/** The module the page's head runs as soon as it has loaded, beside the main program; its own build entry. */
+export const EARLY_START = 'src/early-start.ts';
+
+/**
+ * The built page names the early module's chunk instead of its source, with the chunks it imports preloaded
+ * beside it, so that they are fetched at once rather than once the early module has been read.
+ */
+export function withEarlyStart(html: string, bundle: OutputBundle): string {
+  const chunk = Object.values(bundle).find(
+    (file): file is OutputChunk =>
+      file.type === 'chunk' && file.isEntry && (file.facadeModuleId ?? '').endsWith(`/${EARLY_START}`),
+  );
+  const tag = new RegExp(
+    `<script type="module" async blocking="render" src="/${EARLY_START}"\\s*(vite-ignore)?\\s*></script>`,
+  );
+  if (!chunk || !tag.test(html)) throw new Error(`The built page lacks the early module ${EARLY_START}`);
+  const preloads = chunk.imports
+    .filter((file) => !html.includes(`rel="modulepreload" crossorigin href="/${file}"`))
+    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" />\n    `)
+    .join('');
+  return html.replace(
+    tag,
+    `${preloads}<script type="module" async blocking="render" crossorigin src="/${chunk.fileName}"></script>`,
+  );
+}
 
 export const CLASSIC_SCRIPTS = ['app-config', 'native-bridge', 'push', 'camera'] as const;
 export const BACKEND_PATHS = ['/api', '/media', '/health'] as const;
@@ -221,6 +248,34 @@ function styleSheet(name: string): string {
   return parts.join('\n');
 }
 
+/**
+ * A built style sheet without its comments, indentation and blank lines: the same rules in the same order, about
+ * a quarter fewer bytes after compression, read sooner by the page. Quoted text is kept as it is.
+ */
+export function compactStyleSheet(css: string): string {
+  let out = '';
+  let quote = '';
+  for (let i = 0; i < css.length; i += 1) {
+    const char = css.charAt(i);
+    if (quote) {
+      out += char;
+      if (char === '\\') out += css.charAt((i += 1));
+      else if (char === quote) quote = '';
+    } else if (char === '/' && css.charAt(i + 1) === '*') {
+      const end = css.indexOf('*/', i + 2);
+      i = end < 0 ? css.length : end + 1;
+    } else {
+      if (char === '"' || char === "'") quote = char;
+      out += char;
+    }
+  }
+  return out
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
 function listFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   const out: string[] = [];
@@ -394,7 +449,7 @@ export function quarvel(settings: QuarvelSettings): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         // Style sheets carry the build's version; the main program goes back to the end of the body so that it
         // runs after the deferred scripts (the phone-app scripts, the demo image pool) it relies on.
         let out = withContentSecurityPolicy(html.replaceAll('__QV_BUILD__', settings.buildId), policy);
@@ -406,7 +461,7 @@ export function quarvel(settings: QuarvelSettings): Plugin {
             `  <script type="module" crossorigin src="${entry[1] ?? ''}"></script>\n  </body>`,
           );
         }
-        return out;
+        return ctx.bundle ? withEarlyStart(out, ctx.bundle) : out;
       },
     },
     async generateBundle() {
@@ -415,7 +470,11 @@ export function quarvel(settings: QuarvelSettings): Plugin {
         this.emitFile({ type: 'asset', fileName: `${name}.js`, source: await classicScript(name) });
       }
       for (const name of STYLE_SHEETS) {
-        this.emitFile({ type: 'asset', fileName: `styles/${name}`, source: styleSheet(name) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `styles/${name}`,
+          source: compactStyleSheet(styleSheet(name)),
+        });
       }
       for (const [name, file] of Object.entries(VENDOR_FILES)) {
         if (existsSync(join(root, file)))

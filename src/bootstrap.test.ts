@@ -50,6 +50,9 @@ vi.mock('./catalogue/search-form', async (actual) => ({
 vi.mock('./catalogue/search', async (actual) => ({
   ...(await actual<object>()),
   loadListings: h.step('loadListings', async () => {}),
+}));
+vi.mock('./catalogue/page-request', async (actual) => ({
+  ...(await actual<object>()),
   prefetchFirstListings: h.step('prefetchFirstListings'),
 }));
 vi.mock('./catalogue/results', async (actual) => ({

@@ -3,10 +3,9 @@
 import { applyMapLayout, detailMaps, renderMap, resetMapView, updateMapFullscreenOffset } from './map/index';
 import { detailMapView, mapLink } from './catalogue/map-link';
 import { renderAccount } from './cabinet/account-area';
-import { loadDictionaries } from './catalogue/reference-data';
 import { syncSearchFormFromState } from './catalogue/search-form';
 import { prepareNumberFormats } from './catalogue/prices';
-import { loadListings, prefetchFirstListings } from './catalogue/search';
+import { loadListings } from './catalogue/search';
 import { renderListings } from './catalogue/results';
 import { initializeFirstVisitGeolocation } from './catalogue/geolocation';
 import { bindEvents } from './app/dispatch/events';
@@ -22,6 +21,7 @@ import { loadFavoriteIds } from './catalogue/actions';
 import { refreshPostPromoPage } from './catalogue/category-pages';
 import { restoreSession, sessionHooks } from './shell/session';
 import { awaitTelegramMiniApp } from './app/telegram-launch';
+import { firstRequests } from './app/first-requests';
 import { watchAccountChanges } from './app/account-change';
 import { allowLeafletMarkup } from './map/leaflet/trusted-markup';
 import { state } from './shell/state';
@@ -93,10 +93,10 @@ export async function bootstrap(): Promise<void> {
     await awaitTelegramMiniApp();
     // The sign-in chunk is fetched at start only inside Telegram, where the Mini App may sign the user in.
     if (state.telegram.isMiniApp) await withSignin((signin) => signin.setupTelegramMiniApp());
-    // The first results page does not depend on the reference data: both requests travel together, and the
-    // cards are still drawn only once both have answered. A Mini App signs in first, so it asks later.
-    const reference = loadDictionaries();
-    if (!state.telegram.isMiniApp) prefetchFirstListings();
+    // The first results page does not depend on the reference data: both requests travel together (mostly sent
+    // from the page's head already), and the cards are still drawn only once both have answered. A Mini App
+    // signs in first, so it asks later.
+    const reference = firstRequests();
     // made while the requests travel rather than when the first cards are drawn
     prepareNumberFormats();
     await reference;

@@ -140,4 +140,37 @@ describe('applyI18n', () => {
     applyI18n();
     expect(document.querySelector('h2')?.textContent).toBe('Sections');
   });
+
+  it.each([
+    ['leaves a page already in that language untouched', 'ru', []],
+    [
+      'rewrites the texts and the language of a page in another one',
+      'en',
+      ['lang HTML', 'P', 'placeholder INPUT', 'title BUTTON', 'aria-label BUTTON'],
+    ],
+  ] as const)('%s', (_, lang, changed) => {
+    document.documentElement.lang = 'ru';
+    document.body.innerHTML = `
+      <select id="langSelect"><option>ru</option><option>en</option></select>
+      <p data-i18n="footer.sections">${t('footer.sections')}</p>
+      <input data-i18n-placeholder="filters.queryPlaceholder" placeholder="${t('filters.queryPlaceholder')}">
+      <button data-i18n-title="filters.resetAll" data-i18n-aria-label="filters.resetAll"
+        title="${t('filters.resetAll')}" aria-label="${t('filters.resetAll')}">🧹</button>`;
+    const select = document.querySelector('select');
+    if (select) select.value = 'ru';
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    state.lang = lang;
+    applyI18n();
+    // the page's title and description are left out: the home screen writes its title each time
+    const records = observer.takeRecords().filter((record) => !document.head.contains(record.target));
+    observer.disconnect();
+    const written = records.map((r) => `${r.attributeName ?? ''} ${(r.target as Element).nodeName}`.trim());
+    expect([...new Set(written)]).toEqual(changed);
+  });
 });

@@ -2,7 +2,7 @@
 // loaded listings are shown as cards and on the map.
 import { renderMap } from './map-link';
 import { isMobileMapViewport } from '../shell/screen';
-import { api, isApiError } from '../shell/api';
+import { isApiError } from '../shell/api';
 import { byId } from '../shell/core/dom';
 import { html, setHtml } from '../shell/core/html';
 import { countText, t } from '../shell/translations';
@@ -14,21 +14,22 @@ import { normalizedSearchFiltersForApi, writeStoredSearchFilters, type SearchFil
 import { mergeListingsById, readListingItems, type Listing } from './listing';
 import { formatPlainNumber, pricePerSqmValue } from './prices';
 import { record, scalarText, type Block } from './values';
+import {
+  fetchListingPage as fetchPage,
+  listingQuery,
+  prefetchFirstListings,
+  PUBLIC_LISTING_PAGE_SIZE,
+  type ListingSearchPage,
+} from './page-request';
 import { afterFirstScreen, renderListings } from './screens';
 
 // The search owns the merge in its interface; the record module holds it so the demo pool can use it too.
 export { mergeListingsById };
+// The page request lives apart so that the page's head can send the first one; the search's interface keeps it.
+export { listingQuery, prefetchFirstListings, PUBLIC_LISTING_PAGE_SIZE, type ListingSearchPage };
 
-/** The size of every results page. */
-export const PUBLIC_LISTING_PAGE_SIZE = 150;
 /** The map gathers at most this many pages of results. */
 export const MAP_SNAPSHOT_PAGE_LIMIT = 5;
-
-/** The answer of GET /listings. */
-export interface ListingSearchPage {
-  items?: Listing[];
-  total?: number;
-}
 
 export interface LoadListingsOptions {
   page?: number | string;
@@ -56,39 +57,6 @@ export function publicListingsPageCount(): number {
 function totalOf(answer: ListingSearchPage, items: readonly Listing[]): number {
   const total = Number(answer.total);
   return Number.isFinite(total) && total > 0 ? total : items.length;
-}
-
-/** The query of one results page: the filters in their order, then the page size and the page. */
-export function listingQuery(filters: SearchFilters, page: number): URLSearchParams {
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(filters)) if (value !== '') query.append(key, value);
-  query.set('page_size', String(PUBLIC_LISTING_PAGE_SIZE));
-  query.set('page', String(page));
-  return query;
-}
-
-// The first search's request, sent at start while the reference data are still on their way.
-let early: { query: string; answer: Promise<ListingSearchPage> } | null = null;
-
-/**
- * Sends the request of the first results page ahead of the search that will ask for it, so the two start-up
- * requests travel together. The next page request takes this answer when it asks the very same query; any
- * other drops it and asks afresh, so a filter or currency changed meanwhile is never answered by a stale query.
- */
-export function prefetchFirstListings(): void {
-  const query = listingQuery(normalizedSearchFiltersForApi(), 1).toString();
-  const answer = api<ListingSearchPage>(`/listings?${query}`);
-  // a failure is handled by the search that takes the answer; until then it is not unhandled
-  answer.catch(() => undefined);
-  early = { query, answer };
-}
-
-function fetchPage(filters: SearchFilters, page: number): Promise<ListingSearchPage> {
-  const query = listingQuery(filters, page).toString();
-  const sent = early;
-  early = null;
-  if (sent?.query === query) return sent.answer;
-  return api<ListingSearchPage>(`/listings?${query}`);
 }
 
 /**

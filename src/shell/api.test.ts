@@ -143,6 +143,24 @@ describe('api failures', () => {
   );
 });
 
+describe('a refused token', () => {
+  it('reaches the listener set later when the 401 came before it, once', async () => {
+    // a fresh module: no listener yet, as when the page's head asks before start-up has wired one
+    vi.resetModules();
+    const fresh = await import('./api');
+    const { state: freshState } = await import('./state');
+    freshState.token = 'stale';
+    answerWith(() => jsonResponse({ detail: 'expired' }, 401));
+    await fresh.api('/listings').catch(() => undefined);
+    const heard: string[] = [];
+    fresh.onTokenRefused((token) => heard.push(token));
+    fresh.onTokenRefused((token) => heard.push(`again ${token}`));
+    expect(heard).toEqual(['stale']);
+    await fresh.api('/listings').catch(() => undefined);
+    expect(heard).toEqual(['stale', 'again stale']);
+  });
+});
+
 describe('calls that get no usable answer', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -146,15 +146,26 @@ export async function fetchWithTimeLimit<T>(
   }
 }
 
-let tokenRefused: (token: string) => void = () => undefined;
+let tokenRefused: ((token: string) => void) | null = null;
+// A refusal heard before anyone listens: the page's head sends the first requests before start-up wires the
+// listener, and their answer may come first.
+let refusedBeforeListener: string | null = null;
+
+function refuseToken(token: string): void {
+  if (tokenRefused) tokenRefused(token);
+  else refusedBeforeListener = token;
+}
 
 /**
  * Who hears that the backend refused the token a call carried (a 401): the top layer ends the session there. The
  * sign-in paths under "/auth/" are left out: their 401 is about the typed password or code, and the session
- * check decides about its own answer.
+ * check decides about its own answer. A refusal that came before the listener is handed to it at once.
  */
 export function onTokenRefused(handler: (token: string) => void): void {
   tokenRefused = handler;
+  const refused = refusedBeforeListener;
+  refusedBeforeListener = null;
+  if (refused !== null) handler(refused);
 }
 
 let tokenMoved: () => void = () => undefined;
@@ -199,7 +210,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       // The development server's stand-in when no backend is set: as unreachable as no connection at all.
       if (response.headers.get('X-Quarvel-Backend') === 'none') throw networkError('offline');
       if (response.status < 200 || response.status > 299) {
-        if (response.status === 401 && token && !path.startsWith('/auth/')) tokenRefused(token);
+        if (response.status === 401 && token && !path.startsWith('/auth/')) refuseToken(token);
         const payload = await errorPayload(response);
         throw apiError(detailMessage(payload, response.status), response.status, payload);
       }
