@@ -45,7 +45,8 @@ test('the first results ask one page; the map set comes when the map opens, whil
   const backend = await useBackend(page, { seed: { listings: seedListings(400) } });
   // photos that never arrive keep the page from its idle moment
   await page.route('**/media/**', () => undefined);
-  await page.goto('/');
+  // the page's load event waits for the first cards' photos when they are drawn before it, and these never come
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(cards(page)).toHaveCount(150);
   expect(pagesAsked(backend)).toEqual(['1']);
   await page.locator('#mapSearchToggle').click();
