@@ -28,6 +28,21 @@ function hangEverything(backend: Backend): void {
   backend.use(route('*', /^(?!\/auth\/me$|\/dictionaries$).*/, () => new Promise(() => {})));
 }
 
+/**
+ * Pauses the page's running clock where it stands. The clock runs on between reading it and pausing it, by more
+ * than a moment on a busy machine, and it cannot be paused in its past: read again and retry.
+ */
+async function pauseNow(page: Page): Promise<void> {
+  for (let lead = 10; ; lead *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, lead));
+      return;
+    } catch (error) {
+      if (lead > 10_000 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}
+
 const failure = (page: Page) => page.locator('#workspace [data-section-failure]');
 
 test('a reload of the console draws its menu at once and reports the hung section within one limit', async ({
@@ -58,7 +73,7 @@ test('a reload whose reference data hangs too still reports the hung section wit
   await signedIn(page, 'admin');
   await page.goto('/admin');
   // the page's time moves only when the test moves it, so a late report cannot pass for a timely one
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await pauseNow(page);
   // the reference data's own limit runs out first; then the menu is drawn around the loading section
   await page.clock.runFor(STARTUP_LIMIT_MS + 100);
   await expect(page.locator('#workspace .section-loading')).toBeVisible();
