@@ -3,7 +3,7 @@
 // for the server's life, so that every screen can be reached by hand with the ready accounts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
-import { API_PREFIX, bearerToken, dispatch, mediaPicture, seedState, under } from '../e2e/fixture/core';
+import { API_PREFIX, bearerToken, dispatch, MEDIA_TYPE, mediaPhoto, seedState, under } from '../e2e/fixture/core';
 import { PASSWORD, seedAccounts } from '../e2e/fixture/data';
 import { exploreHandlers } from '../e2e/fixture/explore';
 import type { FixtureRequest, Reply } from '../e2e/fixture/types';
@@ -64,8 +64,8 @@ export function fixtureBackend(): Connect.NextHandleFunction {
     const url = new URL(req.url ?? '/', 'http://fixture.invalid');
     const path = url.pathname;
     if (under(path, '/media') && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.setHeader('Content-Type', 'image/svg+xml');
-      res.end(mediaPicture(path));
+      res.setHeader('Content-Type', MEDIA_TYPE);
+      res.end(mediaPhoto(path));
       return;
     }
     if (under(path, '/health')) {

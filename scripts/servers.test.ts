@@ -169,7 +169,7 @@ describe('the fixture mode', () => {
   });
 
   it('answers uploaded media with a picture and leaves the page to the client', async () => {
-    expect((await get(host.base, '/media/listings/photo-1.jpg')).type).toBe('image/svg+xml');
+    expect((await get(host.base, '/media/listings/photo-1.jpg')).type).toBe('image/jpeg');
     expect((await get(host.base, '/cabinet', { headers: { Accept: 'text/html' } })).type).toContain(
       'text/html',
     );
