@@ -129,7 +129,7 @@ export async function openListingPage(id: string, push = true): Promise<void> {
   if (unseen) afterNextFrame(() => refreshListingCard(id));
   if (generation !== openGeneration) return;
   if (listing) {
-    drawListingPage(listing, similar);
+    renderListingDetail(listing, similar);
     await similar;
   } else if (failure) {
     setHtml(region, failureMarkup(failure));
@@ -350,13 +350,14 @@ function drawBelowFirstScreenLater(
   requestAnimationFrame(() => requestAnimationFrame(next));
 }
 
-/** Draws the page of a listing afresh: overlays closed, gallery at its first photo, mini map recreated. */
-export function renderListingDetail(listing: Listing, similar: readonly Listing[] = []): void {
-  drawListingPage(listing, similar);
-}
-
-/** The page of a listing with the backend's similar list, or with its answer to come (the grid waits for it). */
-function drawListingPage(listing: Listing, similar: readonly Listing[] | Promise<readonly Listing[]>): void {
+/**
+ * Draws the page of a listing afresh: overlays closed, gallery at its first photo, mini map recreated. The
+ * backend's similar list is given, or its answer is to come (the grid waits for it).
+ */
+export function renderListingDetail(
+  listing: Listing,
+  similar: readonly Listing[] | Promise<readonly Listing[]> = [],
+): void {
   destroyDetailMap();
   closeDetailMapOverlay();
   closeDetailImageOverlay();

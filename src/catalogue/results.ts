@@ -9,7 +9,8 @@ import { afterNextFrame, isMobileMapViewport } from '../shell/screen';
 import { flushCardThumbs, listingCardHtml, observeCardThumbs, paintCardThumbs } from './cards';
 import { formatPlainNumber } from './prices';
 import type { Listing } from './listing';
-import { PUBLIC_LISTING_PAGE_SIZE, publicListingsPageCount, visibleListings } from './search';
+import { PUBLIC_LISTING_PAGE_SIZE } from './page-request';
+import { publicListingsPageCount, visibleListings } from './search';
 import { syncHiddenRestoreControl } from './screens';
 
 export type NudgeKind = 'quick' | 'smart';

@@ -8,10 +8,10 @@ import {
   clientFilterPass,
   loadListings,
   loadPendingMapSet,
-  prefetchFirstListings,
   visibleListings,
   visibleMapListings,
 } from './search';
+import { prefetchFirstListings } from './page-request';
 import { finishDrawingCards, renderListings } from './results';
 
 await fillCatalogueScreens();

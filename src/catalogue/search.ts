@@ -16,8 +16,6 @@ import { formatPlainNumber, pricePerSqmValue } from './prices';
 import { record, scalarText, type Block } from './values';
 import {
   fetchListingPage as fetchPage,
-  listingQuery,
-  prefetchFirstListings,
   PUBLIC_LISTING_PAGE_SIZE,
   type ListingSearchPage,
 } from './page-request';
@@ -25,8 +23,6 @@ import { afterFirstScreen, renderListings } from './screens';
 
 // The search owns the merge in its interface; the record module holds it so the demo pool can use it too.
 export { mergeListingsById };
-// The page request lives apart so that the page's head can send the first one; the search's interface keeps it.
-export { listingQuery, prefetchFirstListings, PUBLIC_LISTING_PAGE_SIZE, type ListingSearchPage };
 
 /** The map gathers at most this many pages of results. */
 export const MAP_SNAPSHOT_PAGE_LIMIT = 5;

@@ -83,7 +83,7 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
       window.cancelIdleCallback(id);
     };
   }
-  const id = window.setTimeout(run, 200);
+  const id = window.setTimeout(run, Math.min(200, timeoutMs));
   return () => {
     window.clearTimeout(id);
   };
